@@ -1,0 +1,73 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import importX from "eslint-plugin-import-x";
+import globals from "globals";
+
+const deviceGlobals = [
+  "localStorage",
+  "sessionStorage",
+  "indexedDB",
+  "fetch",
+  "XMLHttpRequest",
+  "setTimeout",
+  "setInterval",
+  "clearTimeout",
+  "clearInterval",
+  "requestAnimationFrame",
+  "Date",
+  "FileReader",
+].map((name) => ({ name, message: "Device services are reached through src/platform/." }));
+
+export default tseslint.config(
+  {
+    ignores: [
+      "dist/",
+      "dev-dist/",
+      "node_modules/",
+      "test-results/",
+      "playwright-report/",
+      "server/data/",
+    ],
+  },
+  js.configs.recommended,
+  {
+    files: ["**/*.ts"],
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser },
+    },
+    plugins: { "import-x": importX },
+    settings: { "import-x/resolver": { node: { extensions: [".ts", ".js", ".mjs"] } } },
+    rules: {
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-explicit-any": "error",
+    },
+  },
+  {
+    files: ["src/**/*.ts"],
+    ignores: ["src/platform/**", "src/**/*.test.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...deviceGlobals],
+      "no-restricted-properties": [
+        "error",
+        { object: "Math", property: "random", message: "Use the platform's random source." },
+        { object: "navigator", property: "clipboard", message: "Use the platform's clipboard." },
+        { object: "window", property: "localStorage", message: "Use DB." },
+        { object: "Date", property: "now", message: "Use the platform's clock." },
+      ],
+    },
+  },
+  {
+    files: ["**/*.mjs", "**/*.js"],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ["e2e/**/*.ts", "bench/**", "test/**", "**/*.test.ts", "playwright.config.ts"],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      "@typescript-eslint/no-non-null-assertion": "off",
+    },
+  },
+);

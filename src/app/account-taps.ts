@@ -1,0 +1,17 @@
+import { rowFor, type TapHandler } from "./dispatch";
+import { doLogin, doLogout } from "./login";
+
+/** The login card and the logout row. */
+export const ACCOUNT_HANDLER: TapHandler = {
+  name: "account",
+  rows: [
+    rowFor("loginBtn", "#loginBtn", () => void doLogin()),
+    rowFor("logoutRow", "#logoutRow", () => doLogout()),
+  ],
+};
+
+/** Enter in a field submits its form. */
+export const ENTER_KEYS: Record<string, () => void> = {
+  loginPhone: () => void doLogin(),
+  loginPwd: () => void doLogin(),
+};

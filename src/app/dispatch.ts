@@ -1,0 +1,47 @@
+/**
+ * Tap handling as data. A handler is an ordered list of rows; for each click the first row whose
+ * `match` finds a control acts. Every handler sees every click, and a failure in one never stops
+ * the others.
+ */
+export interface TapRow {
+  name: string;
+  match(target: Element): Element | null;
+  act(control: Element): void;
+}
+
+export interface TapHandler {
+  name: string;
+  rows: readonly TapRow[];
+}
+
+/** A row for the nearest control matching a selector (a tap on an icon inside it counts). */
+export function rowFor(name: string, selector: string, act: (el: Element) => void): TapRow {
+  return { name, match: (t) => t.closest(selector), act };
+}
+
+/** The row of a handler that a tap on the target would run, or null. */
+export function firstMatch(
+  rows: readonly TapRow[],
+  target: Element,
+): { row: TapRow; control: Element } | null {
+  for (const row of rows) {
+    const control = row.match(target);
+    if (control) return { row, control };
+  }
+  return null;
+}
+
+export function dispatchTap(
+  handlers: readonly TapHandler[],
+  target: Element,
+  onError: (handler: string, e: unknown) => void,
+): void {
+  for (const h of handlers) {
+    try {
+      const hit = firstMatch(h.rows, target);
+      if (hit) hit.row.act(hit.control);
+    } catch (e) {
+      onError(h.name, e);
+    }
+  }
+}

@@ -1,0 +1,125 @@
+import { backendLogin, apiLoadAll, setApiMode } from "../data/api";
+import { currentUser, setCurrentUser } from "../data/current-user";
+import { DB } from "../data/db";
+import type { User } from "../data/records";
+import { plat } from "../platform";
+import { SETTINGS } from "../settings";
+import { setApiStatus } from "../ui/caption";
+import { byId, fieldValue } from "../ui/dom";
+import { setLoginBusy, setLoginError } from "../ui/login";
+import { hideLogin, showLogin } from "./login-screen";
+import { stopBanner } from "../promo/banner";
+import { closeAllMasks } from "./dialogs";
+import { go, hideAllPages } from "./nav";
+import { resetNavState } from "./nav-state";
+import { ensureLocalSeed } from "./seed";
+import { initSession, writeSession } from "./session";
+import { endSession } from "./session-timers";
+import { toast } from "./toast";
+import { initApp } from "./startup";
+import { settleForLogout } from "../charging/logout";
+import { resetViewState } from "./view-state";
+
+let loginBusy = false;
+
+export function isLoginBusy(): boolean {
+  return loginBusy;
+}
+
+/** Puts the typed password on the account record matching `u` (or appends `u` with it). */
+function keepPassword(u: User, password: string): void {
+  const users = DB.getUsers();
+  const i = users.findIndex(
+    (x) => String(x.id) === String(u.id) || String(x.username) === String(u.username),
+  );
+  if (i >= 0) users[i] = { ...users[i]!, ...u, password };
+  else users.push({ ...u, password });
+  DB.setUsers(users);
+}
+
+async function tryBackend(phone: string, password: string): Promise<boolean> {
+  const returned = await backendLogin(phone, password);
+  if (!returned) return false;
+  keepPassword(returned, password);
+  writeSession(returned);
+  setApiMode(true);
+  await apiLoadAll();
+  keepPassword(returned, password);
+  setCurrentUser(initSession());
+  hideLogin();
+  initApp();
+  go("home");
+  toast("🌐 登录成功 · 数据已同步");
+  return true;
+}
+
+function loginLocally(phone: string, password: string): void {
+  ensureLocalSeed();
+  const users = DB.getUsers();
+  const u = users.find((x) => x.username === phone);
+  if (!u) {
+    setLoginError("账号不存在，请检查手机号");
+    return;
+  }
+  const expected = u.password ? u.password : SETTINGS.defaultPassword;
+  if (password !== expected) {
+    setLoginError("密码错误");
+    return;
+  }
+  if (typeof u.balance !== "number") u.balance = 0;
+  if (typeof u.score !== "number") u.score = 1000;
+  DB.setUsers(users);
+  writeSession(u);
+  setCurrentUser(u);
+  setApiMode(false);
+  hideLogin();
+  initApp();
+  go("home");
+  setApiStatus(" · 💾 本地模式", "off");
+  toast("✅ 登录成功（本地模式）");
+}
+
+/** The login button and Enter in either field. */
+export async function doLogin(): Promise<void> {
+  if (loginBusy) return;
+  const phone = fieldValue("loginPhone").trim();
+  const password = fieldValue("loginPwd");
+  setLoginError(null);
+  if (!/^1\d{10}$/.test(phone)) {
+    setLoginError("请输入正确的11位手机号");
+    return;
+  }
+  if (password === "") {
+    setLoginError("请输入密码");
+    return;
+  }
+  loginBusy = true;
+  setLoginBusy(true);
+  try {
+    if (!(await tryBackend(phone, password))) loginLocally(phone, password);
+  } catch (e) {
+    plat().log.warn(`login failed: ${e instanceof Error ? e.name : "error"}`);
+    setLoginError("登录失败，请重试");
+  } finally {
+    loginBusy = false;
+    setLoginBusy(false);
+  }
+}
+
+/** Signs out: a running charge is settled first, then the session's memory is cleared. */
+export function doLogout(): void {
+  stopBanner();
+  if (currentUser()) settleForLogout();
+  endSession();
+  DB.setSession(null);
+  setCurrentUser(null);
+  setApiMode(false);
+  closeAllMasks();
+  resetNavState();
+  resetViewState();
+  hideAllPages();
+  const pwd = byId<HTMLInputElement>("loginPwd");
+  if (pwd) pwd.value = "";
+  showLogin();
+  toast("已退出登录");
+}

@@ -1,0 +1,15 @@
+import type { PageId } from "./pages";
+
+/** Where the pages with a remembered origin lead back to. */
+export const navState = {
+  shown: "home" as PageId | "",
+  msgBackTo: "home" as PageId,
+  plazaFrom: "" as PageId | "",
+  merchantFrom: "" as PageId | "",
+};
+
+export function resetNavState(): void {
+  navState.msgBackTo = "home";
+  navState.plazaFrom = "";
+  navState.merchantFrom = "";
+}

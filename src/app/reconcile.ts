@@ -1,0 +1,53 @@
+import { deviceStartedOrderId, forgetDeviceStarted, runningOrderId } from "../charging/running";
+import { payMethodById } from "../charging/pay-methods";
+import { DB, K } from "../data/db";
+import { idMs } from "../data/ids";
+import type { Order } from "../data/records";
+import { mirrorUpsert } from "../data/sync-hooks";
+import { nowISO } from "../data/time";
+
+/**
+ * Cancels charges cut off by an interrupted run and refunds their prepayment to its channel.
+ * The charge running now is never touched. On data loaded from the server (`serverData`), only
+ * the charge this device started counts as interrupted: others may be running on other devices.
+ * The cancelled orders are written first; refunds follow only when that write held.
+ */
+export function reconcile(serverData = false): void {
+  const orders = DB.getOrders();
+  const running = runningOrderId();
+  const mine = deviceStartedOrderId();
+  const stations = DB.getStations();
+  const cancelled: Order[] = [];
+  const now = nowISO();
+  for (const o of orders) {
+    if (o.status !== "charging" || o.id === running) continue;
+    if (serverData && o.id !== mine) continue;
+    o.status = "cancelled";
+    o.endTime = now;
+    for (const s of stations)
+      for (const c of s.chargers)
+        if (c.code === o.chargerCode && c.status === "charging") c.status = "idle";
+    cancelled.push(o);
+  }
+  if (cancelled.length === 0) return;
+  const ok = DB.set(K.orders, orders);
+  for (const o of cancelled) mirrorUpsert("orders", o);
+  if (mine && cancelled.some((o) => o.id === mine)) forgetDeviceStarted();
+  DB.saveStations(stations);
+  if (!ok) return;
+  for (const o of cancelled) {
+    if (!(o.prepaid > 0)) continue;
+    DB.addPayment({
+      id: `p_${idMs()}_c`,
+      orderId: o.id,
+      userId: o.userId,
+      stationId: o.stationId,
+      amount: -o.prepaid,
+      method: "refund",
+      account: payMethodById(o.paymentMethod).account,
+      type: "refund",
+      status: "refund",
+      paidAt: now,
+    });
+  }
+}

@@ -1,0 +1,49 @@
+import { plat, type TimerHandle } from "../platform";
+
+/**
+ * Timers of the signed-in session (payment, authentication, stop, countdowns). Logout cancels all
+ * of them and bumps the epoch, so a callback or network answer of an earlier session does nothing.
+ */
+let epoch = 0;
+const live = new Set<TimerHandle>();
+
+export function sessionEpoch(): number {
+  return epoch;
+}
+
+export function endSession(): void {
+  epoch++;
+  for (const h of live) h.cancel();
+  live.clear();
+}
+
+export function sessionAfter(ms: number, fn: () => void): TimerHandle {
+  const at = epoch;
+  const h: TimerHandle = plat().timers.after(ms, () => {
+    live.delete(wrapped);
+    if (at === epoch) fn();
+  });
+  const wrapped: TimerHandle = {
+    cancel() {
+      h.cancel();
+      live.delete(wrapped);
+    },
+  };
+  live.add(wrapped);
+  return wrapped;
+}
+
+export function sessionEvery(ms: number, fn: () => void): TimerHandle {
+  const at = epoch;
+  const h = plat().timers.every(ms, () => {
+    if (at === epoch) fn();
+  });
+  const wrapped: TimerHandle = {
+    cancel() {
+      h.cancel();
+      live.delete(wrapped);
+    },
+  };
+  live.add(wrapped);
+  return wrapped;
+}

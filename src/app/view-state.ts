@@ -1,0 +1,2 @@
+/** Forgets the per-user view state of every subsystem (at logout). */
+export function resetViewState(): void {}

@@ -1,0 +1,232 @@
+import { isObj, num, str } from "./num";
+
+/**
+ * The core records shared with the platform's other front ends. Fields keep the shared names;
+ * records may carry fields of other front ends, which are kept on every write back.
+ */
+
+export interface Price {
+  peak: number;
+  flat: number;
+  valley: number;
+  service: number;
+}
+
+export const DEF_PRICE: Readonly<Price> = Object.freeze({
+  peak: 1.08,
+  flat: 0.68,
+  valley: 0.32,
+  service: 0.4,
+});
+
+export type ChargerStatus = "idle" | "charging" | "fault" | "offline";
+
+export interface Charger {
+  id: string;
+  code: string;
+  type: string;
+  power?: number;
+  status: string;
+  price?: Partial<Price>;
+  model?: string;
+  [extra: string]: unknown;
+}
+
+export interface Station {
+  id: string;
+  name: string;
+  address?: string;
+  district?: string;
+  city?: string;
+  lat?: number;
+  lng?: number;
+  open?: string;
+  partnerId?: string;
+  chargers: Charger[];
+  [extra: string]: unknown;
+}
+
+export interface User {
+  id: string;
+  username: string;
+  password?: string;
+  name?: string;
+  role?: string;
+  balance?: number;
+  score?: number;
+  createdAt?: string;
+  lastChargeAt?: string;
+  plate?: string;
+  avatar?: string;
+  gender?: string;
+  updatedAt?: string;
+  pwdUpdatedAt?: string;
+  kwhCredit?: number;
+  creditScore?: number;
+  [extra: string]: unknown;
+}
+
+export type OrderStatus = "charging" | "paid" | "completed" | "cancelled" | "refund";
+
+export interface Order {
+  id: string;
+  userId: string;
+  stationId: string;
+  chargerCode: string;
+  chargerType?: string;
+  startTime: string;
+  endTime: string;
+  kwh: number;
+  durationMin: number;
+  energyFee: number;
+  serviceFee: number;
+  coupon: number;
+  memSvDisc?: number;
+  pcChargeDisc?: number;
+  total: number;
+  prepaid: number;
+  refund: number;
+  status: string;
+  isFree?: boolean;
+  ownerId?: string | null;
+  ownerShare?: number;
+  paymentMethod?: string;
+  paymentAccount?: string;
+  creditDueDate?: string;
+  paidAt?: string;
+  stopReason?: string;
+  [extra: string]: unknown;
+}
+
+export interface Payment {
+  id: string;
+  orderId?: string;
+  reservationId?: string;
+  userId: string;
+  stationId?: string;
+  amount: number;
+  method: string;
+  account: string;
+  type: string;
+  status: string;
+  paidAt: string;
+  [extra: string]: unknown;
+}
+
+export interface Session {
+  userId: string;
+  username: string;
+  role: string;
+  name: string;
+  loginAt: string;
+  [extra: string]: unknown;
+}
+
+/** Fields read as numbers wherever they appear; numeric text becomes a number, junk is dropped. */
+function coerceNums(r: Record<string, unknown>, keys: readonly string[]): void {
+  for (const k of keys) {
+    if (!(k in r) || typeof r[k] === "number" || r[k] === null) {
+      if (typeof r[k] === "number" && !Number.isFinite(r[k])) delete r[k];
+      continue;
+    }
+    const n = num(r[k], NaN);
+    if (Number.isNaN(n)) delete r[k];
+    else r[k] = n;
+  }
+}
+
+function coerceStrs(r: Record<string, unknown>, keys: readonly string[]): void {
+  for (const k of keys) {
+    if (k in r && typeof r[k] !== "string") r[k] = str(r[k]);
+  }
+}
+
+export function normPrice(p: unknown): Partial<Price> | undefined {
+  if (!isObj(p)) return undefined;
+  const out: Record<string, unknown> = { ...p };
+  coerceNums(out, ["peak", "flat", "valley", "service"]);
+  return out;
+}
+
+export function normCharger(c: Record<string, unknown>): Charger {
+  const out: Record<string, unknown> = { ...c };
+  coerceStrs(out, ["id", "code", "type", "status", "model"]);
+  out.id = str(out.id);
+  out.code = str(out.code);
+  out.type = str(out.type);
+  out.status = str(out.status);
+  coerceNums(out, ["power"]);
+  if ("price" in out) {
+    const p = normPrice(out.price);
+    if (p) out.price = p;
+    else delete out.price;
+  }
+  return out as Charger;
+}
+
+export function normStation(s: Record<string, unknown>): Station {
+  const out: Record<string, unknown> = { ...s };
+  coerceStrs(out, ["id", "name", "address", "district", "city", "open", "partnerId"]);
+  out.id = str(out.id);
+  out.name = str(out.name);
+  coerceNums(out, ["lat", "lng"]);
+  out.chargers = Array.isArray(s.chargers) ? s.chargers.filter(isObj).map(normCharger) : [];
+  return out as Station;
+}
+
+const USER_NUMS = ["balance", "score", "kwhCredit", "creditScore"] as const;
+export function normUser(u: Record<string, unknown>): User {
+  const out: Record<string, unknown> = { ...u };
+  coerceStrs(out, ["id", "username", "name", "role", "plate", "gender"]);
+  out.id = str(out.id);
+  out.username = str(out.username);
+  coerceNums(out, USER_NUMS);
+  if ("password" in out && typeof out.password !== "string") {
+    if (typeof out.password === "number") out.password = String(out.password);
+    else delete out.password;
+  }
+  return out as User;
+}
+
+const ORDER_NUMS = [
+  "kwh",
+  "durationMin",
+  "energyFee",
+  "serviceFee",
+  "coupon",
+  "memSvDisc",
+  "pcChargeDisc",
+  "total",
+  "prepaid",
+  "refund",
+  "ownerShare",
+] as const;
+export function normOrder(o: Record<string, unknown>): Order {
+  const out: Record<string, unknown> = { ...o };
+  coerceStrs(out, ["id", "userId", "stationId", "chargerCode", "status", "paymentMethod"]);
+  for (const k of ["id", "userId", "stationId", "chargerCode", "status"]) out[k] = str(out[k]);
+  coerceNums(out, ORDER_NUMS);
+  for (const k of ["kwh", "durationMin", "energyFee", "serviceFee", "coupon", "total", "prepaid"])
+    if (typeof out[k] !== "number") out[k] = 0;
+  if (typeof out.refund !== "number") out.refund = 0;
+  out.startTime = str(out.startTime);
+  out.endTime = str(out.endTime);
+  return out as Order;
+}
+
+export function normPayment(p: Record<string, unknown>): Payment {
+  const out: Record<string, unknown> = { ...p };
+  coerceStrs(out, ["id", "orderId", "userId", "stationId", "method", "account", "type", "status"]);
+  for (const k of ["id", "userId", "method", "account", "type", "status"]) out[k] = str(out[k]);
+  coerceNums(out, ["amount"]);
+  if (typeof out.amount !== "number") out.amount = 0;
+  out.paidAt = str(out.paidAt);
+  return out as Payment;
+}
+
+export function normSession(s: unknown): Session | null {
+  if (!isObj(s)) return null;
+  const out: Record<string, unknown> = { ...s };
+  for (const k of ["userId", "username", "role", "name", "loginAt"]) out[k] = str(out[k]);
+  return out as Session;
+}

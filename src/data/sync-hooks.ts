@@ -1,0 +1,25 @@
+/**
+ * Where the store's writes reach the backend mirror. The API client installs its sink once API
+ * mode exists; until then (and in local mode) mirrored writes go nowhere.
+ */
+export interface MirrorSink {
+  create(col: string, rec: object): void;
+  upsert(col: string, rec: object): void;
+  balance(userId: string, delta: number): void;
+}
+
+let sink: MirrorSink | null = null;
+
+export function setMirrorSink(s: MirrorSink | null): void {
+  sink = s;
+}
+
+export function mirrorCreate(col: string, rec: object): void {
+  sink?.create(col, rec);
+}
+export function mirrorUpsert(col: string, rec: object): void {
+  sink?.upsert(col, rec);
+}
+export function mirrorBalance(userId: string, delta: number): void {
+  sink?.balance(userId, delta);
+}

@@ -1,0 +1,54 @@
+import "./styles/app.css";
+import { registerSW } from "virtual:pwa-register";
+import { ENTER_KEYS } from "./app/account-taps";
+import { dispatchTap } from "./app/dispatch";
+import { initApp } from "./app/startup";
+import { TAP_HANDLERS } from "./app/taps";
+import { toast } from "./app/toast";
+import { onExternalChange } from "./app/external";
+import { renderShells } from "./app/shells";
+import { go } from "./app/nav";
+import { onStorageFull } from "./data/db";
+import { setPlatform, plat } from "./platform";
+import { browserPlatform, pickedFromFile } from "./platform/browser";
+import { fit } from "./ui/fit";
+import { onPictureChosen } from "./app/pictures";
+
+setPlatform(browserPlatform());
+onStorageFull(() => toast("设备存储空间已满，新数据仅在本次运行中保留"));
+
+document.addEventListener("click", (e) => {
+  const t = e.target;
+  if (!(t instanceof Element)) return;
+  dispatchTap(TAP_HANDLERS, t, (h, err) =>
+    plat().log.warn(`tap handler ${h} failed: ${err instanceof Error ? err.message : "error"}`),
+  );
+});
+
+document.addEventListener("keydown", (e) => {
+  if (e.key !== "Enter" || e.isComposing) return;
+  const t = e.target;
+  if (!(t instanceof HTMLElement)) return;
+  const act = ENTER_KEYS[t.id];
+  if (act) {
+    e.preventDefault();
+    act();
+  }
+});
+
+document.addEventListener("change", (e) => {
+  const t = e.target;
+  if (t instanceof HTMLInputElement && t.type === "file" && t.files && t.files[0]) {
+    onPictureChosen(t.id, pickedFromFile(t.files[0]));
+    t.value = "";
+  }
+});
+
+plat().kv.onExternalChange(onExternalChange);
+renderShells();
+go("home");
+initApp();
+fit();
+plat().viewport.onResize(fit);
+
+registerSW({ immediate: true });

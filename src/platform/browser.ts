@@ -1,0 +1,208 @@
+import { MemStore, RecordingSms } from "./memory";
+import type {
+  Clipboard,
+  Clock,
+  Http,
+  HttpRequest,
+  HttpResult,
+  KvStore,
+  PickedPicture,
+  PicturePicker,
+  Platform,
+  RandomSource,
+  Timers,
+  Viewport,
+} from "./types";
+
+/** The device store over localStorage; `set` reports a refused write instead of throwing. */
+class LocalKv implements KvStore {
+  constructor(private readonly ls: Storage) {}
+  get(key: string): string | null {
+    try {
+      return this.ls.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+  set(key: string, value: string): boolean {
+    try {
+      this.ls.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  remove(key: string): void {
+    try {
+      this.ls.removeItem(key);
+    } catch {
+      /* a store that refuses removal keeps the key; reads stay consistent */
+    }
+  }
+  onExternalChange(cb: (key: string | null) => void): () => void {
+    const h = (e: StorageEvent): void => {
+      if (e.storageArea && e.storageArea !== this.ls) return;
+      cb(e.key);
+    };
+    window.addEventListener("storage", h);
+    return () => window.removeEventListener("storage", h);
+  }
+}
+
+/** Writes "__t" and removes it; any failure means the run is kept in memory. */
+export function probeStore(): KvStore | null {
+  try {
+    const ls = window.localStorage;
+    ls.setItem("__t", "1");
+    ls.removeItem("__t");
+    return new LocalKv(ls);
+  } catch {
+    return null;
+  }
+}
+
+const http: Http = {
+  async request(req: HttpRequest): Promise<HttpResult> {
+    const ctl = new AbortController();
+    const timer = setTimeout(() => ctl.abort(), req.timeoutMs);
+    try {
+      const init: RequestInit = { method: req.method, signal: ctl.signal };
+      if (req.headers) init.headers = req.headers;
+      if (req.body !== undefined) init.body = req.body;
+      const res = await fetch(req.url, init);
+      const text = await res.text();
+      return { kind: "answer", status: res.status, text };
+    } catch (e) {
+      const name = e instanceof Error ? e.name || e.message : String(e);
+      return { kind: "failed", error: name || "error" };
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};
+
+const clock: Clock = {
+  now: () => Date.now(),
+  tzOffsetMin: (ms) => new Date(ms).getTimezoneOffset(),
+};
+
+const timers: Timers = {
+  after(ms, fn) {
+    const h = setTimeout(fn, ms);
+    return { cancel: () => clearTimeout(h) };
+  },
+  every(ms, fn) {
+    const h = setInterval(fn, ms);
+    return { cancel: () => clearInterval(h) };
+  },
+};
+
+const random: RandomSource = {
+  int(n) {
+    if (!(n >= 1)) return 0;
+    // Rejection sampling keeps every value equally likely.
+    const limit = Math.floor(0x100000000 / n) * n;
+    const buf = new Uint32Array(1);
+    for (;;) {
+      crypto.getRandomValues(buf);
+      const v = buf[0] ?? 0;
+      if (v < limit) return v % n;
+    }
+  },
+  float() {
+    const buf = new Uint32Array(1);
+    crypto.getRandomValues(buf);
+    return (buf[0] ?? 0) / 0x100000000;
+  },
+};
+
+const clipboard: Clipboard = {
+  async write(text) {
+    try {
+      if (!navigator.clipboard) return false;
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+function readDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const fr = new FileReader();
+    fr.onload = () => resolve(typeof fr.result === "string" ? fr.result : "");
+    fr.onerror = () => reject(fr.error ?? new Error("read failed"));
+    fr.readAsDataURL(file);
+  });
+}
+
+/** Wraps a picked File for the app, which never sees the browser's File type. */
+export function pickedFromFile(file: File): PickedPicture {
+  return { name: file.name, type: file.type, size: file.size, dataUrl: () => readDataUrl(file) };
+}
+
+const pictures: PicturePicker = {
+  async reencode(p, maxSide, maxBytes) {
+    try {
+      const src = await p.dataUrl();
+      const img = new Image();
+      await new Promise<void>((resolve, reject) => {
+        img.onload = () => resolve();
+        img.onerror = () => reject(new Error("not an image"));
+        img.src = src;
+      });
+      const w0 = img.naturalWidth;
+      const h0 = img.naturalHeight;
+      if (!w0 || !h0) return null;
+      let scale = Math.min(1, maxSide / Math.max(w0, h0));
+      for (let quality = 0.85; ;) {
+        const c = document.createElement("canvas");
+        c.width = Math.max(1, Math.round(w0 * scale));
+        c.height = Math.max(1, Math.round(h0 * scale));
+        const ctx = c.getContext("2d");
+        if (!ctx) return null;
+        ctx.fillStyle = "#fff";
+        ctx.fillRect(0, 0, c.width, c.height);
+        ctx.drawImage(img, 0, 0, c.width, c.height);
+        const out = c.toDataURL("image/jpeg", quality);
+        if (out.length * 0.75 <= maxBytes || c.width <= 32) return out;
+        if (quality > 0.5) quality -= 0.15;
+        else scale *= 0.75;
+      }
+    } catch {
+      return null;
+    }
+  },
+};
+
+const viewport: Viewport = {
+  width: () => window.innerWidth,
+  height: () => window.innerHeight,
+  onResize(cb) {
+    window.addEventListener("resize", cb);
+  },
+};
+
+/** The platform over the browser, with the store chosen once by the probe. */
+export function browserPlatform(): Platform {
+  const probed = probeStore();
+  return {
+    kv: probed ?? new MemStore(),
+    inMemory: probed === null,
+    http,
+    clock,
+    timers,
+    random,
+    clipboard,
+    sms: new RecordingSms(() => Date.now()),
+    pictures,
+    viewport,
+    log: {
+      info: (m) => console.info(m),
+      warn: (m) => console.warn(m),
+    },
+    params: new URLSearchParams(window.location.search),
+    origin: window.location.origin,
+  };
+}

@@ -1,0 +1,21 @@
+import { currentUser } from "../data/current-user";
+import { yuan } from "../data/money";
+import { num } from "../data/num";
+import { maskPhone } from "../data/text";
+import { byId, setText } from "./dom";
+
+/** The user line above the phone frame. */
+export function renderCaption(): void {
+  const u = currentUser();
+  if (!u) return;
+  setText("capUser", `车主：${u.name || maskPhone(u.username)} · 余额 ¥${yuan(num(u.balance, 0))}`);
+}
+
+/** The backend indicator: green when connected ("on"), grey otherwise. */
+export function setApiStatus(text: string, state: string): void {
+  const el = byId("apiStatus");
+  if (!el) return;
+  el.textContent = text;
+  el.classList.toggle("on", state === "on");
+  el.classList.toggle("off", state !== "on");
+}

@@ -1,0 +1,39 @@
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+export default defineConfig({
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+  build: { target: "es2022", sourcemap: false },
+  plugins: [
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      injectRegister: false,
+      includeAssets: ["logo.svg", "icon-192.png", "icon-512.png"],
+      manifest: {
+        name: "澄舟充电",
+        short_name: "澄舟充电",
+        description: "充电桩运营平台·车主客户端",
+        lang: "zh-CN",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#0A3D2C",
+        theme_color: "#00B578",
+        start_url: "/",
+        scope: "/",
+        icons: [
+          { src: "/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+});
