@@ -1,6 +1,7 @@
 import "./styles/app.css";
 import { registerSW } from "virtual:pwa-register";
 import { ENTER_KEYS } from "./app/account-taps";
+import { INPUT_EVENTS } from "./app/input-events";
 import { dispatchTap } from "./app/dispatch";
 import { initApp } from "./app/startup";
 import { TAP_HANDLERS } from "./app/taps";
@@ -34,6 +35,13 @@ document.addEventListener("keydown", (e) => {
     e.preventDefault();
     act();
   }
+});
+
+document.addEventListener("input", (e) => {
+  const t = e.target;
+  if (!(t instanceof HTMLInputElement)) return;
+  const act = INPUT_EVENTS[t.id];
+  if (act) act(t);
 });
 
 document.addEventListener("change", (e) => {
