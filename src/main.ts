@@ -16,7 +16,10 @@ import { fit } from "./ui/fit";
 import { onPictureChosen } from "./app/pictures";
 
 setPlatform(browserPlatform());
-onStorageFull(() => toast("设备存储空间已满，新数据仅在本次运行中保留"));
+// Raised after the operation that hit the full store, so its own toast can't hide the notice.
+onStorageFull(() =>
+  plat().timers.after(0, () => toast("设备存储空间已满，新数据仅在本次运行中保留")),
+);
 
 document.addEventListener("click", (e) => {
   const t = e.target;

@@ -1,0 +1,50 @@
+import { expect, type Page } from "@playwright/test";
+
+export const DEMO_USER = "13800000012";
+export const DEMO_PWD = "123456";
+
+/** Opens the client on a clean store (or the given `cp_` values) and waits for it to start. */
+export async function openFresh(
+  page: Page,
+  store: Record<string, unknown> = {},
+  query = "",
+): Promise<void> {
+  await page.addInitScript(
+    ([values]) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      localStorage.clear();
+      for (const [k, v] of Object.entries(values))
+        localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
+    },
+    [store] as const,
+  );
+  await page.goto(`/${query}`);
+}
+
+/** Signs in through the login card. */
+export async function login(page: Page, user = DEMO_USER, pwd = DEMO_PWD): Promise<void> {
+  await page.locator("#loginPhone").fill(user);
+  await page.locator("#loginPwd").fill(pwd);
+  await page.locator("#loginBtn").click();
+  await expect(page.locator("#loginOverlay")).toBeHidden();
+}
+
+/** Reads a stored collection as a partner front end would. */
+export async function readKey<T = unknown>(page: Page, key: string): Promise<T> {
+  return page.evaluate((k) => {
+    const t = localStorage.getItem(k);
+    return t === null ? null : JSON.parse(t);
+  }, key) as Promise<T>;
+}
+
+/**
+ * A second page on the same origin acting as another front end of the platform: its writes
+ * reach the client as the store's change signal.
+ */
+export async function partnerWrite(partner: Page, key: string, value: unknown): Promise<void> {
+  await partner.evaluate(
+    ([k, v]) => localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v)),
+    [key, value] as const,
+  );
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it } from "vitest";
+import { FullStore, installFake } from "../../test/fake-platform";
+import { changeBalance } from "./balance";
+import { currentUser, setCurrentUser } from "./current-user";
+import { DB, onStorageFull } from "./db";
+import { genOrderId, idMs } from "./ids";
+import type { Order } from "./records";
+
+function order(id: string, extra: Partial<Order> = {}): Order {
+  return {
+    id,
+    userId: "u_demo",
+    stationId: "s_demo1",
+    chargerCode: "GXQ-A-0001",
+    startTime: "",
+    endTime: "",
+    kwh: 0,
+    durationMin: 0,
+    energyFee: 0,
+    serviceFee: 0,
+    coupon: 0,
+    total: 0,
+    prepaid: 0,
+    refund: 0,
+    status: "paid",
+    ...extra,
+  };
+}
+
+describe("DB reads never throw and give defaults", () => {
+  it.each([
+    ["absent", undefined],
+    ["unparsable", "{oops"],
+    ["stored null", "null"],
+    ["not a list", '{"a":1}'],
+    ["a number", "42"],
+  ])("a collection that is %s reads as empty", (_name, text) => {
+    const p = installFake();
+    if (text !== undefined) p.kv.set("cp_orders", text);
+    expect(DB.getOrders()).toEqual([]);
+    expect(DB.getStations()).toEqual([]);
+    expect(DB.getNotifications()).toEqual([]);
+  });
+
+  it("session defaults to null and null is stored as text", () => {
+    const p = installFake();
+    expect(DB.getSession()).toBeNull();
+    DB.setSession(null);
+    expect(p.kv.get("cp_session")).toBe("null");
+    expect(DB.getSession()).toBeNull();
+  });
+
+  it("every read is an independent copy", () => {
+    DB.setStations([{ id: "s1", name: "A", chargers: [] }]);
+    const a = DB.getStations();
+    a[0]!.name = "changed";
+    expect(DB.getStations()[0]!.name).toBe("A");
+  });
+
+  it("normalises partner records without losing their extra fields", () => {
+    const p = installFake();
+    p.kv.set(
+      "cp_stations",
+      JSON.stringify([
+        null,
+        "x",
+        {
+          id: 7,
+          name: "站",
+          chargers: [{ code: "A1", power: "60", price: { peak: "1.2" }, vendor: "v" }, 5],
+          extra: true,
+        },
+      ]),
+    );
+    const [s] = DB.getStations();
+    expect(s).toMatchObject({ id: "7", name: "站", extra: true });
+    expect(s!.chargers).toHaveLength(1);
+    expect(s!.chargers[0]).toMatchObject({
+      code: "A1",
+      power: 60,
+      price: { peak: 1.2 },
+      vendor: "v",
+      type: "",
+      status: "",
+    });
+    p.kv.set("cp_orders", JSON.stringify([{ id: "o1", kwh: "12.5", total: "oops" }]));
+    expect(DB.getOrders()[0]).toMatchObject({ kwh: 12.5, total: 0, refund: 0, status: "" });
+  });
+
+  it("a damaged orders collection is replaced by the next add", () => {
+    const p = installFake();
+    p.kv.set("cp_orders", "{broken");
+    DB.addOrder(order("o_1"));
+    expect(JSON.parse(p.kv.get("cp_orders")!)).toHaveLength(1);
+  });
+
+  it("updateOrder replaces by id and writes nothing for an unknown id", () => {
+    const p = installFake();
+    DB.addOrder(order("o_1"));
+    DB.addOrder(order("o_2"));
+    DB.updateOrder(order("o_1", { status: "cancelled" }));
+    expect(DB.getOrders().map((o) => [o.id, o.status])).toEqual([
+      ["o_2", "paid"],
+      ["o_1", "cancelled"],
+    ]);
+    const before = p.kv.get("cp_orders");
+    DB.updateOrder(order("o_9"));
+    expect(p.kv.get("cp_orders")).toBe(before);
+  });
+});
+
+describe("a full device", () => {
+  it("keeps a refused write readable for the run and tells the user once", () => {
+    installFake({ kv: new FullStore(0) });
+    let notices = 0;
+    onStorageFull(() => notices++);
+    expect(DB.set("cp_orders", [order("o_1")])).toBe(false);
+    DB.addPayment({
+      id: "p_1",
+      userId: "u",
+      amount: 1,
+      method: "wechat",
+      account: "",
+      type: "prepay",
+      status: "success",
+      paidAt: "",
+    });
+    expect(DB.getOrders().map((o) => o.id)).toEqual(["o_1"]);
+    expect(DB.getPayments()).toHaveLength(1);
+    expect(notices).toBe(1);
+  });
+});
+
+describe("genOrderId", () => {
+  it.each([
+    [0, [], "o_20261223001"],
+    [12, [], "o_20261223013"],
+    [12, ["o_20261223013"], "o_20261223014"],
+    [999, [], "o_202612231000"],
+  ])("with %s stored orders (clashes %j)", (n, clashes, want) => {
+    const list = Array.from({ length: n }, (_, i) => order(clashes[i] ?? `o_old${i}`));
+    DB.set("cp_orders", list);
+    expect(genOrderId()).toBe(want);
+  });
+
+  it("uses the local date", () => {
+    installFake({ now: Date.UTC(2026, 11, 31, 17, 0, 0), tzOffsetMin: -480 });
+    expect(genOrderId()).toBe("o_20270101001");
+  });
+
+  it("id milliseconds never repeat within a run", () => {
+    const a = idMs();
+    const b = idMs();
+    expect(b).toBe(a + 1);
+  });
+});
+
+describe("changeBalance", () => {
+  it("updates the record and the signed-in copy", () => {
+    DB.setUsers([{ id: "u_demo", username: "13800000012", balance: 128.5 }]);
+    setCurrentUser(DB.getUsers()[0]!);
+    expect(changeBalance("u_demo", -30)).toBe(98.5);
+    expect(DB.getUsers()[0]!.balance).toBe(98.5);
+    expect(currentUser()!.balance).toBe(98.5);
+  });
+
+  it.each([
+    ["unknown user", "u_x", -1, null],
+    ["debit below zero", "u_demo", -200, null],
+    ["not a number", "u_demo", NaN, null],
+  ])("refuses: %s", (_n, id, delta, want) => {
+    DB.setUsers([{ id: "u_demo", username: "1", balance: 10 }]);
+    expect(changeBalance(id, delta)).toBe(want);
+    expect(DB.getUsers()[0]!.balance).toBe(10);
+  });
+
+  it("counts an absent or textual balance from its number", () => {
+    DB.setUsers([
+      { id: "a", username: "1" },
+      { id: "b", username: "2", balance: "5.5" as unknown as number },
+    ]);
+    expect(changeBalance("a", 0.1 + 0.2)).toBe(0.3);
+    expect(changeBalance("b", 1)).toBe(6.5);
+  });
+});
