@@ -1,0 +1,140 @@
+// Shared pieces of the benchmarks: a static server for dist/, Debian's chromium, statistics.
+import { chromium } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
+export const DIST = join(ROOT, "dist");
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** Builds the client unless dist/ exists (set BENCH_BUILD=1 to force a build). */
+export function ensureBuilt() {
+  if (process.env.BENCH_BUILD || !existsSync(join(DIST, "index.html")))
+    execFileSync("npx", ["vite", "build"], { cwd: ROOT, stdio: "inherit" });
+}
+
+/** Serves dist/ on a free loopback port; `/blank.html` is an empty page for baselines. */
+export async function serveDist() {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    if (url.pathname === "/blank.html") {
+      res.writeHead(200, { "content-type": TYPES[".html"] });
+      res.end("<!doctype html><html><body><p>blank</p></body></html>");
+      return;
+    }
+    let p = normalize(join(DIST, url.pathname === "/" ? "index.html" : url.pathname));
+    if (!p.startsWith(DIST) || !existsSync(p) || statSync(p).isDirectory())
+      p = join(DIST, "index.html");
+    res.writeHead(200, { "content-type": TYPES[extname(p)] ?? "application/octet-stream" });
+    createReadStream(p).pipe(res);
+  });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  const { port } = server.address();
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
+}
+
+export function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
+  });
+}
+
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function table(rows) {
+  const w = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(w[i])).join("  "));
+}
+
+/** A store filled like a busy device: stations with chargers and many orders. */
+export function filledStore(stations = 200, orders = 2000) {
+  const st = [];
+  for (let i = 0; i < stations; i++) {
+    st.push({
+      id: `s_b${i}`,
+      name: `澄舟充电站·测试${i}`,
+      address: `重庆市江北区测试路${i}号`,
+      district: "观音桥商圈",
+      city: "重庆",
+      lat: 29.45 + (i % 30) * 0.01,
+      lng: 106.4 + (i % 25) * 0.012,
+      open: "24小时",
+      chargers: Array.from({ length: 4 }, (_, j) => ({
+        id: `c_b${i}_${j}`,
+        code: `B${i}-${j}`,
+        type: j % 2 ? "AC" : "DC",
+        power: j % 2 ? 7 : 60,
+        status: ["idle", "charging", "idle", "fault"][j],
+        price: { peak: 1.08, flat: 0.68, valley: 0.32, service: 0.4 },
+      })),
+    });
+  }
+  const od = [];
+  for (let i = 0; i < orders; i++) {
+    od.push({
+      id: `o_20261201${String(i + 1).padStart(4, "0")}`,
+      userId: i % 3 ? "u_demo" : "u_other",
+      stationId: `s_b${i % stations}`,
+      chargerCode: `B${i % stations}-0`,
+      chargerType: "DC",
+      startTime: "2026-12-01T08:00:00",
+      endTime: "2026-12-01T09:00:00",
+      kwh: 20,
+      durationMin: 60,
+      energyFee: 18.86,
+      serviceFee: 8,
+      coupon: 0,
+      total: 26.86,
+      prepaid: 50,
+      refund: 23.14,
+      status: "paid",
+      paymentMethod: "wechat",
+      paymentAccount: "微信(尾号1234)",
+      paidAt: "2026-12-01T09:00:00",
+    });
+  }
+  return {
+    cp_stations: st,
+    cp_orders: od,
+    cp_users: [
+      {
+        id: "u_demo",
+        username: "13800000012",
+        password: "123456",
+        name: "演示车主",
+        balance: 128.5,
+        score: 1280,
+      },
+    ],
+    cp_session: {
+      userId: "u_demo",
+      username: "13800000012",
+      role: "user",
+      name: "演示车主",
+      loginAt: "2026-12-23T00:00:00.000Z",
+    },
+  };
+}

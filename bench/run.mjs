@@ -1,0 +1,14 @@
+// Runs every benchmark in this folder, one after the other.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { ensureBuilt } from "./lib.mjs";
+
+process.env.BENCH_BUILD = "";
+execFileSync("npx", ["vite", "build"], { stdio: "inherit" });
+ensureBuilt();
+for (const name of ["startup", "stations", "charging", "server"]) {
+  const file = new URL(`./${name}.mjs`, import.meta.url);
+  if (!existsSync(file)) continue;
+  console.log(`\n== ${name} ==`);
+  execFileSync(process.execPath, [file.pathname], { stdio: "inherit" });
+}
