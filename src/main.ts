@@ -10,6 +10,8 @@ import { onExternalChange } from "./app/external";
 import { renderShells } from "./app/shells";
 import { go } from "./app/nav";
 import { onStorageFull } from "./data/db";
+import { initApiBase, setLoadKeepIds } from "./data/api";
+import { runningOrderId } from "./charging/running";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";
 import { fit } from "./ui/fit";
@@ -55,6 +57,12 @@ document.addEventListener("change", (e) => {
   }
 });
 
+initApiBase();
+// A load from the server never replaces the order of the charge running now.
+setLoadKeepIds(() => {
+  const id = runningOrderId();
+  return new Set(id ? [id] : []);
+});
 plat().kv.onExternalChange(onExternalChange);
 renderShells();
 go("home");

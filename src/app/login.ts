@@ -1,7 +1,7 @@
-import { backendLogin, apiLoadAll, setApiMode } from "../data/api";
+import { apiLoadAll, apiLogout, backendLogin, setApiMode } from "../data/api";
+import { putAccount } from "../data/accounts";
 import { currentUser, setCurrentUser } from "../data/current-user";
 import { DB } from "../data/db";
-import type { User } from "../data/records";
 import { plat } from "../platform";
 import { SETTINGS } from "../settings";
 import { setApiStatus } from "../ui/caption";
@@ -26,25 +26,14 @@ export function isLoginBusy(): boolean {
   return loginBusy;
 }
 
-/** Puts the typed password on the account record matching `u` (or appends `u` with it). */
-function keepPassword(u: User, password: string): void {
-  const users = DB.getUsers();
-  const i = users.findIndex(
-    (x) => String(x.id) === String(u.id) || String(x.username) === String(u.username),
-  );
-  if (i >= 0) users[i] = { ...users[i]!, ...u, password };
-  else users.push({ ...u, password });
-  DB.setUsers(users);
-}
-
 async function tryBackend(phone: string, password: string): Promise<boolean> {
   const returned = await backendLogin(phone, password);
   if (!returned) return false;
-  keepPassword(returned, password);
+  putAccount(returned, password);
   writeSession(returned);
   setApiMode(true);
   await apiLoadAll();
-  keepPassword(returned, password);
+  putAccount(returned, password);
   setCurrentUser(initSession());
   hideLogin();
   initApp();
@@ -111,6 +100,7 @@ export function doLogout(): void {
   stopBanner();
   if (currentUser()) settleForLogout();
   endSession();
+  apiLogout();
   DB.setSession(null);
   setCurrentUser(null);
   setApiMode(false);

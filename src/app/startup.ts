@@ -26,7 +26,7 @@ export function initApp(): void {
   reconcile();
   renderAll();
   const epoch = sessionEpoch();
-  void verifySession().then(
+  void verifySession(() => epoch === sessionEpoch()).then(
     (ok) => {
       if (epoch !== sessionEpoch()) return;
       if (ok) {

@@ -1,29 +1,261 @@
-import type { User } from "./records";
+import { plat } from "../platform";
+import { SETTINGS } from "../settings";
+import { putAccount } from "./accounts";
+import { chooseApiBase } from "./api-base";
+import { mergeById, normOrders, normStations } from "./api-norm";
+import { currentUser, setCurrentUser } from "./current-user";
+import { DB, K } from "./db";
+import { isObj, str } from "./num";
+import { Outbox } from "./outbox";
+import { normStation, normUser, type User } from "./records";
+import { setMirrorSink } from "./sync-hooks";
+import { isoMsZ } from "./time";
 
-/**
- * The backend client. Until it is built the client has no backend: verification and the
- * backend login always fail, and the client runs on the local store.
- */
+export const API_TIMEOUT = 3000;
+const TOKEN_KEY = "czc_api_token";
+
+/** The backend base address, or null in local mode; chosen once at start. */
+export let API_BASE: string | null = null;
+
+/** On after a verified login; mirrored writes go out only while it is on. */
 export let apiMode = false;
+
+/** Local records the server lacked at a load before API mode was on; sent once it is. */
+const pendingBack: ["create" | "upsert", string, Record<string, unknown>][] = [];
+
+export interface ApiResult {
+  ok: boolean;
+  data: unknown;
+  status: number;
+  error?: string;
+}
+
+/** Works out the backend from the `api` start parameter (see chooseApiBase). */
+export function initApiBase(): void {
+  const p = plat();
+  const c = chooseApiBase(
+    p.params.get("api"),
+    p.origin,
+    SETTINGS.defaultApiBase,
+    SETTINGS.extraApiOrigins,
+  );
+  API_BASE = c.base;
+  if (c.ignored) p.log.warn(`api parameter ignored: ${c.ignored} is not an allowed backend`);
+  outbox.load(API_BASE);
+}
 
 export function setApiMode(on: boolean): void {
   apiMode = on;
+  if (!on) return;
+  for (const [kind, col, r] of pendingBack.splice(0)) outbox.push(kind, col, r);
+  outbox.kick();
 }
 
-/** Verifies the signed-in user against the backend; true switches to API mode. */
-export function verifySession(): Promise<boolean> {
-  return Promise.resolve(false);
+/** One request; never throws. `ok` only for a success status with a JSON body. */
+export async function apiFetch(
+  path: string,
+  opts: { method?: string; body?: unknown; token?: string } = {},
+  timeout = API_TIMEOUT,
+): Promise<ApiResult> {
+  if (!API_BASE) return { ok: false, data: null, status: 0, error: "offline" };
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  const req = {
+    method: opts.method ?? "GET",
+    url: API_BASE + path,
+    headers,
+    timeoutMs: timeout,
+    ...(opts.body !== undefined ? { body: JSON.stringify(opts.body) } : {}),
+  };
+  const res = await plat().http.request(req);
+  if (res.kind === "failed") return { ok: false, data: null, status: 0, error: res.error };
+  let data: unknown;
+  try {
+    data = JSON.parse(res.text);
+  } catch {
+    return { ok: false, data: null, status: res.status };
+  }
+  const ok = res.status >= 200 && res.status < 300;
+  if (ok) outbox.kick();
+  return { ok, data, status: res.status };
+}
+
+export const apiGet = (path: string): Promise<ApiResult> => apiFetch(path);
+export const apiPost = (path: string, rec?: object): Promise<ApiResult> =>
+  apiFetch(path, { method: "POST", body: rec ?? {} });
+export const apiPut = (path: string, rec?: object): Promise<ApiResult> =>
+  apiFetch(path, { method: "PUT", body: rec ?? {} });
+
+export function apiSyncCreate(col: string, rec: object): Promise<ApiResult> {
+  return apiPost(`/api/${col}`, rec);
+}
+
+/** PUT by id; only a 404 (the server doesn't know the record) falls back to a create. */
+export async function apiUpsert(col: string, rec: object | null | undefined): Promise<ApiResult> {
+  const id = rec && isObj(rec) ? str(rec.id) : "";
+  if (!rec || !id) return { ok: false, data: null, status: 0 };
+  const put = await apiPut(`/api/${col}/${encodeURIComponent(id)}`, rec);
+  if (put.ok || put.status !== 404) return put;
+  return apiSyncCreate(col, rec);
+}
+
+const outbox = new Outbox({
+  send: async (item) => {
+    if (item.kind === "create") return apiSyncCreate(item.col, item.rec);
+    if (item.kind === "upsert") return apiUpsert(item.col, item.rec);
+    return apiPost("/api/balance", item.rec);
+  },
+  active: () => apiMode && API_BASE !== null,
+});
+
+setMirrorSink({
+  create: (col, rec) => {
+    if (apiMode) outbox.push("create", col, rec);
+  },
+  upsert: (col, rec) => {
+    if (apiMode) outbox.push("upsert", col, rec);
+  },
+  balance: (userId, delta) => {
+    if (apiMode)
+      outbox.push("balance", "balance", {
+        userId,
+        delta,
+        opId: `b_${plat().clock.now()}_${plat().random.int(1e9)}`,
+      });
+  },
+});
+
+/** For tests: what is waiting to go to the server. */
+export function pendingWrites(): number {
+  return outbox.size();
+}
+
+interface StoredToken {
+  base: string;
+  username: string;
+  token: string;
+}
+
+function readToken(username: string): string | null {
+  const t = DB.get<unknown>(TOKEN_KEY, null);
+  if (!isObj(t) || t.base !== API_BASE || t.username !== username) return null;
+  return typeof t.token === "string" && t.token ? t.token : null;
+}
+
+function keepToken(username: string, data: unknown): void {
+  if (!isObj(data) || typeof data.token !== "string" || !data.token || !API_BASE) return;
+  const rec: StoredToken = { base: API_BASE, username, token: data.token };
+  DB.set(TOKEN_KEY, rec);
+}
+
+function returnedUser(data: unknown): User | null {
+  if (!isObj(data) || !isObj(data.user)) return null;
+  const u = normUser(data.user);
+  return u.id && u.username ? u : null;
 }
 
 /** Logs in against the backend; the returned user, or null when there is no usable answer. */
-export function backendLogin(_username: string, _password: string): Promise<User | null> {
-  return Promise.resolve(null);
+export async function backendLogin(username: string, password: string): Promise<User | null> {
+  const r = await apiPost("/api/login", { username, password });
+  if (!r.ok) return null;
+  const u = returnedUser(r.data);
+  if (u) keepToken(u.username, r.data);
+  return u;
 }
 
-/** Pulls the core collections from the server into the local store. */
-export function apiLoadAll(): Promise<void> {
-  return Promise.resolve();
+/** Ends the backend session of this device (the token is forgotten either way). */
+export function apiLogout(): void {
+  const t = DB.get<unknown>(TOKEN_KEY, null);
+  if (isObj(t) && typeof t.token === "string" && API_BASE && t.base === API_BASE)
+    void apiFetch("/api/logout", { method: "POST", body: {}, token: t.token });
+  DB.set(TOKEN_KEY, null);
 }
 
-/** In API mode, adds the demo pile grants for a user who has none. */
+/**
+ * Verifies the signed-in user against the server: with the session token when the server gave
+ * one, else with the cached password. On success the server's data is loaded and API mode goes
+ * on. `alive` is checked after every wait: a logout meanwhile ends it without effect.
+ */
+export async function verifySession(alive: () => boolean = () => true): Promise<boolean> {
+  try {
+    const cached = currentUser();
+    if (!cached || !API_BASE) return false;
+    const token = readToken(cached.username);
+    let r: ApiResult;
+    let sentPassword: string | undefined = cached.password;
+    if (token) {
+      r = await apiFetch("/api/session", { token });
+    } else {
+      sentPassword =
+        typeof cached.password === "string" ? cached.password : SETTINGS.defaultPassword;
+      r = await apiPost("/api/login", { username: cached.username, password: sentPassword });
+    }
+    if (!alive()) return false;
+    const back = r.ok ? returnedUser(r.data) : null;
+    if (!back) {
+      if (token && r.status === 401) DB.set(TOKEN_KEY, null);
+      return false;
+    }
+    if (!token) keepToken(back.username, r.data);
+    const merged: User = { ...cached, ...back };
+    setCurrentUser(merged);
+    DB.setSession({
+      userId: back.id,
+      username: back.username,
+      role: back.role ?? "",
+      name: back.name ?? "",
+      loginAt: isoMsZ(plat().clock.now()),
+    });
+    await apiLoadAll();
+    if (!alive()) return false;
+    putAccount(back, sentPassword);
+    setApiMode(true);
+    return true;
+  } catch (e) {
+    plat().log.warn(`verification failed: ${e instanceof Error ? e.name : "error"}`);
+    return false;
+  }
+}
+
+/** The running order id, which a load must never replace (set by the charging subsystem). */
+let keepIds: () => ReadonlySet<string> = () => new Set();
+export function setLoadKeepIds(fn: () => ReadonlySet<string>): void {
+  keepIds = fn;
+}
+
+const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][] = [
+  ["stations", K.stations, "upsert"],
+  // Accounts belong to the platform's account front end: a local account is never pushed up.
+  ["users", K.users, null],
+  ["orders", K.orders, "upsert"],
+  ["payments", K.payments, "create"],
+  ["pile_grants", K.grants, "upsert"],
+  ["pile_inventory", K.pileInventory, null],
+];
+
+/**
+ * Pulls six collections from the server at once and applies them in a fixed order, merged by id.
+ * A failed answer, or one that is not a list, leaves its collection as it is.
+ */
+export async function apiLoadAll(): Promise<void> {
+  const answers = await Promise.all(LOADS.map(([col]) => apiGet(`/api/${col}`)));
+  LOADS.forEach(([col, key, back], i) => {
+    const a = answers[i]!;
+    if (!a.ok || !Array.isArray(a.data)) return;
+    let server = a.data.filter(isObj);
+    if (col === "stations") server = normStations(server);
+    if (col === "orders") server = normOrders(server, DB.getStations());
+    const local = DB.list(key);
+    const { merged, localOnly } = mergeById(
+      local,
+      server,
+      col === "orders" ? keepIds() : new Set(),
+    );
+    DB.set(key, col === "stations" ? merged.map(normStation) : merged);
+    if (back && apiMode) for (const r of localOnly) outbox.push(back, col, r);
+    else if (back) for (const r of localOnly) pendingBack.push([back, col, r]);
+  });
+}
+
+/** In API mode, adds the demo pile grants for a user who has none (home piles are not here yet). */
 export function ensureGrantsForUser(): void {}
