@@ -1,0 +1,79 @@
+/**
+ * `npm start`: serves the built client and the API on one port.
+ *
+ * Environment: HOST (127.0.0.1), PORT (8787; 0 picks a free one), CZ_DB_PATH (server/data/
+ * cz.sqlite in the repository), CZ_DEFAULT_PASSWORD, and CZ_DEMO_USERNAME, CZ_DEMO_NAME,
+ * CZ_DEMO_BALANCE, CZ_DEMO_SCORE for the account seeded into a new database.
+ */
+import { mkdirSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "./app.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const env = process.env;
+
+/** @param {string | undefined} v */
+const text = (v) => (typeof v === "string" && v.trim() !== "" ? v.trim() : undefined);
+
+/** @param {string} name */
+function number(name) {
+  const v = text(env[name]);
+  if (v === undefined) return undefined;
+  const n = Number(v);
+  if (!Number.isFinite(n)) {
+    console.error(`${name} must be a number`);
+    process.exit(1);
+  }
+  return n;
+}
+
+const host = text(env.HOST) ?? "127.0.0.1";
+const port = number("PORT") ?? 8787;
+const dbPath = resolve(text(env.CZ_DB_PATH) ?? join(root, "server", "data", "cz.sqlite"));
+mkdirSync(dirname(dbPath), { recursive: true });
+
+const app = createServer({
+  dbPath,
+  staticDir: join(root, "dist"),
+  defaultPassword: text(env.CZ_DEFAULT_PASSWORD) ?? "123456",
+  demo: {
+    username: text(env.CZ_DEMO_USERNAME),
+    name: text(env.CZ_DEMO_NAME),
+    balance: number("CZ_DEMO_BALANCE"),
+    score: number("CZ_DEMO_SCORE"),
+  },
+});
+
+try {
+  await app.listen({ host, port });
+} catch (err) {
+  console.error(`cannot listen on ${host}:${port}: ${err instanceof Error ? err.message : err}`);
+  await app.close();
+  process.exit(1);
+}
+
+const addr = app.server.address();
+const shown =
+  addr && typeof addr === "object"
+    ? `${addr.family === "IPv6" ? `[${addr.address}]` : addr.address}:${addr.port}`
+    : `${host}:${port}`;
+console.log(`澄舟充电 client and API on http://${shown}`);
+
+let closing = false;
+/** Closes the server and with it the database, so the write-ahead log is folded back in. */
+function shutDown() {
+  if (closing) return;
+  closing = true;
+  // A request that never finishes must not keep the process alive for ever.
+  setTimeout(() => process.exit(1), 5000).unref();
+  app.close().then(
+    () => process.exit(0),
+    (err) => {
+      console.error(`error while closing: ${err instanceof Error ? err.message : err}`);
+      process.exit(1);
+    },
+  );
+}
+process.once("SIGINT", shutDown);
+process.once("SIGTERM", shutDown);

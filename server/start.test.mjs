@@ -1,0 +1,112 @@
+// @vitest-environment node
+import Database from "better-sqlite3";
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+const START = fileURLToPath(new URL("./start.mjs", import.meta.url));
+
+/** @type {string} */
+let dir;
+/** @type {import("node:child_process").ChildProcess | null} */
+let child = null;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "cz-start-"));
+});
+afterEach(async () => {
+  if (child && child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  child = null;
+  await rm(dir, { recursive: true, force: true });
+});
+
+/**
+ * Starts the entry with the given environment; resolves with the address it prints.
+ * @param {Record<string, string>} env
+ */
+function start(env) {
+  const proc = spawn(process.execPath, [START], {
+    env: { PATH: process.env.PATH ?? "", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  child = proc;
+  let out = "";
+  let err = "";
+  proc.stderr.on("data", (d) => (err += d));
+  const exited = new Promise((resolve) =>
+    proc.once("exit", (code, signal) => resolve({ code, signal })),
+  );
+  /** @type {Promise<string>} */
+  const address = new Promise((resolve, reject) => {
+    proc.stdout.on("data", (d) => {
+      out += d;
+      const m = /^澄舟充电 client and API on (http:\/\/\S+)\n/.exec(out);
+      if (m) resolve(/** @type {string} */ (m[1]));
+    });
+    proc.once("exit", (code) => reject(new Error(`exited with ${code}: ${err}`)));
+  });
+  return { address, exited, output: () => out, errors: () => err };
+}
+
+describe("the start entry", () => {
+  it.each(["SIGTERM", "SIGINT"])(
+    "serves on the printed address with the environment's settings and closes the database on %s",
+    async (signal) => {
+      const dbPath = join(dir, "nested", "folder", "cz.sqlite");
+      const run = start({
+        HOST: "127.0.0.1",
+        PORT: "0",
+        CZ_DB_PATH: dbPath,
+        CZ_DEFAULT_PASSWORD: "env-pw",
+        CZ_DEMO_USERNAME: "13911112222",
+        CZ_DEMO_NAME: "环境车主",
+        CZ_DEMO_BALANCE: "66.6",
+        CZ_DEMO_SCORE: "9",
+      });
+      const base = await run.address;
+      expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(base).not.toMatch(/:0$/);
+      expect(run.output()).toBe(`澄舟充电 client and API on ${base}\n`);
+
+      expect(await (await fetch(`${base}/api/health`)).json()).toEqual({ ok: true });
+      const [user] = await (await fetch(`${base}/api/users`)).json();
+      expect(user).toMatchObject({
+        username: "13911112222",
+        name: "环境车主",
+        balance: 66.6,
+        score: 9,
+      });
+      const signIn = await fetch(`${base}/api/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ username: "13911112222", password: "env-pw" }),
+      });
+      expect(signIn.status).toBe(200);
+
+      child?.kill(/** @type {NodeJS.Signals} */ (signal));
+      expect(await run.exited).toEqual({ code: 0, signal: null });
+      expect(run.errors()).toBe("");
+      // A clean close folds the write-ahead log back into the file and removes it.
+      expect(existsSync(`${dbPath}-wal`)).toBe(false);
+      const raw = new Database(dbPath, { readonly: true });
+      expect(raw.prepare("SELECT COUNT(*) AS n FROM stations").get()).toEqual({ n: 3 });
+      raw.close();
+    },
+    20_000,
+  );
+
+  it("exits with a message when the port is taken", async () => {
+    const first = start({ PORT: "0", CZ_DB_PATH: join(dir, "a.sqlite") });
+    const port = new URL(await first.address).port;
+    const firstChild = child;
+    const second = start({ PORT: port, CZ_DB_PATH: join(dir, "b.sqlite") });
+    await expect(second.address).rejects.toThrow(/cannot listen/);
+    expect(await second.exited).toEqual({ code: 1, signal: null });
+    firstChild?.kill("SIGTERM");
+    expect(await first.exited).toEqual({ code: 0, signal: null });
+  }, 20_000);
+});
