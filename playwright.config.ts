@@ -18,6 +18,9 @@ function chromiumPath(): string | undefined {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
+/** The browser tests build into their own folder so a dev build elsewhere can't disturb them. */
+const DIST = "e2e-dist";
+process.env.E2E_DIST = DIST;
 
 export default defineConfig({
   testDir: "e2e",
@@ -49,7 +52,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npx vite build --outDir ${DIST} --emptyOutDir && npx vite preview --outDir ${DIST} --bypass-lock --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

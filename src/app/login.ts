@@ -1,4 +1,4 @@
-import { apiLoadAll, apiLogout, backendLogin, setApiMode } from "../data/api";
+import { apiLoadAll, apiLogout, backendLogin, flushWrites, setApiMode } from "../data/api";
 import { putAccount } from "../data/accounts";
 import { currentUser, setCurrentUser } from "../data/current-user";
 import { DB } from "../data/db";
@@ -32,6 +32,7 @@ async function tryBackend(phone: string, password: string): Promise<boolean> {
   putAccount(returned, password);
   writeSession(returned);
   setApiMode(true);
+  await flushWrites();
   await apiLoadAll();
   putAccount(returned, password);
   setCurrentUser(initSession());

@@ -1,5 +1,6 @@
 import { deviceStartedOrderId, forgetDeviceStarted, runningOrderId } from "../charging/running";
 import { payMethodById } from "../charging/pay-methods";
+import { holdsServerData } from "../data/api";
 import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import type { Order } from "../data/records";
@@ -10,9 +11,10 @@ import { nowISO } from "../data/time";
  * Cancels charges cut off by an interrupted run and refunds their prepayment to its channel.
  * The charge running now is never touched. On data loaded from the server (`serverData`), only
  * the charge this device started counts as interrupted: others may be running on other devices.
+ * That holds for every later start too, since the store then keeps the server's records.
  * The cancelled orders are written first; refunds follow only when that write held.
  */
-export function reconcile(serverData = false): void {
+export function reconcile(serverData = holdsServerData()): void {
   const orders = DB.getOrders();
   const running = runningOrderId();
   const mine = deviceStartedOrderId();

@@ -30,7 +30,7 @@ export function initApp(): void {
     (ok) => {
       if (epoch !== sessionEpoch()) return;
       if (ok) {
-        reconcile(true);
+        reconcile();
         ensureGrantsForUser();
         renderAll();
         setApiStatus(" · 🌐 API已连接", "on");

@@ -108,22 +108,30 @@ const outbox = new Outbox({
   active: () => apiMode && API_BASE !== null,
 });
 
+/**
+ * Writes are mirrored in API mode, and also while a store that holds the server's records runs
+ * locally (the server is away): they wait in the outbox and reach the server before its next
+ * load, so that load can't undo them.
+ */
+const mirroring = (): boolean => API_BASE !== null && (apiMode || holdsServerData());
+
 setMirrorSink({
   create: (col, rec) => {
-    if (apiMode) outbox.push("create", col, rec);
+    if (mirroring()) outbox.push("create", col, rec);
   },
   upsert: (col, rec) => {
-    if (apiMode) outbox.push("upsert", col, rec);
+    if (mirroring()) outbox.push("upsert", col, rec);
   },
   balance: (userId, delta) => {
-    if (apiMode)
-      outbox.push("balance", "balance", {
-        userId,
-        delta,
-        opId: `b_${plat().clock.now()}_${plat().random.int(1e9)}`,
-      });
+    const opId = `b_${plat().clock.now()}_${plat().random.int(1e9)}`;
+    if (mirroring()) outbox.push("balance", "balance", { userId, delta, opId });
   },
 });
+
+/** Sends the waiting writes now; the caller has just reached the server. */
+export function flushWrites(): Promise<boolean> {
+  return outbox.flush();
+}
 
 /** For tests: what is waiting to go to the server. */
 export function pendingWrites(): number {
@@ -206,6 +214,8 @@ export async function verifySession(alive: () => boolean = () => true): Promise<
       name: back.name ?? "",
       loginAt: isoMsZ(plat().clock.now()),
     });
+    await flushWrites();
+    if (!alive()) return false;
     await apiLoadAll();
     if (!alive()) return false;
     putAccount(back, sentPassword);
@@ -221,6 +231,16 @@ export async function verifySession(alive: () => boolean = () => true): Promise<
 let keepIds: () => ReadonlySet<string> = () => new Set();
 export function setLoadKeepIds(fn: () => ReadonlySet<string>): void {
   keepIds = fn;
+}
+
+const SERVER_DATA_KEY = "czc_server_data";
+
+/**
+ * True once this device's store holds records loaded from a server: from then on a charge left
+ * "charging" may be running on another device, so only this device's own charge is reconciled.
+ */
+export function holdsServerData(): boolean {
+  return DB.get<unknown>(SERVER_DATA_KEY, false) === true;
 }
 
 const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][] = [
@@ -242,6 +262,7 @@ export async function apiLoadAll(): Promise<void> {
   LOADS.forEach(([col, key, back], i) => {
     const a = answers[i]!;
     if (!a.ok || !Array.isArray(a.data)) return;
+    if (!holdsServerData()) DB.set(SERVER_DATA_KEY, true);
     let server = a.data.filter(isObj);
     if (col === "stations") server = normStations(server);
     if (col === "orders") server = normOrders(server, DB.getStations());

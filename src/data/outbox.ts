@@ -29,6 +29,7 @@ export class Outbox {
   private items: OutItem[] = [];
   private base: string | null = null;
   private busy = false;
+  private running: Promise<boolean> | null = null;
   private retry: TimerHandle | null = null;
 
   constructor(
@@ -56,6 +57,25 @@ export class Outbox {
 
   size(): number {
     return this.items.length;
+  }
+
+  /** The ids of records of a collection that still have writes waiting. */
+  pendingIds(col: string): Set<string> {
+    const ids = new Set<string>();
+    for (const it of this.items) if (it.col === col) ids.add(str(it.rec.id));
+    return ids;
+  }
+
+  /**
+   * Sends everything now (the caller has just reached the server); true when nothing is left.
+   * Used before a load so the server has this device's writes before its lists come back.
+   */
+  async flush(): Promise<boolean> {
+    if (this.running) await this.running;
+    if (this.items.length === 0) return true;
+    this.retry?.cancel();
+    this.retry = null;
+    return this.drain(true);
   }
 
   private save(): void {
@@ -89,30 +109,36 @@ export class Outbox {
     if (this.busy || !this.deps.active() || this.items.length === 0) return;
     this.retry?.cancel();
     this.retry = null;
-    void this.drain();
+    void this.drain(false);
   }
 
-  private async drain(): Promise<void> {
+  private drain(force: boolean): Promise<boolean> {
     this.busy = true;
-    try {
-      while (this.items.length && this.deps.active()) {
-        const head = this.items[0]!;
-        const r = await this.deps.send(head);
-        if (r.status === 0 || r.status >= 500) {
-          this.retry = plat().timers.after(RETRY_MS, () => {
-            this.retry = null;
-            this.kick();
-          });
-          return;
+    const run = (async (): Promise<boolean> => {
+      try {
+        while (this.items.length && (force || this.deps.active())) {
+          const head = this.items[0]!;
+          const r = await this.deps.send(head);
+          if (r.status === 0 || r.status >= 500) {
+            this.retry = plat().timers.after(RETRY_MS, () => {
+              this.retry = null;
+              this.kick();
+            });
+            return false;
+          }
+          // Answered: done, or refused for good (a 4xx never succeeds); either way it leaves.
+          if (!r.ok)
+            plat().log.warn(`server refused a mirrored ${head.kind} of ${head.col} (${r.status})`);
+          this.items.shift();
+          this.save();
         }
-        // Answered: done, or refused for good (a 4xx will never succeed), either way it leaves.
-        if (!r.ok)
-          plat().log.warn(`server refused a mirrored ${head.kind} of ${head.col} (${r.status})`);
-        this.items.shift();
-        this.save();
+        return this.items.length === 0;
+      } finally {
+        this.busy = false;
+        this.running = null;
       }
-    } finally {
-      this.busy = false;
-    }
+    })();
+    this.running = run;
+    return run;
   }
 }
