@@ -22,6 +22,7 @@ export default tseslint.config(
   {
     ignores: [
       "dist/",
+      "e2e-dist/",
       "dev-dist/",
       "node_modules/",
       "test-results/",

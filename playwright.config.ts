@@ -17,7 +17,7 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4173);
+const PORT = Number(process.env.E2E_PORT ?? 4391);
 /** The browser tests build into their own folder so a dev build elsewhere can't disturb them. */
 const DIST = "e2e-dist";
 process.env.E2E_DIST = DIST;
@@ -54,7 +54,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --outDir ${DIST} --emptyOutDir && npx vite preview --outDir ${DIST} --bypass-lock --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

@@ -22,6 +22,8 @@ type CreateServer = (o: { dbPath: string; staticDir: string }) => FastifyLike;
 
 /** A real backend on a free loopback port, serving the built client from dist/. */
 export const test = base.extend<{ backend: Backend }>({
+  // Playwright reads the fixture's dependencies from this (empty) pattern.
+  // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), "cz-e2e-"));
     const mod = (await import(resolve("server/app.mjs"))) as { createServer: CreateServer };

@@ -1,3 +1,5 @@
+import { PROFILE_ROWS, RESET_ENTER_KEYS, RESET_ROWS } from "../account/taps";
+import { submitPileCode } from "../charging/auth";
 import { rowFor, type TapHandler } from "./dispatch";
 import { doLogin, doLogout } from "./login";
 
@@ -7,6 +9,8 @@ export const ACCOUNT_HANDLER: TapHandler = {
   rows: [
     rowFor("loginBtn", "#loginBtn", () => void doLogin()),
     rowFor("logoutRow", "#logoutRow", () => doLogout()),
+    ...RESET_ROWS,
+    ...PROFILE_ROWS,
   ],
 };
 
@@ -14,4 +18,6 @@ export const ACCOUNT_HANDLER: TapHandler = {
 export const ENTER_KEYS: Record<string, () => void> = {
   loginPhone: () => void doLogin(),
   loginPwd: () => void doLogin(),
+  ...RESET_ENTER_KEYS,
+  pileNo: () => submitPileCode(),
 };

@@ -1,2 +1,8 @@
+import { onSearchInput } from "../stations/ops";
+import { onCustomAmount } from "../charging/prepay";
+
 /** Fields that react while the driver types (search, amounts), by element id. */
-export const INPUT_EVENTS: Record<string, (el: HTMLInputElement) => void> = {};
+export const INPUT_EVENTS: Record<string, (el: HTMLInputElement) => void> = {
+  searchInput: onSearchInput,
+  prepayCustom: onCustomAmount,
+};

@@ -8,7 +8,12 @@ export function showLogin(): void {
   show("loginOverlay", true);
   stopBanner();
   setLoginError(null);
-  plat().timers.after(200, () => byId<HTMLInputElement>("loginPhone")?.focus());
+  // Focus the phone field unless the driver has already started typing in the card.
+  plat().timers.after(200, () => {
+    const card = byId("loginOverlay");
+    if (card && !card.hidden && !card.contains(document.activeElement))
+      byId<HTMLInputElement>("loginPhone")?.focus();
+  });
 }
 
 export function hideLogin(): void {

@@ -1,5 +1,7 @@
 import { startBanner } from "../promo/banner";
+import { renderBillPage } from "../charging/bill-page";
 import { renderMy } from "../ui/pages/my";
+import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
 import type { PageId } from "./pages";
 
@@ -8,14 +10,14 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   home: startBanner,
   scan: () => {},
   charging: () => {},
-  bill: () => renderPlaceholder("bill"),
+  bill: renderBillPage,
   mall: () => renderPlaceholder("mall"),
   community: () => renderPlaceholder("community"),
   tasks: () => renderPlaceholder("tasks"),
   my: renderMy,
   member: () => renderPlaceholder("member"),
   parkcard: () => renderPlaceholder("parkcard"),
-  msg: () => renderPlaceholder("msg"),
+  msg: renderMsg,
   piles: () => renderPlaceholder("piles"),
   promos: () => renderPlaceholder("promos"),
   myoffers: () => renderPlaceholder("myoffers"),

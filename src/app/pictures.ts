@@ -1,4 +1,7 @@
+import { onAvatarUpload } from "../account/acct";
 import type { PickedPicture } from "../platform";
 
-/** Routes a picture chosen in a file field to its owner. No field takes pictures yet. */
-export function onPictureChosen(_fieldId: string, _p: PickedPicture): void {}
+/** Routes a picture chosen in a file field to its owner. */
+export function onPictureChosen(fieldId: string, p: PickedPicture): void {
+  if (fieldId === "acctAvatarFile") void onAvatarUpload(p);
+}

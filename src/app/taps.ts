@@ -2,6 +2,22 @@ import { ACCOUNT_HANDLER } from "./account-taps";
 import { BACK_HANDLER } from "./back-taps";
 import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import type { TapHandler } from "./dispatch";
+import { CHARGING_HANDLER } from "../charging/taps";
+import { NOTIFY_HANDLER } from "../notify/taps";
+import {
+  CARD_GO_ROW,
+  CARD_RESV_ROW,
+  CARD_ROW,
+  CHIP_ROW,
+  CITY_CHIP_ROW,
+  GPS_BTN_ROW,
+  GPS_MASK_ROW,
+  GPS_NO_ROW,
+  GPS_YES_ROW,
+  LOC_BTN_ROW,
+  PIN_ROW,
+  REGION_ROW,
+} from "../stations/taps";
 
 /**
  * Every page-wide click handler, in the order they run. Each is an ordered row list where the
@@ -9,7 +25,28 @@ import type { TapHandler } from "./dispatch";
  */
 export const HOME_HANDLER: TapHandler = {
   name: "home",
-  rows: [TAB_ROW, DEMO_ROW],
+  rows: [
+    CITY_CHIP_ROW,
+    REGION_ROW,
+    GPS_BTN_ROW,
+    LOC_BTN_ROW,
+    PIN_ROW,
+    CARD_RESV_ROW,
+    CARD_GO_ROW,
+    CARD_ROW,
+    CHIP_ROW,
+    GPS_YES_ROW,
+    GPS_NO_ROW,
+    GPS_MASK_ROW,
+    TAB_ROW,
+    DEMO_ROW,
+  ],
 };
 
-export const TAP_HANDLERS: readonly TapHandler[] = [HOME_HANDLER, BACK_HANDLER, ACCOUNT_HANDLER];
+export const TAP_HANDLERS: readonly TapHandler[] = [
+  HOME_HANDLER,
+  BACK_HANDLER,
+  ACCOUNT_HANDLER,
+  NOTIFY_HANDLER,
+  CHARGING_HANDLER,
+];

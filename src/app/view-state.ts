@@ -1,2 +1,10 @@
+import { resetStationView } from "../stations/state";
+import { resetMsgState } from "../notify/state";
+import { resetChargingState } from "../charging/state";
+
 /** Forgets the per-user view state of every subsystem (at logout). */
-export function resetViewState(): void {}
+export function resetViewState(): void {
+  resetStationView();
+  resetMsgState();
+  resetChargingState();
+}

@@ -25,9 +25,9 @@ export function escHtml(v: unknown): string {
   return text.replace(/[&<>"']/g, (c) => ENT[c] ?? c);
 }
 
-/** "澄舟充电站·观音桥" → "澄舟·观音桥" for short displays. */
+/** "澄舟充电站·观音桥" → "澄舟·观音桥" for short displays (the first occurrence, wherever it is). */
 export function shortStationName(name: string): string {
-  return name.startsWith("澄舟充电站·") ? "澄舟·" + name.slice("澄舟充电站·".length) : name;
+  return name.replace("澄舟充电站·", "澄舟·");
 }
 
 /** A picture from a record is used only as an embedded image or a same-origin path. */

@@ -1,0 +1,162 @@
+// Script time of redrawing the station list after a chip tap and after a keystroke in the search
+// field, with 500 stations in the store, as a ratio to the same with 5 stations. Serves the built
+// dist/ with `vite preview` (build first: `npx vite build`); prints a table and exits 0.
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import { DIST, ROOT, filledStore, launch, median, table } from "./lib.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
+const BATCH = 6;
+const WARMUP = 8;
+const SIZES = [5, 500];
+
+if (!existsSync(join(DIST, "index.html"))) {
+  console.log("stations: dist/ is missing; run `npx vite build` first");
+  process.exit(0);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function startPreview() {
+  const port = await freePort();
+  const child = spawn(
+    "npx",
+    // Another preview of this project (a browser test run, say) must not stop this one.
+    [
+      "vite",
+      "preview",
+      "--host",
+      "127.0.0.1",
+      "--port",
+      String(port),
+      "--strictPort",
+      "--bypass-lock",
+    ],
+    { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"], detached: true },
+  );
+  let exited = false;
+  child.once("exit", () => (exited = true));
+  const stop = () => {
+    if (!exited) process.kill(-child.pid, "SIGTERM");
+  };
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100 && !exited; i++) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return { url, stop };
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error("vite preview did not start");
+}
+
+/**
+ * Times `count` samples of `batch` synchronous interactions inside the page (after a few
+ * unmeasured ones) and gives the time per interaction of each sample; batching keeps the
+ * browser's coarse timer from flattening small figures.
+ */
+function measureInPage({ kind, count, warmup, batch }) {
+  const chips = ["空闲", "直流快充", "全部"];
+  const words = ["测", "测试", "测试1", "测试", "测", ""];
+  const input = document.getElementById("searchInput");
+  let step = 0;
+  const once = () => {
+    const i = step++;
+    if (kind === "chip") {
+      document.querySelector(`#chips [data-chip="${chips[i % chips.length]}"]`).click();
+    } else {
+      input.value = words[i % words.length];
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+  };
+  for (let i = 0; i < warmup; i++) once();
+  const times = [];
+  for (let k = 0; k < count; k++) {
+    const t0 = performance.now();
+    for (let j = 0; j < batch; j++) once();
+    times.push((performance.now() - t0) / batch);
+  }
+  if (kind === "search") {
+    input.value = "";
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  }
+  return times;
+}
+
+async function measure(browser, url, stations) {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    serviceWorkers: "block",
+  });
+  const page = await ctx.newPage();
+  const store = filledStore(stations, 0);
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem("__bench")) return;
+    sessionStorage.setItem("__bench", "1");
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  }, store);
+  await page.goto(`${url}/?api=off`);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll("#stationList .st-card").length === n,
+    stations,
+  );
+  const chip = await page.evaluate(measureInPage, {
+    kind: "chip",
+    count: RUNS,
+    warmup: WARMUP,
+    batch: BATCH,
+  });
+  const search = await page.evaluate(measureInPage, {
+    kind: "search",
+    count: RUNS,
+    warmup: WARMUP,
+    batch: BATCH,
+  });
+  await ctx.close();
+  return { chip: median(chip), search: median(search) };
+}
+
+async function main() {
+  const preview = await startPreview();
+  const browser = await launch();
+  const results = {};
+  try {
+    for (const n of SIZES) results[n] = await measure(browser, preview.url, n);
+  } finally {
+    await browser.close();
+    preview.stop();
+  }
+  const ms = (x) => x.toFixed(2);
+  const ratio = (a, b) => (b / Math.max(a, 0.01)).toFixed(1);
+  const [small, big] = SIZES.map((n) => results[n]);
+  table([
+    ["interaction", `${SIZES[0]} stations (ms)`, `${SIZES[1]} stations (ms)`, "ratio"],
+    ["chip tap", ms(small.chip), ms(big.chip), ratio(small.chip, big.chip)],
+    ["search keystroke", ms(small.search), ms(big.search), ratio(small.search, big.search)],
+  ]);
+  console.log(
+    `median of ${RUNS} samples of ${BATCH} interactions; script time of the tap or input handler`,
+  );
+}
+
+try {
+  await main();
+} catch (e) {
+  console.log(`stations: benchmark could not run: ${e instanceof Error ? e.message : e}`);
+}
+process.exit(0);

@@ -1,0 +1,101 @@
+import { closeMask, openMask } from "../app/dialogs";
+import { toast } from "../app/toast";
+import { DB } from "../data/db";
+import { mirrorUpsert } from "../data/sync-hooks";
+import { nowISO } from "../data/time";
+import { plat } from "../platform";
+import { fillFields } from "../ui/fields";
+import { FORGOT_FIELDS, renderForgot } from "../ui/dialogs/forgot";
+import { byId, fieldValue } from "../ui/dom";
+import { setLoginError } from "../ui/login";
+import { issueCode, PHONE_RE, RESEND_MS, resendWaitS, verifySmsCode } from "./sms-codes";
+import { forgotState } from "./state";
+
+const MASK = "maskForgot";
+
+function setError(text: string | null): void {
+  forgotState.error = text;
+  renderForgot();
+}
+
+/** Runs the code button's countdown from `seconds`; one countdown at a time. */
+function startCountdown(seconds: number): void {
+  forgotState.countdown?.cancel();
+  forgotState.left = seconds;
+  renderForgot();
+  forgotState.countdown = plat().timers.every(1000, () => {
+    forgotState.left = Math.max(0, forgotState.left - 1);
+    if (forgotState.left === 0) {
+      forgotState.countdown?.cancel();
+      forgotState.countdown = null;
+    }
+    renderForgot();
+  });
+}
+
+/** The login card's "忘记密码？": an empty reset form with a free code button. */
+export function openForgot(): void {
+  setLoginError(null);
+  forgotState.countdown?.cancel();
+  forgotState.countdown = null;
+  forgotState.left = 0;
+  forgotState.error = null;
+  renderForgot();
+  fillFields(Object.fromEntries(FORGOT_FIELDS.map((id) => [id, ""])));
+  openMask(MASK);
+  plat().timers.after(150, () => byId<HTMLInputElement>("fgPhone")?.focus());
+}
+
+export function closeForgot(): void {
+  fillFields({ fgPwd: "", fgPwd2: "" });
+  closeMask(MASK);
+}
+
+/**
+ * "获取验证码": a code for the number in the phone field goes to the text-message service (it is
+ * never shown here); the button counts down the 60 s before another may be asked for. The wait
+ * is read from the stored code, so reopening the dialog does not shorten it.
+ */
+export function sendCode(phoneField = "fgPhone"): void {
+  const phone = fieldValue(phoneField).trim();
+  if (!PHONE_RE.test(phone)) {
+    toast("请输入正确的11位手机号");
+    return;
+  }
+  const wait = resendWaitS(phone);
+  if (wait > 0) {
+    toast(`验证码已发送，请${wait}秒后再获取`);
+    startCountdown(wait);
+    return;
+  }
+  const code = issueCode(phone);
+  plat().sms.send(phone, `【澄舟充电】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`);
+  toast("验证码已发送");
+  startCountdown(RESEND_MS / 1000);
+}
+
+/**
+ * "确认重置" (or Enter in the code and password fields). The code is checked, and used up, before
+ * the new password, so a failed attempt past that point needs a new code.
+ */
+export function doResetPwd(): void {
+  const phone = fieldValue("fgPhone").trim();
+  const code = fieldValue("fgCode").trim();
+  const pwd = fieldValue("fgPwd");
+  if (!PHONE_RE.test(phone)) return setError("请输入正确的11位手机号");
+  if (!code) return setError("请先获取并填写验证码");
+  if (!verifySmsCode(phone, code)) return setError("验证码错误或已过期，请重新获取");
+  if (pwd.length < 6) return setError("新密码至少6位");
+  if (pwd !== fieldValue("fgPwd2")) return setError("两次输入的新密码不一致");
+  const users = DB.getUsers();
+  const rec = users.find((u) => u.username === phone);
+  if (!rec) return setError("该手机号未注册，请先注册");
+  rec.password = pwd;
+  rec.pwdUpdatedAt = nowISO();
+  DB.setUsers(users);
+  mirrorUpsert("users", rec);
+  setError(null);
+  fillFields({ fgCode: "", fgPwd: "", fgPwd2: "", loginPhone: phone, loginPwd: "" });
+  closeMask(MASK);
+  toast("✅ 密码重置成功，请用新密码登录");
+}

@@ -1,0 +1,20 @@
+import type { TimerHandle } from "../platform";
+import { DEFAULT_AVATAR } from "./profile";
+
+/** The open account dialog's choices; saved only with "保存资料", discarded on closing. */
+export const acctState = {
+  avatar: DEFAULT_AVATAR as string,
+  gender: "保密" as string,
+};
+
+/** The reset dialog: its error line and the code button's countdown (0 = the button is free). */
+export const forgotState = {
+  error: null as string | null,
+  left: 0,
+  countdown: null as TimerHandle | null,
+};
+
+export function resetAcctState(): void {
+  acctState.avatar = DEFAULT_AVATAR;
+  acctState.gender = "保密";
+}

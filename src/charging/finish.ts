@@ -1,0 +1,145 @@
+import { closeMask, openMask } from "../app/dialogs";
+import { go } from "../app/nav";
+import { currentUser, setCurrentUser } from "../data/current-user";
+import { DB } from "../data/db";
+import { idMs } from "../data/ids";
+import { num } from "../data/num";
+import type { Order } from "../data/records";
+import { nowISO } from "../data/time";
+import { addCreditBill, changeCreditScore } from "../member/credit";
+import { addActivity } from "../member/levels";
+import { getMyMembership, saveMembership } from "../member/membership";
+import { getMyParkCard, saveParkCard } from "../member/parkcard";
+import { pushChargeNotify } from "../notify/charge-notify";
+import { creditOwnerProfit } from "../piles/share";
+import { closeBored, grantWaitPoints } from "../points/waiting";
+import { renderRadarHome } from "../promo/radar";
+import { renderDone } from "../ui/dialogs/done";
+import { renderChg } from "../ui/pages/charging";
+import { renderMy } from "../ui/pages/my";
+import { renderScan } from "../ui/pages/scan";
+import { r2 } from "../data/money";
+import { setChargerStatus } from "./charger-status";
+import { defPayMethod, payMethodById } from "./pay-methods";
+import { setRunningOrder } from "./running";
+import { settle, settlementPayments } from "./settle";
+import { chargeState } from "./state";
+
+export type EndReason = "prepaid_exhausted" | "pile_fault";
+
+/** Stops the charge's timers and leaves nothing waiting to settle it again. */
+function stopTimers(): void {
+  const s = chargeState;
+  s.sim?.cancel();
+  s.sim = null;
+  s.stopTimer?.cancel();
+  s.stopTimer = null;
+}
+
+function rememberLastCharge(userId: string, at: string): void {
+  const users = DB.getUsers();
+  const u = users.find((x) => String(x.id) === userId);
+  if (!u) return;
+  u.lastChargeAt = at;
+  DB.setUsers(users);
+  if (String(currentUser()?.id) === userId) setCurrentUser(u);
+}
+
+/**
+ * Ends and settles the current charge, once. The stored order is read again first: a charge
+ * that is no longer "charging" there (settled already, or changed by another front end) is
+ * left alone. The settled order is written before any payment or counter; when that write fails
+ * no money record follows.
+ */
+export function finishCharge(reason?: EndReason): void {
+  stopTimers();
+  const s = chargeState;
+  const cur = s.curOrder;
+  const live = s.state;
+  if (!cur || cur.status !== "charging" || !live) return;
+  const all = DB.getOrders();
+  const stored = all.find((x) => x.id === cur.id);
+  if (stored && stored.status !== "charging") {
+    s.curOrder = stored;
+    setRunningOrder(null);
+    renderScan(all);
+    return;
+  }
+  closeBored();
+  closeMask("maskPreWarn");
+  closeMask("maskStop");
+
+  const base = stored ?? cur;
+  const pm = payMethodById(base.paymentMethod || defPayMethod.id);
+  const free = base.isFree === true;
+  const credit = base.paymentMethod === "credit";
+  const membership = free ? null : getMyMembership();
+  const card = free ? null : getMyParkCard();
+  const fig = settle({
+    kwh: live.kwh,
+    simMin: live.simMin,
+    price: live.price,
+    prepaid: num(base.prepaid, 0),
+    free,
+    credit,
+    membership: !!membership,
+    parkCard: !!card,
+    homePile: !!base.ownerId && !free,
+  });
+  const now = nowISO();
+  const o: Order = {
+    ...base,
+    endTime: now,
+    ...fig,
+    status: credit ? "completed" : "paid",
+    paidAt: credit ? "" : now,
+  };
+  if (reason) o.stopReason = reason;
+  else delete o.stopReason;
+
+  const written = stored ? DB.updateOrder(o) : DB.addOrder(o);
+  s.curOrder = o;
+  setRunningOrder(null);
+  const userId = String(currentUser()?.id ?? o.userId);
+
+  if (written) {
+    if (membership && fig.memSvDisc > 0)
+      saveMembership({
+        ...membership,
+        usedServiceDisc: r2(num(membership.usedServiceDisc, 0) + fig.memSvDisc),
+      });
+    if (card && fig.pcChargeDisc > 0)
+      saveParkCard({ ...card, chargeSaved: r2(num(card.chargeSaved, 0) + fig.pcChargeDisc) });
+    if (credit) {
+      const due = addCreditBill(o);
+      if (due && due !== o.creditDueDate) {
+        o.creditDueDate = due;
+        DB.updateOrder(o);
+      }
+    }
+    if (fig.ownerShare > 0) creditOwnerProfit(o);
+    rememberLastCharge(userId, now);
+    for (const p of settlementPayments(o, pm, userId, idMs(), now)) DB.addPayment(p);
+  }
+
+  const hit = s.curHit;
+  if (hit) {
+    if (reason === "pile_fault") setChargerStatus(hit, "fault", "fault");
+    else setChargerStatus(hit, "idle", "charging");
+  }
+  if (reason !== "pile_fault") pushChargeNotify(o);
+  if (written) {
+    grantWaitPoints();
+    addActivity(10, "完成一次充电");
+    changeCreditScore(2, "完成充电");
+  }
+
+  renderChg();
+  renderScan(stored ? all.map((x) => (x.id === o.id ? o : x)) : [o, ...all]);
+  // Entering the bill page draws the order just settled (the current order).
+  go("bill");
+  renderDone(o);
+  openMask("maskDone");
+  renderMy();
+  renderRadarHome();
+}

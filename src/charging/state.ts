@@ -1,0 +1,90 @@
+import type { Order } from "../data/records";
+import type { TimerHandle } from "../platform";
+import type { ChargerHit } from "../stations/lookup";
+import type { LiveCharge } from "./live";
+import { defPayMethod, type PayMethod } from "./pay-methods";
+
+/**
+ * The client's one charge and the dialogs around it, in memory. The order's stored status
+ * ("charging") is what tells every page that a charge runs; this only steers the views.
+ */
+export interface ChargeState {
+  /** The charger and station of the current or last charge. */
+  curHit: ChargerHit | null;
+  /** The order of the current or last charge. */
+  curOrder: Order | null;
+  /** The live values of the current or last charge. */
+  state: LiveCharge | null;
+  /** The paying channel of the current charge; null for free and credit charges. */
+  method: PayMethod | null;
+  /** The tick timer. */
+  sim: TimerHandle | null;
+  /** The confirmed stop waiting to settle. */
+  stopTimer: TimerHandle | null;
+  /** Charge limit in percent, 100 or 90; carries over from one charge to the next. */
+  curLimit: number;
+  /** The parking line of the charging page for the current station, "" when none applies. */
+  parkTip: string;
+  /** The live bill's rows are unfolded. */
+  billOpen: boolean;
+
+  /** The charger the prepay dialog is open for. */
+  pendingHit: ChargerHit | null;
+  /** The chosen prepayment in whole yuan, 0 when none. */
+  curPrepay: number;
+  /** The marked amount tier, 0 when none. */
+  tier: number;
+  /** The text of the custom amount field. */
+  customText: string;
+  /** The chosen pay method id; the choice carries over from one prepay dialog to the next. */
+  curPayMethod: string;
+  payTimer: TimerHandle | null;
+  authTimer: TimerHandle | null;
+
+  /** The order the bill page shows; the pay button acts on it. */
+  shownBill: Order | null;
+  /** A payment from the bill page is being written. */
+  payBusy: boolean;
+}
+
+function fresh(): ChargeState {
+  return {
+    curHit: null,
+    curOrder: null,
+    state: null,
+    method: null,
+    sim: null,
+    stopTimer: null,
+    curLimit: 100,
+    parkTip: "",
+    billOpen: true,
+    pendingHit: null,
+    curPrepay: 0,
+    tier: 0,
+    customText: "",
+    curPayMethod: defPayMethod.id,
+    payTimer: null,
+    authTimer: null,
+    shownBill: null,
+    payBusy: false,
+  };
+}
+
+export const chargeState: ChargeState = fresh();
+
+/** True while this client's charge runs. */
+export function chargeRunning(): boolean {
+  return chargeState.curOrder?.status === "charging";
+}
+
+/** Forgets everything of the signed-out driver and stops the flows' timers. */
+export function resetChargingState(): void {
+  for (const h of [
+    chargeState.sim,
+    chargeState.stopTimer,
+    chargeState.payTimer,
+    chargeState.authTimer,
+  ])
+    h?.cancel();
+  Object.assign(chargeState, fresh());
+}

@@ -1,0 +1,10 @@
+/** The message centre's channel filter: "all", or one channel ("app", "sms", "mini"). */
+export const msgState = {
+  filter: "all" as string,
+};
+
+export const MSG_FILTERS = ["all", "app", "sms", "mini"] as const;
+
+export function resetMsgState(): void {
+  msgState.filter = "all";
+}

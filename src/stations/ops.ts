@@ -1,0 +1,165 @@
+import { closeMask, openMask } from "../app/dialogs";
+import { go } from "../app/nav";
+import { sessionAfter } from "../app/session-timers";
+import { toast } from "../app/toast";
+import { DB } from "../data/db";
+import { str } from "../data/num";
+import type { Station } from "../data/records";
+import { renderPromoHome } from "../promo/nearby";
+import { renderRadarHome } from "../promo/radar";
+import { openResvModal } from "../resv/resv-modal";
+import { renderGpsCity } from "../ui/dialogs/gps-city";
+import {
+  cardState,
+  renderLocPicker,
+  renderPins,
+  renderStations,
+  restoreStationAccordion,
+  scrollCardIntoView,
+} from "../ui/pages/home";
+import { chipOf } from "./filter";
+import { CITY_AREAS, cityName, locText, nextGpsCity } from "./location";
+import { ALL_REGIONS, setCurrentStation, stationState } from "./state";
+import { NO_RESV_PROMO_MSG } from "./texts";
+
+/**
+ * The station a tap means: the one at the tapped index when it still carries the tapped id,
+ * else the first station with that id. A station that is gone gives nothing, so a tap on a
+ * list drawn before a partner's change never acts on another station.
+ */
+export function stationAtTap(id: string, idx?: number): { s: Station; idx: number } | null {
+  if (id === "") return null;
+  const all = DB.getStations();
+  if (idx !== undefined && all[idx]?.id === id) return { s: all[idx], idx };
+  const i = all.findIndex((s) => s.id === id);
+  return i >= 0 ? { s: all[i]!, idx: i } : null;
+}
+
+export interface DetailOptions {
+  /** Open, never fold. */
+  force?: boolean;
+  /** Bring the card into view. */
+  scroll?: boolean;
+  /** The tapped index, telling apart stations that share an id. */
+  idx?: number;
+}
+
+const SCROLL_DELAY_MS = 30;
+
+/**
+ * Unfolds or folds a station's card (at most one is unfolded) and makes it the current station,
+ * or clears the current station when folding. A station whose card the filters hide still
+ * becomes current and its marker is highlighted; its card unfolds once it is listed again.
+ */
+export function openStationDetail(id: string, opts: DetailOptions = {}): void {
+  const hit = stationAtTap(id, opts.idx);
+  if (!hit) return;
+  const card = cardState(hit.idx);
+  const open = opts.force === true || card !== "open";
+  setCurrentStation(open ? { id: hit.s.id, idx: hit.idx } : null);
+  renderRadarHome();
+  restoreStationAccordion();
+  if (open && opts.scroll && card !== "none")
+    sessionAfter(SCROLL_DELAY_MS, () => scrollCardIntoView(hit.idx));
+}
+
+/** "📅 预订": the first promotion of the station opens its reservation; the card stays as it is. */
+export function reserveAtStation(id: string, idx?: number): void {
+  const hit = stationAtTap(id, idx);
+  if (!hit) return;
+  const promo = DB.getPromos().find(
+    (p) => Array.isArray(p.stations) && p.stations.some((x) => str(x) === hit.s.id),
+  );
+  if (promo) openResvModal(str(promo.id));
+  else toast(NO_RESV_PROMO_MSG);
+}
+
+/** "去充电": the card stays unfolded and the scan page picks the charger. */
+export function chargeAtStation(id: string, idx?: number): void {
+  const hit = stationAtTap(id, idx);
+  if (!hit) return;
+  openStationDetail(hit.s.id, { force: true, idx: hit.idx });
+  go("scan");
+}
+
+/** A filter chip: select it and redraw the list (the map shows every station regardless). */
+export function selectChip(value: unknown): void {
+  stationState.curChip = chipOf(value);
+  renderStations();
+}
+
+/** Every change of the search field redraws the list. */
+export function onSearchInput(el: HTMLInputElement): void {
+  stationState.search = el.value;
+  renderStations();
+}
+
+/** The location button opens the drop-down, or closes it. */
+export function toggleLocDrop(): void {
+  stationState.dropOpen = !stationState.dropOpen;
+  renderLocPicker();
+}
+
+/** After a change of city or region: the location text, the list, the map and the promotions. */
+export function applyLocFilter(): void {
+  renderPins();
+  renderStations();
+  renderPromoHome();
+  renderRadarHome();
+}
+
+/** A city chip: the drop-down stays open with the new city's regions. */
+export function chooseCity(city: string): void {
+  const regions = CITY_AREAS[city];
+  if (!regions) return;
+  stationState.curCity = city;
+  if (!regions.includes(stationState.curRegion)) stationState.curRegion = ALL_REGIONS;
+  renderLocPicker();
+  applyLocFilter();
+}
+
+/** A region item: choose it and close the drop-down. */
+export function chooseRegion(region: string): void {
+  if (!(CITY_AREAS[stationState.curCity] ?? []).includes(region)) return;
+  stationState.curRegion = region;
+  stationState.dropOpen = false;
+  applyLocFilter();
+}
+
+/** "📍 定位": proposes the next city of the rotation; the drop-down stays open behind it. */
+export function doGpsLocate(): void {
+  const next = nextGpsCity(stationState.gpsCityIdx, stationState.curCity);
+  stationState.gpsCityIdx = next.cursor;
+  stationState.gpsCityResult = next.city;
+  renderGpsCity(cityName(next.city));
+  openMask("maskGpsCity");
+}
+
+/** "是，切换": switch to the reported city, the whole city. */
+export function confirmGpsSwitch(): void {
+  const city = stationState.gpsCityResult;
+  stationState.gpsCityResult = null;
+  closeMask("maskGpsCity");
+  stationState.dropOpen = false;
+  if (city && city !== stationState.curCity && CITY_AREAS[city]) {
+    stationState.curCity = city;
+    stationState.curRegion = ALL_REGIONS;
+    applyLocFilter();
+    toast(`📍 已切换到${cityName(city)}`);
+  } else {
+    renderLocPicker();
+  }
+}
+
+/** "否": keep the current city; the drop-down stays open. */
+export function cancelGpsSwitch(): void {
+  stationState.gpsCityResult = null;
+  closeMask("maskGpsCity");
+  toast(`已保持当前城市 · ${locText()}`);
+}
+
+/** A tap on the dialog's dimmed background closes it without a word. */
+export function dismissGpsSwitch(): void {
+  stationState.gpsCityResult = null;
+  closeMask("maskGpsCity");
+}

@@ -1,0 +1,27 @@
+import { html, render } from "lit-html";
+import "../../styles/charging.css";
+import { billMoney } from "../../charging/bill-figures";
+import { defPayMethod, payMethodById } from "../../charging/pay-methods";
+import { yuan } from "../../data/money";
+import type { Order } from "../../data/records";
+import { byId } from "../dom";
+
+/** The payment confirmation of an outstanding order, with the order's own channel. */
+export function renderPayDialog(o: Order): void {
+  const el = byId("maskPay");
+  if (!el) return;
+  const pm = payMethodById(o.paymentMethod || defPayMethod.id);
+  render(
+    html`<div class="dialog" role="dialog" aria-modal="true" aria-labelledby="payTitle">
+      <h2 id="payTitle">确认支付</h2>
+      <div class="paying-amt" id="payAmt">¥${yuan(billMoney(o).total)}</div>
+      <p class="dlg-text">支付方式：${pm.name}（${pm.acc}）</p>
+      <p class="dlg-text muted-2">支付后可在「我的 → 发票管理」申请开票</p>
+      <div class="dialog-actions">
+        <button type="button" id="payCancel" class="btn ghost">取消</button>
+        <button type="button" id="payConfirm" class="btn primary">确认支付</button>
+      </div>
+    </div>`,
+    el,
+  );
+}

@@ -1,0 +1,23 @@
+import { html, render } from "lit-html";
+import "../../styles/charging.css";
+import { yuan } from "../../data/money";
+import { byId } from "../dom";
+
+/** The warning that the prepayment is nearly used up. */
+export function renderPreWarn(money: number, prepaid: number): void {
+  const el = byId("maskPreWarn");
+  if (!el) return;
+  render(
+    html`<div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby="preWarnTitle">
+      <div class="dlg-ico warn" aria-hidden="true">⚠</div>
+      <h2 id="preWarnTitle">预充金额即将用完</h2>
+      <p class="dlg-text">已用 ¥${yuan(money)} / 预充 ¥${yuan(prepaid)}</p>
+      <p class="dlg-text muted-2">请及时结束充电，剩余金额将<b>原路退回</b>支付渠道</p>
+      <div class="dialog-actions">
+        <button type="button" id="preWarnContinue" class="btn ghost">继续充电</button>
+        <button type="button" id="preWarnStop" class="btn danger">结束充电</button>
+      </div>
+    </div>`,
+    el,
+  );
+}

@@ -1,0 +1,331 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { dispatchTap } from "../../app/dispatch";
+import { INPUT_EVENTS } from "../../app/input-events";
+import { HOME_HANDLER } from "../../app/taps";
+import { DB, K } from "../../data/db";
+import { demoStations } from "../../app/seed";
+import { ensureStationSettings } from "../../stations/seed";
+import { curStationId, resetStationView, stationState } from "../../stations/state";
+import { renderPins, renderStations } from "./home";
+import { installFake } from "../../../test/fake-platform";
+
+function mountApp(): void {
+  document.body.innerHTML = `
+    <div id="pages">
+      <section id="page-home" class="page"></section>
+      <section id="page-scan" class="page" hidden></section>
+    </div>
+    <nav id="tabbar"><button type="button" class="tab" data-tab="home" id="tab-home"></button></nav>
+    <div id="maskGpsCity" class="mask" hidden></div>
+    <div id="toast" hidden></div>`;
+}
+
+function drawHome(): void {
+  ensureStationSettings();
+  renderPins();
+  renderStations();
+}
+
+function tap(el: Element | null): void {
+  if (!el) throw new Error("nothing to tap");
+  dispatchTap([HOME_HANDLER], el, (_h, e) => {
+    throw e;
+  });
+}
+
+const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
+const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
+const text = (sel: string) => ($(sel)?.textContent ?? "").replace(/\s+/g, " ").trim();
+const card = (sid: string) => $$("#stationList .st-card").find((c) => c.dataset.sid === sid);
+const pin = (sid: string) => $$("#mapPins .map-pin").find((c) => c.dataset.sid === sid);
+const openCards = () => $$("#stationList .st-card.open").map((c) => c.dataset.sid);
+const litPins = () => $$("#mapPins .map-pin.on").map((c) => c.dataset.sid);
+const listed = () => $$("#stationList .st-card").map((c) => c.dataset.sid);
+
+function typeSearch(value: string): void {
+  const input = $("#searchInput") as HTMLInputElement;
+  input.value = value;
+  INPUT_EVENTS.searchInput!(input);
+}
+
+beforeEach(() => {
+  resetStationView();
+  mountApp();
+});
+
+describe("records from other front ends", () => {
+  it("show their documented defaults and never NaN or undefined", () => {
+    DB.set(K.stations, [
+      { id: "x1", name: "江北区无桩站", address: "重庆市江北区" },
+      {
+        id: "x2",
+        name: "江北区杂乱站",
+        lat: "abc",
+        open: "",
+        chargers: [
+          { id: "a", code: "M-1", type: "ac", status: "idle", power: "7" },
+          { id: "b", code: "M-2", type: "Dc", status: "offline", price: { valley: "x" } },
+          { id: "c", code: "M-3", status: "charging", power: null },
+          "junk",
+        ],
+      },
+      { id: "x3", name: "江北区数字站", lat: "29.574", lng: "106.539", chargers: "none" },
+      {
+        id: "x4",
+        address: "重庆市江北区某路",
+        chargers: [{ code: 7, type: "AC", status: "idle" }],
+      },
+    ]);
+    DB.set(K.stationSettings, [
+      { stationId: "x2", parkFee: "abc", occupyFee: -5, freeMinutes: "90", electricityFee: 0 },
+    ]);
+    drawHome();
+    expect(listed()).toEqual(["x1", "x2", "x3", "x4"]);
+    expect(text('#stationList [data-sid="x4"] .st-name')).toBe("未命名场站");
+    const bare = card("x1")!.textContent;
+    expect(bare).toContain("暂无桩");
+    expect(bare).toContain("24小时");
+    expect(bare).toContain("—km");
+    expect(bare).toContain("设备故障");
+    expect(card("x3")!.textContent).toContain("0.0km");
+
+    tap(card("x2")!);
+    const messy = text("#stationList .st-card.open");
+    expect(messy).toContain("交流 1 个 · 直流 2 个");
+    expect(messy).toContain("故障 1");
+    expect(messy).toContain("停车收费 ¥5/时");
+    expect(messy).toContain("占位免费");
+    expect(messy).toContain("🅿️ 充电停车免费90分钟");
+    expect(messy).toContain("¥0.68 / ¥0.40");
+    expect(messy).toContain("7kW");
+    expect(messy).toContain("—kW");
+    expect(messy).toContain("故障/离线");
+    expect(text("#stationSec") + text("#mapPins")).not.toMatch(/NaN|undefined|null|\[object/);
+
+    tap(card("x1")!);
+    expect(text("#stationList .st-card.open .sd-charger")).toBe("—暂无桩");
+    expect(text("#stationList .st-card.open")).toContain("⛔ 本场站为直流桩车位");
+  });
+});
+
+describe("list, chips and search", () => {
+  beforeEach(() => {
+    DB.setStations(demoStations());
+    drawHome();
+  });
+
+  it("starts with the two 江北区 stations and their markers", () => {
+    expect(text("#locName")).toBe("重庆市·江北区");
+    expect(listed()).toEqual(["s_demo1", "s_demo2"]);
+    expect(text("#nearCnt")).toBe("· 2 个站点");
+    expect($$("#mapPins .map-pin").map((p) => p.dataset.sid)).toEqual(["s_demo1", "s_demo2"]);
+    expect($("#mapLocNotice")!.hidden).toBe(true);
+    expect(card("s_demo1")!.textContent).toContain("📅 预订");
+  });
+
+  it("chips and typing change the list but never the markers", () => {
+    const markers = $$("#mapPins .map-pin");
+    tap($('#chips [data-chip="交流慢充"]'));
+    expect($('#chips [data-chip="交流慢充"]')!.classList.contains("on")).toBe(true);
+    expect($$("#chips .chip.on")).toHaveLength(1);
+    expect(listed()).toEqual([]);
+    expect(text("#stationList")).toContain("该区域暂无场站");
+    expect(text("#stationList")).toContain("「重庆市·江北区」暂无匹配场站");
+
+    tap($('#chips [data-chip="全部"]'));
+    typeSearch("gxq-b");
+    expect(listed()).toEqual(["s_demo2"]);
+    expect(text("#nearCnt")).toBe("· 1 个站点");
+    typeSearch("没有这个站");
+    expect(text("#stationList")).toContain("未找到匹配站点");
+    tap($('#chips [data-chip="交流慢充"]'));
+    expect(text("#stationList")).toContain("未找到匹配站点");
+
+    expect($$("#mapPins .map-pin")).toEqual(markers);
+  });
+
+  it("keeps one card unfolded, folds on a second tap anywhere on it", () => {
+    tap(card("s_demo1")!.querySelector(".st-name"));
+    expect(openCards()).toEqual(["s_demo1"]);
+    expect(litPins()).toEqual(["s_demo1"]);
+    expect(curStationId()).toBe("s_demo1");
+
+    tap(card("s_demo2")!);
+    expect(openCards()).toEqual(["s_demo2"]);
+    expect(litPins()).toEqual(["s_demo2"]);
+
+    tap(card("s_demo2")!.querySelector(".sd-charger"));
+    expect(openCards()).toEqual([]);
+    expect(litPins()).toEqual([]);
+    expect(curStationId()).toBeNull();
+  });
+
+  it("a marker of a filtered-out station makes it current; its card unfolds when listed again", () => {
+    typeSearch("gxq-b");
+    tap(pin("s_demo1")!.querySelector(".pin-head"));
+    expect(curStationId()).toBe("s_demo1");
+    expect(litPins()).toEqual(["s_demo1"]);
+    expect(openCards()).toEqual([]);
+    typeSearch("");
+    expect(openCards()).toEqual(["s_demo1"]);
+  });
+
+  it("a marker brings its card into view a moment after unfolding it", () => {
+    const p = installFake();
+    DB.setStations(demoStations());
+    drawHome();
+    const scrolled: (string | undefined)[] = [];
+    const spy = vi.spyOn(HTMLElement.prototype, "scrollIntoView").mockImplementation(function (
+      this: HTMLElement,
+      arg?: boolean | ScrollIntoViewOptions,
+    ) {
+      scrolled.push(this.dataset.sid);
+      expect(arg).toEqual({ behavior: "smooth", block: "nearest" });
+    });
+    try {
+      tap(pin("s_demo2")!);
+      expect(openCards()).toEqual(["s_demo2"]);
+      expect(scrolled).toEqual([]);
+      p.timers.advance(30);
+      expect(scrolled).toEqual(["s_demo2"]);
+      tap(card("s_demo1")!);
+      p.timers.advance(100);
+      expect(scrolled).toEqual(["s_demo2"]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("a marker of an unfolded card folds it", () => {
+    tap(card("s_demo2")!);
+    tap(pin("s_demo2")!);
+    expect(openCards()).toEqual([]);
+    expect(curStationId()).toBeNull();
+  });
+
+  it("去充电 keeps the card unfolded and shows the scan page", () => {
+    tap(card("s_demo2")!);
+    tap(card("s_demo2")!.querySelector("[data-st-go]"));
+    expect(openCards()).toEqual(["s_demo2"]);
+    expect($("#page-scan")!.hidden).toBe(false);
+    expect($("#page-home")!.hidden).toBe(true);
+
+    tap(card("s_demo1")!.querySelector("[data-st-go]"));
+    expect(openCards()).toEqual(["s_demo1"]);
+  });
+
+  it("预订 without a reservation promotion says so and leaves the card as it was", () => {
+    tap(card("s_demo1")!.querySelector("[data-st-resv]"));
+    expect(text("#toast")).toBe("该场站暂无占位赠送活动，请到商家广场选择活动预订");
+    expect(openCards()).toEqual([]);
+  });
+
+  it("a tap on a list drawn before a partner's change acts on the tapped station or nothing", () => {
+    const first = card("s_demo1")!;
+    const [a, b, c] = demoStations();
+    DB.setStations([b!, a!, c!]);
+    tap(first);
+    expect(curStationId()).toBe("s_demo1");
+    expect(openCards()).toEqual(["s_demo1"]);
+
+    const second = card("s_demo2")!;
+    DB.setStations([a!, c!]);
+    tap(second);
+    tap(second.querySelector("[data-st-go]"));
+    expect(curStationId()).toBe("s_demo1");
+    expect($("#page-scan")!.hidden).toBe(true);
+  });
+});
+
+describe("city and region picker", () => {
+  beforeEach(() => {
+    DB.setStations(demoStations());
+    drawHome();
+  });
+
+  it("switching to 北京 resets the region and shows the city's empty state", () => {
+    tap($("#locBtn"));
+    expect($("#locDrop")!.hidden).toBe(false);
+    tap($('#locDrop [data-city="北京"]'));
+    expect(stationState.curRegion).toBe("全部区域");
+    expect(text("#locName")).toBe("北京·全部区域");
+    expect($("#locDrop")!.hidden).toBe(false);
+    expect($$("#locDropList [data-region]").map((r) => r.dataset.region)).toEqual([
+      "全部区域",
+      "朝阳区",
+      "海淀区",
+      "国贸商圈",
+      "三里屯",
+    ]);
+    expect(text("#stationList")).toContain("该城市暂无场站");
+    expect(text("#stationList")).toContain("「北京」暂无充电场站");
+    expect($$("#mapPins .map-pin")).toHaveLength(0);
+
+    tap($('#locDrop [data-city="重庆"]'));
+    tap($('#locDrop [data-region="解放碑"]'));
+    expect($("#locDrop")!.hidden).toBe(true);
+    expect(listed()).toEqual(["s_demo3"]);
+    expect(text("#locName")).toBe("重庆市·解放碑");
+  });
+
+  it("the whole city lists every station; a region the new city has is kept", () => {
+    tap($("#locBtn"));
+    tap($('#locDrop [data-region="全部区域"]'));
+    expect($("#locDrop")!.hidden).toBe(true);
+    expect(listed()).toEqual(["s_demo1", "s_demo2", "s_demo3"]);
+    tap($("#locBtn"));
+    tap($('#locDrop [data-city="上海"]'));
+    expect(text("#locName")).toBe("上海·全部区域");
+    tap($("#locBtn"));
+    expect($("#locDrop")!.hidden).toBe(true);
+  });
+
+  it("positioning: no keeps the city, the background closes quietly, yes switches", () => {
+    tap($("#locBtn"));
+    tap($("#locGpsBtn"));
+    expect($("#maskGpsCity")!.hidden).toBe(false);
+    expect(text("#maskGpsCity h2")).toBe("检测到您当前在北京");
+    expect(text("#maskGpsCity .gps-text")).toBe("是否切换到北京？切换后将展示该城市场站");
+    tap($("#gpsCityNo"));
+    expect($("#maskGpsCity")!.hidden).toBe(true);
+    expect($("#locDrop")!.hidden).toBe(false);
+    expect(text("#toast")).toBe("已保持当前城市 · 重庆市·江北区");
+
+    tap($("#locGpsBtn"));
+    expect(text("#maskGpsCity h2")).toBe("检测到您当前在上海");
+    $("#toast")!.textContent = "";
+    tap($("#maskGpsCity .gps-text"));
+    expect($("#maskGpsCity")!.hidden).toBe(false);
+    tap($("#maskGpsCity"));
+    expect($("#maskGpsCity")!.hidden).toBe(true);
+    expect(text("#toast")).toBe("");
+    expect(stationState.curCity).toBe("重庆");
+
+    tap($("#locGpsBtn"));
+    expect(text("#maskGpsCity h2")).toBe("检测到您当前在广州");
+    tap($("#gpsCityYes"));
+    expect($("#maskGpsCity")!.hidden).toBe(true);
+    expect($("#locDrop")!.hidden).toBe(true);
+    expect(text("#locName")).toBe("广州·全部区域");
+    expect(text("#toast")).toBe("📍 已切换到广州");
+    expect(text("#stationList")).toContain("该城市暂无场站");
+
+    tap($("#locBtn"));
+    tap($("#locGpsBtn"));
+    expect(text("#maskGpsCity h2")).toBe("检测到您当前在深圳");
+  });
+
+  it("a logout forgets the location, chip, search and current station", () => {
+    tap($("#locBtn"));
+    tap($('#locDrop [data-city="北京"]'));
+    tap($('#chips [data-chip="空闲"]'));
+    typeSearch("abc");
+    resetStationView();
+    drawHome();
+    expect(text("#locName")).toBe("重庆市·江北区");
+    expect(($("#searchInput") as HTMLInputElement).value).toBe("");
+    expect($("#locDrop")!.hidden).toBe(true);
+    expect($$("#chips .chip.on").map((c) => c.dataset.chip)).toEqual(["全部"]);
+    expect(listed()).toEqual(["s_demo1", "s_demo2"]);
+  });
+});
