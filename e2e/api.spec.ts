@@ -100,3 +100,89 @@ test("a server that is down leaves the client local within one timeout", async (
   await expect(page.locator("#page-home")).toBeVisible();
   await expect(page.locator("#apiStatus")).toHaveText(" · 💾 本地模式", { timeout: 3500 });
 });
+
+const START = new Date("2026-12-23T10:00:00+08:00");
+
+/** Signs in against the backend with the page's timers under the test's control. */
+async function signedInApi(page: import("@playwright/test").Page, url: string): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.goto(url);
+  await login(page);
+  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+}
+
+/** Scan → 50 yuan by WeChat → payment → authentication → a few ticks → stop → settled. */
+async function chargeAndStop(page: import("@playwright/test").Page, between?: () => Promise<void>) {
+  await page.locator("#tab-scan").click();
+  await page.locator("#scanBox").click();
+  await page.locator('#maskPrepay [data-amt="50"]').click();
+  await page.locator("#prepayConfirm").click();
+  await page.clock.runFor(1500 + 1100 + 1900);
+  await expect(page.locator("#page-charging")).toBeVisible();
+  await page.clock.runFor(1200 * 4);
+  if (between) await between();
+  await page.locator("#btnStop").click();
+  await page.locator("#stopConfirm").click();
+  await page.clock.runFor(1300);
+  await expect(page.locator("#maskDone")).toBeVisible();
+}
+
+type Row = Record<string, unknown>;
+const list = async (
+  backend: { call: (m: string, p: string) => Promise<{ json: unknown }> },
+  col: string,
+) => (await backend.call("GET", `/api/${col}`)).json as Row[];
+
+test("a charge is mirrored and another device sees it after its login", async ({
+  page,
+  backend,
+  browser,
+}) => {
+  await signedInApi(page, backend.url + "/");
+  await chargeAndStop(page);
+  const local = await readKey<Row[]>(page, "cp_orders");
+  const id = local[0]!.id as string;
+  await expect
+    .poll(async () => (await list(backend, "orders")).find((o) => o.id === id)?.status)
+    .toBe("paid");
+  const order = (await list(backend, "orders")).find((o) => o.id === id)!;
+  expect(order).toMatchObject({
+    kwh: local[0]!.kwh,
+    total: local[0]!.total,
+    refund: local[0]!.refund,
+  });
+  const pays = (await list(backend, "payments")).filter((p) => p.orderId === id);
+  expect(pays.map((p) => p.type).sort()).toEqual(["charge", "prepay", "refund"]);
+  const st = (await list(backend, "stations")).find((s) => s.id === "s_demo1")!;
+  expect((st.chargers as Row[])[0]!.status).toBe("idle");
+
+  const other = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    serviceWorkers: "block",
+  });
+  const second = await other.newPage();
+  await second.goto(backend.url + "/");
+  await login(second);
+  await expect(second.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  const seen = await readKey<Row[]>(second, "cp_orders");
+  expect(seen.find((o) => o.id === id)).toMatchObject({ status: "paid", total: order.total });
+  await other.close();
+});
+
+test("writes made while the server is away are sent once it is back", async ({ page, backend }) => {
+  await signedInApi(page, backend.url + "/");
+  await chargeAndStop(page, () => backend.stop());
+  const id = (await readKey<Row[]>(page, "cp_orders"))[0]!.id as string;
+  const waiting = await readKey<{ items: { kind: string; col: string }[] }>(page, "czc_outbox");
+  expect(waiting.items.length).toBeGreaterThan(0);
+
+  await backend.restart();
+  await page.clock.runFor(8000);
+  await expect
+    .poll(async () => (await list(backend, "orders")).find((o) => o.id === id)?.status)
+    .toBe("paid");
+  await expect.poll(() => readKey(page, "czc_outbox")).toBeNull();
+  const pays = (await list(backend, "payments")).filter((p) => p.orderId === id);
+  expect(pays.map((p) => p.type).sort()).toEqual(["charge", "prepay", "refund"]);
+});
