@@ -5,6 +5,6 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "test/**/*.test.ts", "server/**/*.test.mjs"],
     setupFiles: ["test/setup.ts"],
-    reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
+    reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },
 });
