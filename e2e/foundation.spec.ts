@@ -87,6 +87,21 @@ test.describe("first start and sign-in", () => {
     await expect(page.locator("#tab-home")).toHaveClass(/on/);
   });
 
+  test("switching pages brings every page back to its top", async ({ page }) => {
+    await openFresh(page);
+    await login(page);
+    const home = page.locator("#page-home");
+    const scrollHome = () => home.evaluate((el) => (el.scrollTop = 300));
+    await scrollHome();
+    expect(await home.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.locator("#tab-scan").click();
+    await page.locator("#tab-home").click();
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(0);
+    await scrollHome();
+    await page.locator("#tab-home").click();
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   test("?api=off runs on the local store and says so", async ({ page }) => {
     await openFresh(page, {}, "?api=off");
     await login(page);

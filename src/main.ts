@@ -66,8 +66,9 @@ setLoadKeepIds(() => {
 plat().kv.onExternalChange(onExternalChange);
 renderShells();
 go("home");
-initApp();
+// Fitting first measures the window while the pages are still empty, which is cheap.
 fit();
+initApp();
 plat().viewport.onResize(fit);
 
 registerSW({ immediate: true });
