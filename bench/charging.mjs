@@ -7,11 +7,9 @@
 // the callbacks of the 1200 ms tick and of the 1300 ms confirmed stop (which settles the charge).
 // It also shortens the payment and authentication waits, and for the tick run the tick itself, so
 // the run takes seconds; the callbacks do exactly what they do at their real pace.
-import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
-import { DIST, ROOT, filledStore, launch, median, table } from "./lib.mjs";
+import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
 
 const TICKS = Number(process.env.BENCH_RUNS ?? 40);
 const TICK_WARMUP = 5;
@@ -23,51 +21,10 @@ if (!existsSync(join(DIST, "index.html"))) {
   process.exit(0);
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
+/** The built client on a loopback port (the benchmarks' shared static server). */
 async function startPreview() {
-  const port = await freePort();
-  const child = spawn(
-    "npx",
-    // Another preview of this project (a browser test run, say) must not stop this one.
-    [
-      "vite",
-      "preview",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ],
-    { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"], detached: true },
-  );
-  let exited = false;
-  child.once("exit", () => (exited = true));
-  const stop = () => {
-    if (!exited) process.kill(-child.pid, "SIGTERM");
-  };
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100 && !exited; i++) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return { url, stop };
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  stop();
-  throw new Error("vite preview did not start");
+  const srv = await serveDist();
+  return { url: srv.url, stop: () => void srv.close() };
 }
 
 /**

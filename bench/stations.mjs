@@ -1,11 +1,9 @@
 // Script time of redrawing the station list after a chip tap and after a keystroke in the search
 // field, with 500 stations in the store, as a ratio to the same with 5 stations. Serves the built
 // dist/ with `vite preview` (build first: `npx vite build`); prints a table and exits 0.
-import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
-import { DIST, ROOT, filledStore, launch, median, table } from "./lib.mjs";
+import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const BATCH = 6;
@@ -17,51 +15,10 @@ if (!existsSync(join(DIST, "index.html"))) {
   process.exit(0);
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
+/** The built client on a loopback port (the benchmarks' shared static server). */
 async function startPreview() {
-  const port = await freePort();
-  const child = spawn(
-    "npx",
-    // Another preview of this project (a browser test run, say) must not stop this one.
-    [
-      "vite",
-      "preview",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ],
-    { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"], detached: true },
-  );
-  let exited = false;
-  child.once("exit", () => (exited = true));
-  const stop = () => {
-    if (!exited) process.kill(-child.pid, "SIGTERM");
-  };
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100 && !exited; i++) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return { url, stop };
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  stop();
-  throw new Error("vite preview did not start");
+  const srv = await serveDist();
+  return { url: srv.url, stop: () => void srv.close() };
 }
 
 /**
