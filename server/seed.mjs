@@ -3,9 +3,11 @@
  * It is written only when the database has neither users nor stations, so a restart, or a
  * database someone has filled by hand, is never touched.
  */
+import { readFileSync } from "node:fs";
 import { hashPassword } from "./passwords.mjs";
 
-const PRICE = Object.freeze({ peak: 1.08, flat: 0.68, valley: 0.32, service: 0.4 });
+/** The same demo stations the client seeds on a device without any. */
+const DEMO_STATIONS = new URL("../seed/demo-stations.json", import.meta.url);
 
 /**
  * @typedef {object} DemoAccount
@@ -15,78 +17,9 @@ const PRICE = Object.freeze({ peak: 1.08, flat: 0.68, valley: 0.32, service: 0.4
  * @property {number} [score]
  */
 
-/**
- * @param {string} id
- * @param {string} name
- * @param {string} address
- * @param {string} district
- * @param {number} lat
- * @param {number} lng
- * @param {[id: string, code: string, type: string, power: number][]} chargers
- */
-function station(id, name, address, district, lat, lng, chargers) {
-  return {
-    id,
-    name,
-    address,
-    district,
-    city: "重庆",
-    lat,
-    lng,
-    open: "24小时",
-    partnerId: "p_001",
-    chargers: chargers.map(([cid, code, type, power]) => ({
-      id: cid,
-      code,
-      type,
-      power,
-      status: "idle",
-      price: { ...PRICE },
-    })),
-  };
-}
-
 /** The demo stations, in the order the client lists them. */
 export function demoStations() {
-  return [
-    station(
-      "s_demo1",
-      "澄舟充电站·观音桥",
-      "重庆市江北区观音桥步行街",
-      "观音桥商圈",
-      29.574,
-      106.539,
-      [
-        ["c_d1", "GXQ-A-0001", "DC", 60],
-        ["c_d2", "GXQ-A-0002", "DC", 60],
-        ["c_d3", "GXQ-A-0003", "AC", 7],
-      ],
-    ),
-    station(
-      "s_demo2",
-      "澄舟充电站·江北嘴",
-      "重庆市江北区江北城街道",
-      "江北嘴商圈",
-      29.585,
-      106.568,
-      [
-        ["c_d4", "GXQ-B-0001", "DC", 60],
-        ["c_d5", "GXQ-B-0002", "AC", 7],
-      ],
-    ),
-    station(
-      "s_demo3",
-      "澄舟充电站·解放碑",
-      "重庆市渝中区解放碑步行街",
-      "解放碑商圈",
-      29.558,
-      106.578,
-      [
-        ["c_d6", "GXQ-C-0001", "DC", 60],
-        ["c_d7", "GXQ-C-0002", "DC", 120],
-      ],
-    ),
-  ];
+  return JSON.parse(readFileSync(DEMO_STATIONS, "utf8"));
 }
 
 /**
