@@ -17,10 +17,15 @@ export function endSession(): void {
   live.clear();
 }
 
-export function sessionAfter(ms: number, fn: () => void): TimerHandle {
+/** Starts a platform timer whose callback runs only within the session that started it. */
+function track(
+  start: (guarded: () => void) => TimerHandle,
+  fn: () => void,
+  once: boolean,
+): TimerHandle {
   const at = epoch;
-  const h: TimerHandle = plat().timers.after(ms, () => {
-    live.delete(wrapped);
+  const h = start(() => {
+    if (once) live.delete(wrapped);
     if (at === epoch) fn();
   });
   const wrapped: TimerHandle = {
@@ -33,17 +38,10 @@ export function sessionAfter(ms: number, fn: () => void): TimerHandle {
   return wrapped;
 }
 
+export function sessionAfter(ms: number, fn: () => void): TimerHandle {
+  return track((g) => plat().timers.after(ms, g), fn, true);
+}
+
 export function sessionEvery(ms: number, fn: () => void): TimerHandle {
-  const at = epoch;
-  const h = plat().timers.every(ms, () => {
-    if (at === epoch) fn();
-  });
-  const wrapped: TimerHandle = {
-    cancel() {
-      h.cancel();
-      live.delete(wrapped);
-    },
-  };
-  live.add(wrapped);
-  return wrapped;
+  return track((g) => plat().timers.every(ms, g), fn, false);
 }
