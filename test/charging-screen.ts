@@ -23,6 +23,7 @@ const SCREEN = `
   <div id="maskPrepay" class="mask" hidden></div><div id="maskPaying" class="mask" hidden></div>
   <div id="maskStop" class="mask" hidden></div><div id="maskPreWarn" class="mask" hidden></div>
   <div id="maskDone" class="mask" hidden></div><div id="maskPay" class="mask" hidden></div>
+  <div id="maskFault" class="mask" hidden></div>
   <div id="toast" hidden></div>`;
 
 /** A signed-in demo driver on the demo stations, with the charging screens drawn. */

@@ -2,6 +2,7 @@ import type { Order } from "../data/records";
 import type { TimerHandle } from "../platform";
 import type { ChargerHit } from "../stations/lookup";
 import type { LiveCharge } from "./live";
+import { FIRST_FAULT_TYPE } from "./fault-rules";
 import { defPayMethod, type PayMethod } from "./pay-methods";
 
 /**
@@ -45,6 +46,9 @@ export interface ChargeState {
   shownBill: Order | null;
   /** A payment from the bill page is being written. */
   payBusy: boolean;
+
+  /** The code of the fault chosen in the fault dialog; the first fault at every opening. */
+  curFaultType: string;
 }
 
 function fresh(): ChargeState {
@@ -67,6 +71,7 @@ function fresh(): ChargeState {
     authTimer: null,
     shownBill: null,
     payBusy: false,
+    curFaultType: FIRST_FAULT_TYPE.code,
   };
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { chargingScreen } from "../../test/charging-screen";
 import { firstMatch } from "../app/dispatch";
 import { DB } from "../data/db";
+import { renderFault } from "../ui/dialogs/fault";
 import { renderPrepay } from "../ui/dialogs/prepay";
 import { drawBill } from "../ui/pages/bill";
 import { renderChg } from "../ui/pages/charging";
@@ -12,6 +13,7 @@ import { CHARGING_HANDLER } from "./taps";
 beforeEach(() => {
   chargingScreen();
   renderPrepay();
+  renderFault();
   const st = DB.getStations()[0]!;
   chargeState.curHit = { charger: st.chargers[0]!, station: st };
   chargeState.state = startLive(
@@ -50,11 +52,16 @@ describe("charging taps", () => {
     ['#page-charging [data-limit="90"]', "chgLimit"],
     ["#chgFold", "chgFold"],
     ["#btnStop", "btnStop"],
+    ["#btnFaultDemo", "btnFaultDemo"],
+    ['#faultTypeList [data-fault="E1003"] .fault-opt-name', "faultType"],
+    ["#faultConfirm", "faultConfirm"],
+    ["#maskFault", "faultOutside"],
+    ["#maskFault .fault-chain", null],
     ["#btnPay", "btnPay"],
   ])("a tap on %s runs %s", (selector, row) => {
     const el = document.querySelector(selector);
     expect(el, selector).not.toBeNull();
-    expect(firstMatch(CHARGING_HANDLER.rows, el!)?.row.name).toBe(row);
+    expect(firstMatch(CHARGING_HANDLER.rows, el!)?.row.name ?? null).toBe(row);
   });
 
   it("demo controls are left to the demo row", () => {

@@ -1,4 +1,4 @@
-import { rowFor, type TapHandler } from "../app/dispatch";
+import { rowFor, type TapHandler, type TapRow } from "../app/dispatch";
 import { openCreditStart } from "../member/credit";
 import { quickCharge, returnToCharging, scanRandom, submitPileCode } from "./auth";
 import { doneOk, payCancel, payConfirm, pressPay } from "./bill-pay";
@@ -11,9 +11,15 @@ import {
   setLimit,
   toggleLiveBill,
 } from "./charge";
+import { cancelFault, chooseFaultType, confirmFault, openFaultDemo } from "./fault";
 import { cancelPrepay, choosePayMethod, chooseTier, confirmPrepay } from "./prepay";
 
 const data = (el: Element, key: string): string => (el as HTMLElement).dataset[key] ?? "";
+
+/** A tap on a dialog's dimmed area itself, not on its card. */
+function outside(name: string, maskId: string, act: () => void): TapRow {
+  return { name, match: (t) => (t.id === maskId ? t : null), act };
+}
 
 /** The scan page, the prepay dialog, the charging page and its dialogs, the bill page. */
 export const CHARGING_HANDLER: TapHandler = {
@@ -35,6 +41,11 @@ export const CHARGING_HANDLER: TapHandler = {
     rowFor("preWarnStop", "#preWarnStop", () => preWarnStop()),
     rowFor("chgLimit", "#page-charging [data-limit]", (el) => setLimit(Number(data(el, "limit")))),
     rowFor("chgFold", "#chgFold", () => toggleLiveBill()),
+    rowFor("btnFaultDemo", "#btnFaultDemo", () => openFaultDemo()),
+    rowFor("faultType", "#maskFault [data-fault]", (el) => chooseFaultType(data(el, "fault"))),
+    rowFor("faultCancel", "#faultCancel", () => cancelFault()),
+    rowFor("faultConfirm", "#faultConfirm", () => confirmFault()),
+    outside("faultOutside", "maskFault", () => cancelFault()),
     rowFor("btnPay", "#btnPay", () => pressPay()),
     rowFor("payCancel", "#payCancel", () => payCancel()),
     rowFor("payConfirm", "#payConfirm", () => payConfirm()),

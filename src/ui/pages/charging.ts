@@ -171,6 +171,9 @@ export function renderChg(): void {
         <div id="boredChip" hidden></div>
         <div id="chgPerk" hidden></div>
         <button type="button" id="btnStop" class="btn danger block">⏹ 结束充电</button>
+        <button type="button" id="btnFaultDemo" class="btn block fault-demo">
+          ⚠️ 模拟桩故障（演示）
+        </button>
       </div>`,
     el,
   );
