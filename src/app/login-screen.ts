@@ -8,11 +8,13 @@ export function showLogin(): void {
   show("loginOverlay", true);
   stopBanner();
   setLoginError(null);
-  // Focus the phone field unless the driver has already started typing in the card.
+  // Focus the phone field unless the driver is already typing somewhere (in the card, or in
+  // the reset dialog above it).
   plat().timers.after(200, () => {
     const card = byId("loginOverlay");
-    if (card && !card.hidden && !card.contains(document.activeElement))
-      byId<HTMLInputElement>("loginPhone")?.focus();
+    const active = document.activeElement;
+    const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+    if (card && !card.hidden && !typing) byId<HTMLInputElement>("loginPhone")?.focus();
   });
 }
 
