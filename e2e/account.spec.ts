@@ -94,6 +94,31 @@ test.describe("account", () => {
     await expect(page.locator("#myName")).toHaveText("小李");
   });
 
+  test("the header line and the account row's name and plate are shown whole on a 375-pixel screen", async ({
+    page,
+  }) => {
+    await openFresh(page);
+    await login(page);
+    await page.locator("#tab-my").click();
+    await page.locator("#myEditBtn").click();
+    await page.locator("#acctName").fill("李四");
+    await page.locator("#acctPlate").fill("渝AD12345");
+    await page.locator("#acctSave").click();
+    await page.locator("#acctClose").click();
+    await expect(page.locator("#myAcctVal")).toHaveText("李四 · 渝AD12345");
+    await expect(page.locator("#myLine")).toHaveText("⭐ 138****0012 · Lv.3 绿能会员");
+    for (const id of ["myAcctVal", "myLine"]) {
+      // Text cut off by its box (an ellipsis) is wider than the box.
+      const clipped = await page
+        .locator(`#${id}`)
+        .evaluate((el) => el.scrollWidth > el.clientWidth);
+      expect(clipped, id).toBe(false);
+    }
+    const line = (await page.locator("#myLine").boundingBox())!;
+    const edit = (await page.locator("#myEditBtn").boundingBox())!;
+    expect(line.x + line.width).toBeLessThanOrEqual(edit.x);
+  });
+
   test("an uploaded avatar is re-encoded, and files that are not pictures are refused", async ({
     page,
   }) => {

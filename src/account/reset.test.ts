@@ -54,6 +54,18 @@ describe("verification codes", () => {
     expect(codes()).toEqual([]);
   });
 
+  it("a new code never repeats the one it replaces, so the old one always stops working", () => {
+    // The random source draws the same value twice in a row before a different one.
+    const draws = [111111, 111111, 222222];
+    p.random = { int: () => draws.shift() ?? 0, float: () => 0 };
+    const first = issueCode(PHONE);
+    p.timers.advance(61 * SEC);
+    const second = issueCode(PHONE);
+    expect([first, second]).toEqual(["211111", "322222"]);
+    expect(verifySmsCode(PHONE, first)).toBe(false);
+    expect(verifySmsCode(PHONE, second)).toBe(true);
+  });
+
   it("a code entered 5 minutes and 1 second after it was sent is refused and removed", () => {
     const code = issueCode(PHONE);
     p.timers.advance(301 * SEC);

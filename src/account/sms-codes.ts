@@ -44,7 +44,10 @@ export function resendWaitS(phone: string): number {
   return wait;
 }
 
-/** A uniformly drawn six-digit code that no other number holds right now. */
+/**
+ * A uniformly drawn six-digit code that no stored record holds right now, the number's own
+ * previous code included: a repeat of it would leave the replaced code still working.
+ */
 function drawCode(taken: Set<string>): string {
   const r = plat().random;
   for (;;) {
@@ -55,8 +58,9 @@ function drawCode(taken: Set<string>): string {
 
 /** Replaces the number's code with a new one and returns it. */
 export function issueCode(phone: string): string {
-  const others = readCodes().filter((r) => phoneOf(r) !== phone);
-  const code = drawCode(new Set(others.map((r) => str(r.code))));
+  const all = readCodes();
+  const others = all.filter((r) => phoneOf(r) !== phone);
+  const code = drawCode(new Set(all.map((r) => str(r.code))));
   writeCodes([...others, { phone, code, expire: plat().clock.now() + CODE_TTL_MS }]);
   return code;
 }

@@ -181,6 +181,23 @@ describe("the message centre", () => {
     expect($("msgUnreadVal").textContent).toBe("2 条未读");
   });
 
+  it.each([
+    ["app", "📱", "blue"],
+    ["sms", "📨", "green"],
+    ["mini", "💬", "cyan"],
+    ["fax", "🔔", "grey"],
+    ["", "🔔", "grey"],
+    ["toString", "🔔", "grey"],
+    ["constructor", "🔔", "grey"],
+    ["__proto__", "🔔", "grey"],
+  ])("a record on channel %j shows %s in the %s tone", (channel, icon, tone) => {
+    DB.setNotifications([{ ...note("n_x", "u_a", channel), type: "类型" }]);
+    renderMsg();
+    const ico = document.querySelector("#msgList .msg-ico")!;
+    expect([ico.textContent.trim(), ico.className]).toEqual([icon, `msg-ico msg-tone-${tone}`]);
+    expect(document.querySelector("#msgList .msg-tag")!.textContent.trim()).toBe(`${icon} 类型`);
+  });
+
   it("remembers where it was opened from for its back control", () => {
     openMsgCentre("home");
     expect(navState.msgBackTo).toBe("home");

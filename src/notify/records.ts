@@ -35,8 +35,9 @@ export const CHANNEL_META: Record<Channel, ChannelMeta> = {
 };
 const OTHER_CHANNEL: ChannelMeta = { icon: "🔔", tone: "grey" };
 
+/** Own keys only: a partner's channel word such as "toString" is just another unknown channel. */
 export function channelMeta(channel: string): ChannelMeta {
-  return channel in CHANNEL_META ? CHANNEL_META[channel as Channel] : OTHER_CHANNEL;
+  return Object.hasOwn(CHANNEL_META, channel) ? CHANNEL_META[channel as Channel] : OTHER_CHANNEL;
 }
 
 /** The channel words shown to the driver. */

@@ -103,6 +103,25 @@ describe("the My page", () => {
     expect(text("myOrdersVal")).toBe("4 笔");
   });
 
+  it.each([
+    ["paid", "已支付", "green"],
+    ["completed", "待支付", "yellow"],
+    ["charging", "充电中", "blue"],
+    ["refund", "已退款", "red"],
+    ["cancelled", "已取消", "grey"],
+    ["", "已取消", "grey"],
+    // Status words that name properties every object has are still just unknown words.
+    ["constructor", "已取消", "grey"],
+    ["__proto__", "已取消", "grey"],
+    ["toString", "已取消", "grey"],
+  ])("an order in status %j is tagged %s (%s)", (status, tag, tone) => {
+    setCurrentUser(ME);
+    DB.set("cp_orders", [order({ id: "o_1", startTime: "2026-12-01T01:00:00", status })]);
+    renderMy();
+    const el = document.querySelector("#myOrders .my-tag")!;
+    expect([el.textContent.trim(), el.className]).toEqual([tag, `my-tag my-tag-${tone}`]);
+  });
+
   it("draws nothing for nobody", () => {
     setCurrentUser(null);
     renderMy();

@@ -39,7 +39,10 @@ function startText(ts: string): string {
 function orderRow(o: Order): TemplateResult {
   const name = stationOf(o.stationId)?.name;
   const station = name ? name.replace(/^澄舟充电站·/u, "") : "—";
-  const [tag, tone] = STATUS_TAG[o.status] ?? ["已取消", "grey"];
+  // Own keys only, so a stored status such as "constructor" falls to the default tag.
+  const [tag, tone] = Object.hasOwn(STATUS_TAG, o.status)
+    ? STATUS_TAG[o.status]!
+    : ["已取消", "grey"];
   return html`<li class="myord-row">
     <div class="myord-main">
       <div class="myord-station">${station || "—"}</div>
