@@ -82,7 +82,11 @@ test.describe("home map and station list", () => {
   test("去充电 on an unfolded card keeps it unfolded and shows the scan page", async ({ page }) => {
     await start(page);
     await card(page, "s_demo2").click();
-    await card(page, "s_demo2").getByRole("button", { name: "去充电" }).click();
+    await expect(card(page, "s_demo2").locator(".st-bottom")).toContainText("起价 / 度");
+    await card(page, "s_demo2")
+      .locator(".st-detail")
+      .getByRole("button", { name: "去充电" })
+      .click();
     await expect(page.locator("#page-scan")).toBeVisible();
     await expect(page.locator("#tab-scan")).toHaveClass(/\bon\b/);
     await page.locator("#tab-home").click();
@@ -143,6 +147,51 @@ test.describe("home map and station list", () => {
     await expect(page.locator("#toast")).toHaveText("📍 已切换到广州");
     await expect(page.locator("#locName")).toHaveText("广州·全部区域");
     await expect(page.locator("#stationList")).toContainText("该城市暂无场站");
+  });
+
+  test("odd station records of a partner show defaults, and a station without an id still works", async ({
+    page,
+  }) => {
+    await openFresh(
+      page,
+      {
+        cp_stations: [
+          {
+            id: "x1",
+            name: "澄舟充电站·江北区杂乱站",
+            lat: "abc",
+            chargers: [
+              { id: "a", code: "M-1", type: "ac", status: "idle", power: "7" },
+              { id: "b", code: "M-2", type: "Dc", status: "offline", price: { valley: "x" } },
+              "junk",
+            ],
+          },
+          { name: "江北区无编号站", chargers: [{ code: "N-1", type: "AC", status: "idle" }] },
+        ],
+        cp_station_settings: [
+          { stationId: "x1", parkFee: "abc", occupyFee: -5, freeMinutes: "90" },
+        ],
+      },
+      "?api=off",
+    );
+    await login(page);
+    await expect(cards(page)).toHaveCount(2);
+    const messy = card(page, "x1");
+    await messy.click();
+    await expect(messy).toHaveClass(/\bopen\b/);
+    await expect(messy.locator(".st-rules")).toHaveText(
+      /🅿️ 充电停车免费90分钟\s*停车收费 ¥5\/时\s*占位免费/,
+    );
+    await expect(messy.locator(".st-bottom")).toContainText("¥0.72起");
+    await expect(messy.locator(".st-detail")).toContainText("—km · 交流 1 个 · 直流 1 个");
+    await expect(page.locator("#stationSec")).not.toContainText(/NaN|undefined|null/);
+
+    const bare = page.locator('#stationList .st-card[data-idx="1"]');
+    await bare.locator(".st-detail, .st-bottom").getByRole("button", { name: "去充电" }).click();
+    await expect(page.locator("#page-scan")).toBeVisible();
+    await page.locator("#tab-home").click();
+    await expect(bare).toHaveClass(/\bopen\b/);
+    await expect(openCards(page)).toHaveCount(1);
   });
 
   test("every demo control of the home page shows its text", async ({ page }) => {

@@ -25,12 +25,13 @@ import { NO_RESV_PROMO_MSG } from "./texts";
 /**
  * The station a tap means: the one at the tapped index when it still carries the tapped id,
  * else the first station with that id. A station that is gone gives nothing, so a tap on a
- * list drawn before a partner's change never acts on another station.
+ * list drawn before a partner's change never acts on another station. A partner's station
+ * without an id can only be found by its index, and only while that index still holds one.
  */
 export function stationAtTap(id: string, idx?: number): { s: Station; idx: number } | null {
-  if (id === "") return null;
   const all = DB.getStations();
   if (idx !== undefined && all[idx]?.id === id) return { s: all[idx], idx };
+  if (id === "") return null;
   const i = all.findIndex((s) => s.id === id);
   return i >= 0 ? { s: all[i]!, idx: i } : null;
 }

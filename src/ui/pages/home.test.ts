@@ -3,9 +3,17 @@ import { dispatchTap } from "../../app/dispatch";
 import { INPUT_EVENTS } from "../../app/input-events";
 import { HOME_HANDLER } from "../../app/taps";
 import { DB, K } from "../../data/db";
+import { normStation } from "../../data/records";
 import { demoStations } from "../../app/seed";
 import { ensureStationSettings } from "../../stations/seed";
-import { curStationId, resetStationView, stationState } from "../../stations/state";
+import type { HomeGrant } from "../../piles/grants";
+import type { GrantOf } from "../../stations/filter";
+import {
+  curStationId,
+  resetStationView,
+  setCurrentStation,
+  stationState,
+} from "../../stations/state";
 import { renderPins, renderStations } from "./home";
 import { installFake } from "../../../test/fake-platform";
 
@@ -220,6 +228,58 @@ describe("list, chips and search", () => {
     expect(openCards()).toEqual([]);
   });
 
+  it.each([
+    ["the card's own", ".st-bottom"],
+    ["the detail's", ".st-detail"],
+  ])("an unfolded card keeps its price row; %s 去充电 and 预订 act", (_n, where) => {
+    tap(card("s_demo1")!);
+    const open = card("s_demo1")!;
+    expect(text("#stationList .st-card.open .st-bottom")).toBe("起价 / 度 ¥0.72起 📅 预订 去充电");
+    expect(open.querySelector(".st-bottom + .st-detail")).not.toBeNull();
+    expect(text("#stationList .st-card.open .sd-btns")).toBe("📅 预订 去充电");
+
+    tap(open.querySelector(`${where} [data-st-resv]`));
+    expect(text("#toast")).toBe("该场站暂无占位赠送活动，请到商家广场选择活动预订");
+    expect(openCards()).toEqual(["s_demo1"]);
+    tap(open.querySelector(`${where} [data-st-go]`));
+    expect(openCards()).toEqual(["s_demo1"]);
+    expect($("#page-scan")!.hidden).toBe(false);
+  });
+
+  it("a station with only DC chargers offers no reservation, folded or unfolded", () => {
+    stationState.curRegion = "全部区域";
+    renderStations();
+    tap(card("s_demo3")!);
+    expect(card("s_demo3")!.querySelector("[data-st-resv]")).toBeNull();
+    expect(text("#stationList .st-card.open .sd-resv")).toBe(
+      "⛔ 本场站为直流桩车位，不可预订（充完15分钟驶离）",
+    );
+    tap(card("s_demo1")!);
+    expect(text("#stationList .st-card.open .sd-resv")).toBe(
+      "⚡ 占位预订：交流桩车位可预订 · 直流桩不可预订（充完15分钟驶离）",
+    );
+  });
+
+  it("a partner's station without an id still unfolds and leads to the scan page", () => {
+    DB.setStations([
+      ...demoStations(),
+      normStation({
+        name: "江北区无编号站",
+        chargers: [{ code: "N-1", type: "AC", status: "idle" }],
+      }),
+    ]);
+    renderStations();
+    const bare = () => $$("#stationList .st-card").find((c) => c.dataset.idx === "3")!;
+    tap(bare());
+    expect(bare().classList.contains("open")).toBe(true);
+    expect(text("#stationList .st-card.open .sd-name")).toBe("江北区无编号站");
+    tap(bare());
+    expect(openCards()).toEqual([]);
+    tap(bare().querySelector("[data-st-go]"));
+    expect(bare().classList.contains("open")).toBe(true);
+    expect($("#page-scan")!.hidden).toBe(false);
+  });
+
   it("a tap on a list drawn before a partner's change acts on the tapped station or nothing", () => {
     const first = card("s_demo1")!;
     const [a, b, c] = demoStations();
@@ -234,6 +294,66 @@ describe("list, chips and search", () => {
     tap(second.querySelector("[data-st-go]"));
     expect(curStationId()).toBe("s_demo1");
     expect($("#page-scan")!.hidden).toBe(true);
+  });
+});
+
+describe("shared home piles", () => {
+  const grants: Record<string, HomeGrant> = {
+    s_demo1: { code: "H-1", locationSet: true, lat: 29.585, lng: 106.568, address: "3栋车库" },
+    s_demo2: { code: "H-2", price: 0.8, locationSet: false },
+  };
+  const grantOf: GrantOf = (s) => grants[s.id] ?? null;
+
+  beforeEach(() => {
+    DB.setStations(demoStations());
+    ensureStationSettings();
+    setCurrentStation({ id: "s_demo1", idx: 0 });
+    renderPins(grantOf);
+    renderStations(grantOf);
+  });
+
+  it("a located pile is drawn at its place; an unplaced one only counts in the notice", () => {
+    expect($$("#mapPins .map-pin").map((p) => [p.dataset.sid, p.style.left, p.style.top])).toEqual([
+      ["s_demo1", "54.5%", "47.1%"],
+    ]);
+    expect(text("#mapPins .map-pin .pin-head")).toBe("🏠");
+    expect($("#mapLocNotice")!.hidden).toBe(false);
+    expect(text("#mapLocNotice")).toBe("⚠️ 1 台共享桩待设定位置（桩主未设置，暂不显示在地图）");
+  });
+
+  it.each([
+    [
+      "located, no price",
+      "s_demo1",
+      ["空闲", "共享桩·家用 ¥1.00/度"],
+      "📍 0.0km",
+      "🏠 共享桩 H-1 · 他人付费",
+    ],
+    [
+      "unplaced, own price",
+      "s_demo2",
+      ["空闲", "共享桩·家用 ¥0.80/度", "待设定位置"],
+      "📍 待设定位置",
+      "🏠 共享桩 H-2 · 他人付费",
+    ],
+  ])("card of a %s pile", (_n, sid, tags, place, pileFact) => {
+    const c = card(sid)!;
+    expect([...c.querySelectorAll(".st-tags .tag")].map((t) => t.textContent?.trim())).toEqual(
+      tags,
+    );
+    const facts = [...c.querySelectorAll(".st-facts > span")].map((f) =>
+      (f.textContent ?? "").replace(/\s+/g, " ").trim(),
+    );
+    expect(facts[0]).toBe(place);
+    expect(facts.at(-1)).toBe(pileFact);
+  });
+
+  it("the detail names the pile's address and measures the distance to the pile", () => {
+    expect(openCards()).toEqual(["s_demo1"]);
+    expect(text("#stationList .st-card.open .sd-name")).toBe("🏠 澄舟·观音桥");
+    expect(text("#stationList .st-card.open .sd-facts")).toBe(
+      "📍 重庆市江北区观音桥步行街（3栋车库） · 3.1km · 交流 1 个 · 直流 2 个 · 空闲 3/3 枪 · ¥0.72/度起",
+    );
   });
 });
 

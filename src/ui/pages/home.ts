@@ -251,17 +251,14 @@ function stationCardHTML(
     <div class="st-rules">
       ${stationRuleTags(s, book).map((t) => html`<span class="rtag ${t.color}">${t.text}</span>`)}
     </div>
-    ${
-      open
-        ? stationDetailHTML(s, idx, book, grantOf)
-        : html`<div class="st-bottom">
-            <div class="st-price">
-              <span class="st-price-lbl">起价 / 度</span>
-              <span class="st-price-val">¥<b>${yuan(v.minUnit)}</b>起</span>
-            </div>
-            <div class="st-btns">${stationButtons(s, idx)}</div>
-          </div>`
-    }
+    <div class="st-bottom">
+      <div class="st-price">
+        <span class="st-price-lbl">起价 / 度</span>
+        <span class="st-price-val">¥<b>${yuan(v.minUnit)}</b>起</span>
+      </div>
+      <div class="st-btns">${stationButtons(s, idx)}</div>
+    </div>
+    ${open ? stationDetailHTML(s, idx, book, grantOf) : nothing}
   </article>`;
 }
 
