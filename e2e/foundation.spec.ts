@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { DEMO_USER, login, openFresh, partnerWrite, readKey } from "./helpers";
 
 test.describe("first start and sign-in", () => {
@@ -277,4 +277,91 @@ test.describe("screen fitting", () => {
       }
     });
   }
+});
+
+test.describe("layers and dialogs", () => {
+  /** The topmost element at a point, the toast included although taps pass through it. */
+  const topAt = (page: Page, x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) => {
+        const t = document.getElementById("toast")!;
+        t.style.pointerEvents = "auto";
+        const el = document.elementFromPoint(px, py);
+        t.style.pointerEvents = "";
+        return el ? (el.closest("[id]")?.id ?? "") : "";
+      },
+      [x, y] as const,
+    );
+  const centre = async (page: Page, sel: string) => {
+    const b = (await page.locator(sel).boundingBox())!;
+    return [b.x + b.width / 2, b.y + b.height / 2] as const;
+  };
+
+  test("a toast shows on one line, above the login card", async ({ page }) => {
+    await openFresh(page);
+    await login(page);
+    await page.locator("#tab-my").click();
+    await page.locator("#logoutRow").click();
+    const t = page.locator("#toast");
+    await expect(t).toHaveText("已退出登录");
+    expect(await topAt(page, ...(await centre(page, "#toast")))).toBe("toast");
+    await login(page);
+    await expect(t).toHaveText("✅ 登录成功（本地模式）");
+    const lineTops = await t.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+    });
+    expect(lineTops).toBe(1);
+  });
+
+  test("the reset dialog opens above the login card and closes on its dimmed area", async ({
+    page,
+  }) => {
+    await openFresh(page);
+    await page.locator("#forgotLink").click();
+    const mask = page.locator("#maskForgot");
+    await expect(mask).toBeVisible();
+    expect(await topAt(page, 4, 4)).toBe("maskForgot");
+    await mask.click({ position: { x: 4, y: 4 } });
+    await expect(mask).toBeHidden();
+    await expect(page.locator("#loginOverlay")).toBeVisible();
+  });
+
+  test("the charging dialogs stay open on a tap on their dimmed area and cover the tab bar", async ({
+    page,
+  }) => {
+    const start = new Date("2026-12-23T10:00:00+08:00");
+    await page.clock.install({ time: start });
+    await openFresh(page, {}, "?api=off");
+    await expect(page.locator("#loginPhone")).toBeFocused();
+    await login(page);
+    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+    const tapDimmed = async (id: string) => {
+      const mask = page.locator(`#${id}`);
+      await expect(mask).toBeVisible();
+      await mask.click({ position: { x: 4, y: 4 } });
+      // Where the tab bar lies, the dimmed layer takes the tap: no page switch.
+      const [x, y] = await centre(page, "#tab-home");
+      expect(await topAt(page, x, y)).toBe(id);
+      await page.mouse.click(x, y);
+      await expect(mask).toBeVisible();
+    };
+
+    await page.locator("#tab-scan").click();
+    await page.locator("#scanBox").click();
+    await tapDimmed("maskPrepay");
+    await expect(page.locator("#page-scan")).toBeVisible();
+    await page.locator('#maskPrepay [data-amt="50"]').click();
+    await page.locator("#prepayConfirm").click();
+    await page.clock.runFor(1500 + 1100 + 1900);
+    await expect(page.locator("#page-charging")).toBeVisible();
+    await page.clock.runFor(1200 * 3);
+    await page.locator("#btnStop").click();
+    await tapDimmed("maskStop");
+    await expect(page.locator("#page-charging")).toBeVisible();
+    await page.locator("#stopConfirm").click();
+    await page.clock.runFor(1300);
+    await tapDimmed("maskDone");
+  });
 });

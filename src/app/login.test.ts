@@ -66,6 +66,18 @@ describe("doLogin", () => {
     expect(err().hidden).toBe(true);
   });
 
+  it("logout takes the last driver's name, balance and backend state off the caption", async () => {
+    screen();
+    ensureLocalSeed();
+    type("13800000012", "123456");
+    await doLogin();
+    expect(document.getElementById("capUser")!.textContent).toBe("车主：演示车主 · 余额 ¥128.50");
+    expect(document.getElementById("apiStatus")!.textContent).toBe(" · 💾 本地模式");
+    doLogout();
+    expect(document.getElementById("capUser")!.textContent).toBe("共享数据层 · 真实场站/订单/余额");
+    expect(document.getElementById("apiStatus")!.textContent).toBe("");
+  });
+
   it("logout clears the session and the password field and keeps the phone", async () => {
     const p = installFake();
     screen();

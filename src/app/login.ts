@@ -4,7 +4,7 @@ import { currentUser, setCurrentUser } from "../data/current-user";
 import { DB } from "../data/db";
 import { plat } from "../platform";
 import { SETTINGS } from "../settings";
-import { setApiStatus } from "../ui/caption";
+import { resetCaption, setApiStatus } from "../ui/caption";
 import { byId, fieldValue } from "../ui/dom";
 import { setLoginBusy, setLoginError } from "../ui/login";
 import { hideLogin, showLogin } from "./login-screen";
@@ -109,6 +109,7 @@ export function doLogout(): void {
   resetNavState();
   resetViewState();
   hideAllPages();
+  resetCaption();
   const pwd = byId<HTMLInputElement>("loginPwd");
   if (pwd) pwd.value = "";
   showLogin();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installFake } from "../../test/fake-platform";
-import { frameScale } from "../ui/fit";
+import { fit, frameScale } from "../ui/fit";
 import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import { dispatchTap, firstMatch, rowFor } from "./dispatch";
 import { go } from "./nav";
@@ -123,9 +123,23 @@ describe("frame scale", () => {
     [400 + 28, 2000, null],
     [700, 2000, 1],
     [600, 2000, 1],
+    [800, 120, 0.1],
+    [800, 60, 0.1],
   ])("%s × %s", (w, h, s) => {
     const got = frameScale(w, h);
     if (s === null) expect(got).toBeNull();
     else expect(got).toBeCloseTo(s, 6);
+  });
+
+  it.each([
+    [1280, 720, "scale(0.7389", false],
+    [800, 100, "scale(0.1)", false],
+    [520, 900, "", true],
+  ])("fit at %s × %s", (w, h, transform, full) => {
+    installFake({ width: w, height: h });
+    document.body.innerHTML = `<div id="phoneBox"><div id="phone"></div></div>`;
+    fit();
+    expect(document.getElementById("phone")!.style.transform.startsWith(transform)).toBe(true);
+    expect(document.body.classList.contains("fullscreen")).toBe(full);
   });
 });

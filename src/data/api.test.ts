@@ -17,6 +17,7 @@ import { setCurrentUser } from "./current-user";
 import { DB } from "./db";
 import { OUTBOX_KEY } from "./outbox";
 import type { Station } from "./records";
+import { SETTINGS } from "../settings";
 
 const BASE = "http://127.0.0.1:4173";
 const json = (status: number, body: unknown) => ({
@@ -258,6 +259,17 @@ describe("mirrored writes", () => {
     expect(p.kv.get(OUTBOX_KEY)).toBe("null");
   });
 
+  it("a balance change reaches the server with the delta as given, for the server to round", async () => {
+    const p = api(() => json(200, {}));
+    setApiMode(true);
+    DB.setUsers([{ id: "u_demo", username: "13800000012", balance: 0.004 }]);
+    expect(changeBalance("u_demo", 0.004)).toBe(0.01);
+    for (let i = 0; i < 5; i++) await flush();
+    const sent = p.requests.filter((r) => r.url.endsWith("/api/balance"));
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]!.body!)).toMatchObject({ userId: "u_demo", delta: 0.004 });
+  });
+
   it("nothing is mirrored in local mode", async () => {
     const p = api(() => json(200, {}));
     DB.addOrder({
@@ -308,6 +320,25 @@ describe("verifySession", () => {
     expect(again).toBe(true);
     expect(p.requests[0]!.headers!.Authorization).toBe("Bearer t0k");
     expect(p.requests.some((r) => (r.body ?? "").includes("secret1"))).toBe(false);
+  });
+
+  it.each([
+    ["no password field", {}],
+    ["an empty password", { password: "" }],
+  ])("an account with %s verifies with the default password", async (_n, pwd) => {
+    const p = api((req) =>
+      req.url.endsWith("/api/login")
+        ? json(200, { user: { id: "u_p", username: "13700000000" } })
+        : json(200, []),
+    );
+    DB.setUsers([{ id: "u_p", username: "13700000000", ...pwd }]);
+    setCurrentUser(DB.getUsers()[0]!);
+    expect(await verifySession()).toBe(true);
+    expect(JSON.parse(p.requests[0]!.body!)).toEqual({
+      username: "13700000000",
+      password: SETTINGS.defaultPassword,
+    });
+    expect(DB.getUsers()[0]).toMatchObject({ password: SETTINGS.defaultPassword });
   });
 
   it.each([

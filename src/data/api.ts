@@ -123,8 +123,9 @@ setMirrorSink({
     if (mirroring()) outbox.push("upsert", col, rec);
   },
   balance: (userId, delta) => {
+    if (!mirroring()) return;
     const opId = `b_${plat().clock.now()}_${plat().random.int(1e9)}`;
-    if (mirroring()) outbox.push("balance", "balance", { userId, delta, opId });
+    outbox.push("balance", "balance", { userId, delta, opId });
   },
 });
 
@@ -194,8 +195,8 @@ export async function verifySession(alive: () => boolean = () => true): Promise<
     if (token) {
       r = await apiFetch("/api/session", { token });
     } else {
-      sentPassword =
-        typeof cached.password === "string" ? cached.password : SETTINGS.defaultPassword;
+      // An absent or empty stored password means the default one applies, as at local login.
+      sentPassword = cached.password ? cached.password : SETTINGS.defaultPassword;
       r = await apiPost("/api/login", { username: cached.username, password: sentPassword });
     }
     if (!alive()) return false;

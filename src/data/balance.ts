@@ -19,6 +19,7 @@ export function changeBalance(userId: string, delta: number): number | null {
   DB.setUsers(users);
   const cur = currentUser();
   if (cur && cur.id === userId) setCurrentUser({ ...cur, ...u });
-  mirrorBalance(userId, r2(delta));
+  // The server adds the delta as given and rounds the sum, as the local record does.
+  mirrorBalance(userId, delta);
   return next;
 }

@@ -37,6 +37,8 @@ describe("text helpers", () => {
     ["123456", "123456"],
     ["", ""],
     [undefined, ""],
+    [13800000012, "138****0012"],
+    [123456, "123456"],
   ])("maskPhone(%s)", (v, want) => expect(maskPhone(v)).toBe(want));
 
   it("escapes the five markup characters and treats absent as empty", () => {

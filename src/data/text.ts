@@ -1,8 +1,9 @@
 /** First 3 and last 4 characters with "****" between, for texts of 7 or more characters. */
 export function maskPhone(v: unknown): string {
-  if (typeof v === "number") return String(v);
-  if (typeof v !== "string") return "";
-  return v.length >= 7 ? `${v.slice(0, 3)}****${v.slice(-4)}` : v;
+  // A partner may store the number as a JSON number; it is masked like its text.
+  const t = typeof v === "number" && Number.isFinite(v) ? String(v) : v;
+  if (typeof t !== "string") return "";
+  return t.length >= 7 ? `${t.slice(0, 3)}****${t.slice(-4)}` : t;
 }
 
 const ENT: Record<string, string> = {

@@ -11,6 +11,15 @@ export function renderCaption(): void {
   setText("capUser", `车主：${u.name || maskPhone(u.username)} · 余额 ¥${yuan(num(u.balance, 0))}`);
 }
 
+/** The line before anyone is signed in: the start text and no backend indicator. */
+export const CAPTION_IDLE = "共享数据层 · 真实场站/订单/余额";
+
+/** Back to the signed-out caption, so the last driver's name and balance don't stay on show. */
+export function resetCaption(): void {
+  setText("capUser", CAPTION_IDLE);
+  setApiStatus("", "off");
+}
+
 /** The backend indicator: green when connected ("on"), grey otherwise. */
 export function setApiStatus(text: string, state: string): void {
   const el = byId("apiStatus");

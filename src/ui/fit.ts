@@ -4,11 +4,13 @@ import { byId } from "./dom";
 export const FRAME_W = 375;
 export const FRAME_H = 812;
 export const FULLSCREEN_MAX = 520;
+/** A window lower than its margins would give a zero or negative scale (a mirrored frame). */
+export const MIN_SCALE = 0.1;
 
 /** The scale of the phone frame for a window, or null for the full-screen layout. */
 export function frameScale(w: number, h: number): number | null {
   if (w <= FULLSCREEN_MAX) return null;
-  return Math.min((w - 28) / FRAME_W, (h - 120) / FRAME_H, 1);
+  return Math.max(MIN_SCALE, Math.min((w - 28) / FRAME_W, (h - 120) / FRAME_H, 1));
 }
 
 /** Fits the phone frame to the window: full screen on narrow windows, else scaled down to fit. */
