@@ -204,6 +204,30 @@ test.describe("a charge in the browser", () => {
     ]);
   });
 
+  test("a partner's credit order with a due date that is not text neither stops the sign-in nor the bill", async ({
+    page,
+  }) => {
+    const order = {
+      id: "o_20261222010",
+      userId: "u_demo",
+      stationId: "s_demo1",
+      chargerCode: "GXQ-A-0001",
+      kwh: 20,
+      durationMin: 60,
+      energyFee: 18.86,
+      serviceFee: 8,
+      total: 26.86,
+      status: "completed",
+      paymentMethod: "credit",
+      creditDueDate: 20270110,
+    };
+    await signedIn(page, { cp_orders: [order] });
+    await page.locator("#tab-bill").click();
+    await expect(page.locator("#billTag")).toHaveText("次月结算");
+    await expect(page.locator("#page-bill")).toContainText("🛡 信用充电（先充后付）· 到期 —");
+    await expect(page.locator("#btnPay")).toHaveText("查看信用账单");
+  });
+
   test("a reload mid-charge cancels the order and refunds the prepayment at start", async ({
     page,
   }) => {

@@ -26,6 +26,14 @@ export function durationText(min: unknown): string {
   return `${h > 0 ? `${h}小时` : ""}${m % 60}分`;
 }
 
+/**
+ * The credit bill's due date (YYYY-MM-10) as the order holds it; "" when the order has none or
+ * another front end stored something that is not text.
+ */
+export function creditDue(o: Pick<Order, "creditDueDate">): string {
+  return typeof o.creditDueDate === "string" ? o.creditDueDate : "";
+}
+
 export type BillKind = "free" | "credit" | "paid" | "completed" | "refund" | "cancelled";
 
 /** How the bill reads an order: free and credit charges first, then by status. */

@@ -121,6 +121,25 @@ describe("the bill page", () => {
     expect(bill()).toContain("充电完成");
   });
 
+  it.each([
+    ["a number", 20270110],
+    ["a record", { y: 2027 }],
+    ["a flag", true],
+    ["null", null],
+  ])(
+    "a credit order whose due date a partner stored as %s still shows, without a date",
+    (_n, due) => {
+      partnerWrite(p.kv, K.orders, [
+        { ...settled({ status: "completed", paymentMethod: "credit" }), creditDueDate: due },
+      ]);
+      openBill();
+      expect($("billTag").textContent).toBe("次月结算");
+      expect(bill()).toContain("本单 ¥47.38 已计入 — 信用账单 · 到期还款日 —");
+      expect(bill()).toContain("🛡 信用充电（先充后付）· 到期 —");
+      expect($("btnPay").textContent.trim()).toBe("查看信用账单");
+    },
+  );
+
   it.each(["cancelled", "refund"])("a %s order has nothing to pay", (status) => {
     DB.set(K.orders, [settled({ status })]);
     openBill();

@@ -229,6 +229,34 @@ describe("a prepaid charge", () => {
     expect(pays()).toHaveLength(3);
   });
 
+  it("50 yuan used up at 39 kWh still gets the coupon, so money goes back to the channel", () => {
+    startPaid(50);
+    ticks(12);
+    expect(orders()[0]!.status).toBe("charging");
+    ticks(1);
+    expect(orders()[0]).toMatchObject({
+      status: "paid",
+      kwh: 39,
+      energyFee: 36.78,
+      serviceFee: 15.6,
+      coupon: 5,
+      total: 47.38,
+      refund: 2.62,
+      stopReason: "prepaid_exhausted",
+    });
+    expect(pays().map((x) => [x.type, x.amount])).toEqual([
+      ["refund", -2.62],
+      ["charge", 47.38],
+      ["prepay", 50],
+    ]);
+    const page = $("page-bill").textContent;
+    expect(page).toContain("⚠ 预充金额已用完，已自动结束充电");
+    expect(page).toContain("+¥2.62");
+    expect($("doneLine").textContent.replace(/\s+/g, " ")).toContain(
+      "已结算 ¥47.38 · 已原路退回 ¥2.62 至 微信支付(尾号1234)",
+    );
+  });
+
   it("62 yuan runs out as the battery fills: one settlement, one set of payments", () => {
     tap("scanBox");
     const field = $("prepayCustom") as HTMLInputElement;
@@ -357,7 +385,7 @@ describe("checks against the store", () => {
     expect(document.getElementById("scanBackChg")).toBeNull();
   });
 
-  it("when the settled order can't be written, no money record follows", () => {
+  it("when the settled order can't be written, no money record or notice follows", () => {
     class RefusingOrders extends MemStore {
       refuse = false;
       override set(key: string, value: string): boolean {
@@ -374,6 +402,7 @@ describe("checks against the store", () => {
     tap("stopConfirm");
     p.timers.advance(1300);
     expect(pays().map((x) => x.type)).toEqual(["prepay"]);
+    expect(DB.getNotifications().filter((n) => n.orderId === orders()[0]!.id)).toEqual([]);
     expect(charger("GXQ-A-0001").status).toBe("idle");
     expect(JSON.parse(kv.get(K.orders)!)[0].status).toBe("charging");
   });

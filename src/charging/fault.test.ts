@@ -48,6 +48,11 @@ describe("charger fault simulation", () => {
     tap("btnFaultDemo");
     expect(shown("maskFault")).toBe(true);
     expect(chosen()).toEqual(["E1002"]);
+    // The explanation and its small print come before the options.
+    const shownText = $("maskFault").textContent;
+    const at = (s: string) => shownText.indexOf(s);
+    expect(at("消息中心通知")).toBeLessThan(at("仅演示 · 充电将中断并结算当前费用"));
+    expect(at("仅演示 · 充电将中断并结算当前费用")).toBeLessThan(at("E1002 · 充电枪温度过高"));
     tap(option("F0101").querySelector(".fault-opt-desc")!);
     expect(chosen()).toEqual(["F0101"]);
     tap("faultConfirm");

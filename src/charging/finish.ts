@@ -127,7 +127,8 @@ export function finishCharge(reason?: EndReason): void {
     if (reason === "pile_fault") setChargerStatus(hit, "fault", "fault");
     else setChargerStatus(hit, "idle", "charging");
   }
-  if (reason !== "pile_fault") pushChargeNotify(o);
+  // The notices state the settled amounts, so they go out only with the settled order stored.
+  if (reason !== "pile_fault" && written) pushChargeNotify(o);
   if (written) {
     grantWaitPoints();
     addActivity(10, "完成一次充电");

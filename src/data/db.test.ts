@@ -85,6 +85,15 @@ describe("DB reads never throw and give defaults", () => {
     });
     p.kv.set("cp_orders", JSON.stringify([{ id: "o1", kwh: "12.5", total: "oops" }]));
     expect(DB.getOrders()[0]).toMatchObject({ kwh: 12.5, total: 0, refund: 0, status: "" });
+    p.kv.set(
+      "cp_orders",
+      JSON.stringify([{ id: "o2", chargerType: 7, paidAt: { x: 1 }, paymentAccount: null }]),
+    );
+    expect(DB.getOrders()[0]).toMatchObject({
+      chargerType: "7",
+      paidAt: "",
+      paymentAccount: "",
+    });
   });
 
   it("a damaged orders collection is replaced by the next add", () => {

@@ -203,7 +203,18 @@ const ORDER_NUMS = [
 ] as const;
 export function normOrder(o: Record<string, unknown>): Order {
   const out: Record<string, unknown> = { ...o };
-  coerceStrs(out, ["id", "userId", "stationId", "chargerCode", "status", "paymentMethod"]);
+  coerceStrs(out, [
+    "id",
+    "userId",
+    "stationId",
+    "chargerCode",
+    "chargerType",
+    "status",
+    "paymentMethod",
+    "paymentAccount",
+    "paidAt",
+    "stopReason",
+  ]);
   for (const k of ["id", "userId", "stationId", "chargerCode", "status"]) out[k] = str(out[k]);
   coerceNums(out, ORDER_NUMS);
   for (const k of ["kwh", "durationMin", "energyFee", "serviceFee", "coupon", "total", "prepaid"])

@@ -38,10 +38,10 @@ export function renderFault(): void {
       <p class="fault-chain">
         模拟桩检测到故障 → 自动上报平台（后台故障审核） + 推送桩企（待处理） + 消息中心通知
       </p>
+      <p class="fault-small">仅演示 · 充电将中断并结算当前费用</p>
       <div id="faultTypeList" class="fault-list" role="radiogroup" aria-label="故障类型">
         ${FAULT_DEMO_TYPES.map((t) => option(t, t.code === chosen))}
       </div>
-      <p class="fault-small">仅演示 · 充电将中断并结算当前费用</p>
       <div class="dialog-actions">
         <button type="button" id="faultCancel" class="btn ghost">取消</button>
         <button type="button" id="faultConfirm" class="btn danger">确认上报</button>

@@ -4,6 +4,7 @@ import {
   STATUS_TAG,
   billKind,
   billMoney,
+  creditDue,
   durationText,
   energySplit,
 } from "../../charging/bill-figures";
@@ -37,7 +38,7 @@ function payBar(o: Order, total: number, refund: number): T {
   if (kind === "free") {
     [label, note, line, button] = ["实付金额", "家用桩免费", "🏠 家用桩免费充电 · 不扣费", "完成"];
   } else if (credit) {
-    const due = o.creditDueDate ? o.creditDueDate.slice(5, 10) : "—";
+    const due = creditDue(o).slice(5, 10) || "—";
     [label, note, line, button] = [
       "应付金额",
       "信用充电 · 次月结算",
@@ -68,7 +69,7 @@ function payBar(o: Order, total: number, refund: number): T {
 }
 
 function creditBanner(o: Order, total: number): T {
-  const due = o.creditDueDate || "";
+  const due = creditDue(o);
   const cr = ensureCredit();
   const quota = cr && typeof cr.nightQuota === "number" ? cr.nightQuota : 200;
   return html`<div class="bill-credit">
