@@ -1,5 +1,5 @@
 import type { TapRow } from "../app/dispatch";
-import { rowFor } from "../app/dispatch";
+import { dataOf, dimRow, rowFor } from "../app/dispatch";
 import { go } from "../app/nav";
 import { openCreditModal } from "../member/credit";
 import {
@@ -13,29 +13,22 @@ import {
 } from "./acct";
 import { closeForgot, doResetPwd, openForgot, sendCode } from "./reset";
 
-const data = (el: Element, key: string): string => (el as HTMLElement).dataset[key] ?? "";
-
-/** A tap on a dialog's dimmed area itself, not on its card. */
-function outside(name: string, maskId: string, act: () => void): TapRow {
-  return { name, match: (t) => (t.id === maskId ? t : null), act };
-}
-
 /** The reset dialog, opened from the login card. */
 export const RESET_ROWS: readonly TapRow[] = [
   rowFor("forgotLink", "#forgotLink", () => openForgot()),
   rowFor("fgCodeBtn", "#fgCodeBtn", () => sendCode("fgPhone")),
   rowFor("fgConfirm", "#fgConfirm", () => doResetPwd()),
   rowFor("fgCancel", "#fgCancel", () => closeForgot()),
-  outside("forgotOutside", "maskForgot", () => closeForgot()),
+  dimRow("forgotOutside", "maskForgot", () => closeForgot()),
 ];
 
 /** The account dialog and the My page's rows. */
 export const PROFILE_ROWS: readonly TapRow[] = [
   rowFor("acctOpen", "#acctRow, #myEditBtn", () => openAcctModal()),
   rowFor("acctClose", "#acctClose", () => closeAcctModal()),
-  outside("acctOutside", "maskAcct", () => closeAcctModal()),
-  rowFor("acctAvatar", "#maskAcct [data-avatar]", (el) => pickAvatar(data(el, "avatar"))),
-  rowFor("acctGender", "#maskAcct [data-gender]", (el) => pickGender(data(el, "gender"))),
+  dimRow("acctOutside", "maskAcct", () => closeAcctModal()),
+  rowFor("acctAvatar", "#maskAcct [data-avatar]", (el) => pickAvatar(dataOf(el, "avatar"))),
+  rowFor("acctGender", "#maskAcct [data-gender]", (el) => pickGender(dataOf(el, "gender"))),
   rowFor("acctUpload", "#acctUploadBtn", () => chooseAvatarFile()),
   rowFor("acctSave", "#acctSave", () => saveAcct()),
   rowFor("acctPwdSave", "#acctPwdSave", () => saveAcctPwd()),

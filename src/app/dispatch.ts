@@ -19,6 +19,16 @@ export function rowFor(name: string, selector: string, act: (el: Element) => voi
   return { name, match: (t) => t.closest(selector), act };
 }
 
+/** A row for a tap on a dialog's dimmed area itself (the mask element), not on its card. */
+export function dimRow(name: string, maskId: string, act: () => void): TapRow {
+  return { name, match: (t) => (t.id === maskId ? t : null), act };
+}
+
+/** Reads a data- attribute of a tapped control ("" when absent). */
+export function dataOf(el: Element, key: string): string {
+  return (el as HTMLElement).dataset[key] ?? "";
+}
+
 /** The row of a handler that a tap on the target would run, or null. */
 export function firstMatch(
   rows: readonly TapRow[],

@@ -1,4 +1,4 @@
-import { rowFor, type TapRow } from "../app/dispatch";
+import { dimRow, rowFor, type TapRow } from "../app/dispatch";
 import {
   cancelGpsSwitch,
   chargeAtStation,
@@ -61,8 +61,6 @@ export const GPS_YES_ROW: TapRow = rowFor("switch city", "#gpsCityYes", () => co
 export const GPS_NO_ROW: TapRow = rowFor("keep city", "#gpsCityNo", () => cancelGpsSwitch());
 
 /** Only a tap on the dimmed area itself, not on the dialog's card. */
-export const GPS_MASK_ROW: TapRow = {
-  name: "positioning background",
-  match: (t) => (t.id === "maskGpsCity" ? t : null),
-  act: () => dismissGpsSwitch(),
-};
+export const GPS_MASK_ROW: TapRow = dimRow("positioning background", "maskGpsCity", () =>
+  dismissGpsSwitch(),
+);
