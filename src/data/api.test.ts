@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makeOrder } from "../../test/builders";
 import { installFake, type HttpHandler } from "../../test/fake-platform";
 import type { HttpRequest } from "../platform/types";
 import { chooseApiBase } from "./api-base";
@@ -222,23 +223,7 @@ describe("mirrored writes", () => {
     );
     setApiMode(true);
     DB.setUsers([{ id: "u_demo", username: "13800000012", balance: 50 }]);
-    DB.addOrder({
-      id: "o1",
-      userId: "u_demo",
-      stationId: "s",
-      chargerCode: "c",
-      startTime: "",
-      endTime: "",
-      kwh: 0,
-      durationMin: 0,
-      energyFee: 0,
-      serviceFee: 0,
-      coupon: 0,
-      total: 0,
-      prepaid: 10,
-      refund: 0,
-      status: "charging",
-    });
+    DB.addOrder(makeOrder("o1", { prepaid: 10, status: "charging" }));
     changeBalance("u_demo", -10);
     DB.updateOrder({ ...DB.getOrders()[0]!, status: "paid" });
     await flush();
@@ -272,23 +257,7 @@ describe("mirrored writes", () => {
 
   it("nothing is mirrored in local mode", async () => {
     const p = api(() => json(200, {}));
-    DB.addOrder({
-      id: "o1",
-      userId: "u",
-      stationId: "s",
-      chargerCode: "c",
-      startTime: "",
-      endTime: "",
-      kwh: 0,
-      durationMin: 0,
-      energyFee: 0,
-      serviceFee: 0,
-      coupon: 0,
-      total: 0,
-      prepaid: 0,
-      refund: 0,
-      status: "paid",
-    });
+    DB.addOrder(makeOrder("o1"));
     await flush();
     expect(p.requests).toEqual([]);
   });

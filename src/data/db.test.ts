@@ -4,28 +4,7 @@ import { changeBalance } from "./balance";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB, onStorageFull } from "./db";
 import { genOrderId, idMs } from "./ids";
-import type { Order } from "./records";
-
-function order(id: string, extra: Partial<Order> = {}): Order {
-  return {
-    id,
-    userId: "u_demo",
-    stationId: "s_demo1",
-    chargerCode: "GXQ-A-0001",
-    startTime: "",
-    endTime: "",
-    kwh: 0,
-    durationMin: 0,
-    energyFee: 0,
-    serviceFee: 0,
-    coupon: 0,
-    total: 0,
-    prepaid: 0,
-    refund: 0,
-    status: "paid",
-    ...extra,
-  };
-}
+import { makeOrder } from "../../test/builders";
 
 describe("DB reads never throw and give defaults", () => {
   it.each([
@@ -99,21 +78,21 @@ describe("DB reads never throw and give defaults", () => {
   it("a damaged orders collection is replaced by the next add", () => {
     const p = installFake();
     p.kv.set("cp_orders", "{broken");
-    DB.addOrder(order("o_1"));
+    DB.addOrder(makeOrder("o_1"));
     expect(JSON.parse(p.kv.get("cp_orders")!)).toHaveLength(1);
   });
 
   it("updateOrder replaces by id and writes nothing for an unknown id", () => {
     const p = installFake();
-    DB.addOrder(order("o_1"));
-    DB.addOrder(order("o_2"));
-    DB.updateOrder(order("o_1", { status: "cancelled" }));
+    DB.addOrder(makeOrder("o_1"));
+    DB.addOrder(makeOrder("o_2"));
+    DB.updateOrder(makeOrder("o_1", { status: "cancelled" }));
     expect(DB.getOrders().map((o) => [o.id, o.status])).toEqual([
       ["o_2", "paid"],
       ["o_1", "cancelled"],
     ]);
     const before = p.kv.get("cp_orders");
-    DB.updateOrder(order("o_9"));
+    DB.updateOrder(makeOrder("o_9"));
     expect(p.kv.get("cp_orders")).toBe(before);
   });
 });
@@ -123,7 +102,7 @@ describe("a full device", () => {
     installFake({ kv: new FullStore(0) });
     let notices = 0;
     onStorageFull(() => notices++);
-    expect(DB.set("cp_orders", [order("o_1")])).toBe(false);
+    expect(DB.set("cp_orders", [makeOrder("o_1")])).toBe(false);
     DB.addPayment({
       id: "p_1",
       userId: "u",
@@ -147,7 +126,7 @@ describe("genOrderId", () => {
     [12, ["o_20261223013"], "o_20261223014"],
     [999, [], "o_202612231000"],
   ])("with %s stored orders (clashes %j)", (n, clashes, want) => {
-    const list = Array.from({ length: n }, (_, i) => order(clashes[i] ?? `o_old${i}`));
+    const list = Array.from({ length: n }, (_, i) => makeOrder(clashes[i] ?? `o_old${i}`));
     DB.set("cp_orders", list);
     expect(genOrderId()).toBe(want);
   });
