@@ -315,6 +315,40 @@ test.describe("layers and dialogs", () => {
     expect(lineTops).toBe(1);
   });
 
+  test("keys stay inside the topmost layer, and a closed dialog gives the focus back", async ({
+    page,
+  }) => {
+    await openFresh(page, {}, "?api=off");
+    const focusIn = (sel: string) =>
+      page.evaluate((s) => !!document.activeElement?.closest(s), sel);
+    const tabAround = async (sel: string) => {
+      for (const key of ["Tab", "Shift+Tab"]) {
+        for (let i = 0; i < 16; i++) {
+          await page.keyboard.press(key);
+          expect(await focusIn(sel)).toBe(true);
+        }
+      }
+    };
+    await tabAround("#loginOverlay");
+    await page.locator("#forgotLink").click();
+    await expect(page.locator("#maskForgot")).toBeVisible();
+    await tabAround("#maskForgot");
+    await page.locator("#fgCancel").click();
+    await login(page);
+
+    await page.locator("#tab-scan").click();
+    await page.locator("#quickCharge").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#maskPrepay")).toBeVisible();
+    expect(await focusIn("#maskPrepay")).toBe(true);
+    await tabAround("#maskPrepay");
+    // Enter on a control of the page beneath can no longer reopen or change the dialog.
+    expect(await focusIn("#page-scan")).toBe(false);
+    await page.locator("#prepayCancel").click();
+    await expect(page.locator("#maskPrepay")).toBeHidden();
+    await expect(page.locator("#quickCharge")).toBeFocused();
+  });
+
   test("the reset dialog opens above the login card and closes on its dimmed area", async ({
     page,
   }) => {

@@ -3,6 +3,7 @@ import { registerSW } from "virtual:pwa-register";
 import { ENTER_KEYS } from "./app/account-taps";
 import { INPUT_EVENTS } from "./app/input-events";
 import { dispatchTap } from "./app/dispatch";
+import { keepTabInLayer } from "./app/dialogs";
 import { initApp } from "./app/startup";
 import { TAP_HANDLERS } from "./app/taps";
 import { toast } from "./app/toast";
@@ -32,6 +33,7 @@ document.addEventListener("click", (e) => {
 });
 
 document.addEventListener("keydown", (e) => {
+  keepTabInLayer(e);
   if (e.key !== "Enter" || e.isComposing) return;
   const t = e.target;
   if (!(t instanceof HTMLElement)) return;

@@ -2,14 +2,95 @@ import { byId } from "../ui/dom";
 
 /** Dialogs are `mask…` layers, shown or hidden; their owners render their cards. */
 
+/** The control that had the focus when each dialog opened, given it back when the dialog closes. */
+const openers = new Map<string, HTMLElement>();
+
+const FOCUSABLE = "button, input, select, textarea, a[href], [tabindex]:not([tabindex='-1'])";
+
+function shown(el: Element): boolean {
+  return el.getClientRects().length > 0;
+}
+
+/** The controls of a layer that a key press can reach, in tab order. */
+function focusables(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (c) => !(c as HTMLButtonElement).disabled && shown(c),
+  );
+}
+
+/** Moves the focus onto a dialog's card so keys act on the dialog, not on the page beneath it. */
+function focusInto(layer: HTMLElement): void {
+  if (layer.contains(document.activeElement)) return;
+  const card = layer.querySelector<HTMLElement>(".dialog") ?? layer;
+  if (!card.hasAttribute("tabindex")) card.setAttribute("tabindex", "-1");
+  card.focus({ preventScroll: true });
+}
+
 export function openMask(id: string): void {
   const el = byId(id);
-  if (el) el.hidden = false;
+  if (!el) return;
+  const wasHidden = el.hidden;
+  el.hidden = false;
+  if (!wasHidden) return;
+  const prev = document.activeElement;
+  if (prev instanceof HTMLElement && prev !== document.body && !el.contains(prev)) {
+    openers.set(id, prev);
+  } else {
+    openers.delete(id);
+  }
+  focusInto(el);
 }
 
 export function closeMask(id: string): void {
   const el = byId(id);
-  if (el) el.hidden = true;
+  if (!el) return;
+  const hadFocus = el.contains(document.activeElement);
+  el.hidden = true;
+  const opener = openers.get(id);
+  openers.delete(id);
+  const lost = hadFocus || document.activeElement === document.body || !document.activeElement;
+  if (!lost || !opener || !opener.isConnected || !shown(opener)) return;
+  const top = topLayer();
+  if (!top || top.contains(opener)) opener.focus({ preventScroll: true });
+}
+
+/** The topmost shown layer that takes the keys: a dialog, the login screen or a dialog above it. */
+function topLayer(): HTMLElement | null {
+  const layers = document.querySelectorAll<HTMLElement>(
+    "#dialogs .mask, #loginOverlay, #topDialogs .mask",
+  );
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const l = layers[i];
+    if (l && !l.hidden) return l;
+  }
+  return null;
+}
+
+/** Tab and Shift+Tab cycle through the topmost layer's controls instead of leaving it. */
+export function keepTabInLayer(e: KeyboardEvent): void {
+  if (e.key !== "Tab") return;
+  const layer = topLayer();
+  if (!layer) return;
+  const list = focusables(layer);
+  const first = list[0];
+  const last = list[list.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    e.preventDefault();
+    focusInto(layer);
+    return;
+  }
+  const inside = active instanceof HTMLElement && layer.contains(active);
+  if (!inside) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  } else if (e.shiftKey && (active === first || !list.includes(active))) {
+    e.preventDefault();
+    last.focus();
+  }
 }
 
 export function isMaskOpen(id: string): boolean {

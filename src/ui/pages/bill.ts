@@ -111,8 +111,8 @@ export function drawBill(o: Order): void {
             <span class="ctag ${tag.tone}" id="billTag">${tag.text}</span>
           </div>
           <div class="bill-sub">
-            ${st && st.name ? shortStationName(st.name) : "—"} · ${o.chargerCode} · 1号枪 · 订单号
-            ${o.id}
+            ${st && st.name ? shortStationName(st.name) : "—"} · ${o.chargerCode} · 1号枪 ·
+            <span class="bill-oid">订单号 ${o.id}</span>
           </div>
           <div class="bill-hero-amt"><span>本次充电</span><b>¥${yuan(m.total)}</b></div>
         </div>
