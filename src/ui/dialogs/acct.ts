@@ -5,6 +5,7 @@ import { acctState } from "../../account/state";
 import { PLATE_MAX } from "../../resv/plate";
 import { avatarFace } from "../avatar";
 import { byId } from "../dom";
+import { newPwdFields } from "../fields";
 
 /** The account dialog's card, drawn from the dialog state; typed field values are kept. */
 export function renderAcctDialog(): void {
@@ -73,22 +74,7 @@ export function renderAcctDialog(): void {
           autocomplete="current-password"
           placeholder="请输入当前密码"
         />
-        <label class="acct-label" for="acctNewPwd">新密码（≥6位）</label>
-        <input
-          id="acctNewPwd"
-          class="field"
-          type="password"
-          autocomplete="new-password"
-          placeholder="请输入新密码"
-        />
-        <label class="acct-label" for="acctNewPwd2">确认新密码</label>
-        <input
-          id="acctNewPwd2"
-          class="field"
-          type="password"
-          autocomplete="new-password"
-          placeholder="再次输入新密码"
-        />
+        ${newPwdFields("acctNewPwd", "acctNewPwd2")}
         <button type="button" id="acctPwdSave" class="btn block acct-pwd-btn">确认修改密码</button>
       </div>
       <button type="button" id="acctClose" class="btn ghost block">关闭</button>

@@ -2,6 +2,7 @@ import "../../styles/account.css";
 import { html, render } from "lit-html";
 import { forgotState } from "../../account/state";
 import { byId } from "../dom";
+import { newPwdFields } from "../fields";
 
 /** The reset dialog's card, drawn from its state; typed field values are kept between draws. */
 export function renderForgot(): void {
@@ -36,22 +37,7 @@ export function renderForgot(): void {
           ${left > 0 ? `重新获取(${left}s)` : "获取验证码"}
         </button>
       </div>
-      <label class="acct-label" for="fgPwd">新密码（≥6位）</label>
-      <input
-        id="fgPwd"
-        class="field"
-        type="password"
-        autocomplete="new-password"
-        placeholder="请输入新密码"
-      />
-      <label class="acct-label" for="fgPwd2">确认新密码</label>
-      <input
-        id="fgPwd2"
-        class="field"
-        type="password"
-        autocomplete="new-password"
-        placeholder="再次输入新密码"
-      />
+      ${newPwdFields("fgPwd", "fgPwd2")}
       <div id="forgotErr" class="form-err" role="alert" ?hidden=${error === null}>
         ${error ?? ""}
       </div>
