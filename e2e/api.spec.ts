@@ -186,3 +186,27 @@ test("writes made while the server is away are sent once it is back", async ({ p
   const pays = (await list(backend, "payments")).filter((p) => p.orderId === id);
   expect(pays.map((p) => p.type).sort()).toEqual(["charge", "prepay", "refund"]);
 });
+
+test("a password reset on the login screen reaches the backend", async ({ page, backend }) => {
+  await page.goto(backend.url + "/");
+  await page.locator("#forgotLink").click();
+  await page.locator("#fgPhone").fill(DEMO_USER);
+  await page.locator("#fgCodeBtn").click();
+  const code = (await readKey<{ code: string }[]>(page, "cp_sms_codes"))[0]!.code;
+  await page.locator("#fgCode").fill(code);
+  await page.locator("#fgPwd").fill("888888");
+  await page.locator("#fgPwd2").fill("888888");
+  await page.locator("#fgConfirm").click();
+  await expect(page.locator("#toast")).toHaveText("✅ 密码重置成功，请用新密码登录");
+  await expect
+    .poll(
+      async () =>
+        (await backend.call("POST", "/api/login", { username: DEMO_USER, password: "888888" }))
+          .status,
+    )
+    .toBe(200);
+  await login(page, DEMO_USER, "888888");
+  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  const old = await backend.call("POST", "/api/login", { username: DEMO_USER, password: "123456" });
+  expect(old.status).toBe(401);
+});

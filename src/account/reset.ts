@@ -1,7 +1,7 @@
 import { closeMask, openMask } from "../app/dialogs";
 import { toast } from "../app/toast";
 import { DB } from "../data/db";
-import { mirrorUpsert } from "../data/sync-hooks";
+import { mirrorUpsertNow } from "../data/sync-hooks";
 import { nowISO } from "../data/time";
 import { plat } from "../platform";
 import { fillFields } from "../ui/fields";
@@ -93,7 +93,7 @@ export function doResetPwd(): void {
   rec.password = pwd;
   rec.pwdUpdatedAt = nowISO();
   DB.setUsers(users);
-  mirrorUpsert("users", rec);
+  mirrorUpsertNow("users", rec);
   setError(null);
   fillFields({ fgCode: "", fgPwd: "", fgPwd2: "", loginPhone: phone, loginPwd: "" });
   closeMask(MASK);

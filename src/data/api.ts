@@ -122,6 +122,12 @@ setMirrorSink({
   upsert: (col, rec) => {
     if (mirroring()) outbox.push("upsert", col, rec);
   },
+  upsertNow: (col, rec) => {
+    if (!API_BASE) return;
+    outbox.push("upsert", col, rec);
+    // Sent at once whatever the mode; without an answer it waits for the next connection.
+    void outbox.flush();
+  },
   balance: (userId, delta) => {
     if (!mirroring()) return;
     const opId = `b_${plat().clock.now()}_${plat().random.int(1e9)}`;
