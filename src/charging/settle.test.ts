@@ -1,3 +1,4 @@
+import { makeOrder } from "../../test/builders";
 import { describe, expect, it } from "vitest";
 import { DEF_PRICE, type Order, type Price } from "../data/records";
 import { PAY_METHODS } from "./pay-methods";
@@ -94,26 +95,22 @@ describe("settlement", () => {
 
 describe("settlement payments", () => {
   const alipay = PAY_METHODS[1]!;
-  const order = (over: Partial<Order>): Order => ({
-    id: "o_1",
-    userId: "u_1",
-    stationId: "s_1",
-    chargerCode: "A-1",
-    startTime: "",
-    endTime: "",
-    kwh: 9,
-    durationMin: 9,
-    energyFee: 8.49,
-    serviceFee: 3.6,
-    coupon: 0,
-    total: 12.09,
-    prepaid: 10,
-    refund: -2.09,
-    status: "paid",
-    paymentMethod: "alipay",
-    paidAt: "2026-12-23T02:00:00",
-    ...over,
-  });
+  const order = (over: Partial<Order>): Order =>
+    makeOrder("o_1", {
+      userId: "u_1",
+      stationId: "s_1",
+      chargerCode: "A-1",
+      kwh: 9,
+      durationMin: 9,
+      energyFee: 8.49,
+      serviceFee: 3.6,
+      total: 12.09,
+      prepaid: 10,
+      refund: -2.09,
+      paymentMethod: "alipay",
+      paidAt: "2026-12-23T02:00:00",
+      ...over,
+    });
 
   it("a shortfall is taken from the same channel", () => {
     const ps = settlementPayments(order({}), alipay, "u_1", 1000, "T");

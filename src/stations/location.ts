@@ -31,19 +31,8 @@ export const CITY_ORDER: readonly string[] = [
   "南京",
 ];
 
-/** The cities simulated positioning may report, in turn. */
-export const GPS_CITY_ORDER: readonly string[] = [
-  "北京",
-  "上海",
-  "广州",
-  "深圳",
-  "成都",
-  "杭州",
-  "武汉",
-  "西安",
-  "长沙",
-  "南京",
-];
+/** The cities simulated positioning may report, in turn: every city but the start city. */
+export const GPS_CITY_ORDER: readonly string[] = CITY_ORDER.filter((c) => c !== "重庆");
 
 /** Business districts that lie in a region, for regions that are administrative districts. */
 export const AREA_DISTRICT_MAP: Readonly<
