@@ -4,6 +4,7 @@ import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import type { TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
+import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "../promo/taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -43,10 +44,22 @@ export const HOME_HANDLER: TapHandler = {
   ],
 };
 
+/** Promotions, plaza and reservations. */
+export const PROMO_HANDLER: TapHandler = { name: "promo", rows: PROMO_ROWS };
+
+/** The banner's slides and dots lead the handler shared with the points mall and memberships. */
+export const MALL_HANDLER: TapHandler = { name: "mall", rows: [...BANNER_ROWS] };
+
+/** Life features: waiting points, the circle, tasks; the radar's "更多 ›" is its 13th row. */
+export const LIFE_HANDLER: TapHandler = { name: "life", rows: [RADAR_MORE_ROW] };
+
 export const TAP_HANDLERS: readonly TapHandler[] = [
   HOME_HANDLER,
   BACK_HANDLER,
   ACCOUNT_HANDLER,
   NOTIFY_HANDLER,
   CHARGING_HANDLER,
+  PROMO_HANDLER,
+  MALL_HANDLER,
+  LIFE_HANDLER,
 ];
