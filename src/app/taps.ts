@@ -5,6 +5,8 @@ import type { TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
 import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "../promo/taps";
+import { LIFE_ROWS } from "../points/life-taps";
+import { MALL_ROWS } from "../points/mall-taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -47,11 +49,14 @@ export const HOME_HANDLER: TapHandler = {
 /** Promotions, plaza and reservations. */
 export const PROMO_HANDLER: TapHandler = { name: "promo", rows: PROMO_ROWS };
 
-/** The banner's slides and dots lead the handler shared with the points mall and memberships. */
-export const MALL_HANDLER: TapHandler = { name: "mall", rows: [...BANNER_ROWS] };
+/** The home banner's slides and dots, the points mall, then the memberships and month card. */
+export const MALL_HANDLER: TapHandler = {
+  name: "mall",
+  rows: [...BANNER_ROWS, ...MALL_ROWS],
+};
 
-/** Life features: waiting points, the circle, tasks; the radar's "更多 ›" is its 13th row. */
-export const LIFE_HANDLER: TapHandler = { name: "life", rows: [RADAR_MORE_ROW] };
+/** Waiting points, the interest circle, the radar's "more" and the task centre. */
+export const LIFE_HANDLER: TapHandler = { name: "life", rows: [...LIFE_ROWS, RADAR_MORE_ROW] };
 
 export const TAP_HANDLERS: readonly TapHandler[] = [
   HOME_HANDLER,
