@@ -69,10 +69,10 @@ test.describe("nearby promotions", () => {
   test("in the quiet hours the strip hides, the badge stays, a left-over strip says why", async ({
     page,
   }) => {
-    // 20:59:58 local: the strip shows, then the clock passes 21:00.
-    await start(page, new Date("2026-12-24T12:59:58Z"));
+    // Before 21:00 local the strip shows; it stays on screen as the clock passes 21:00.
+    await start(page, new Date("2026-12-24T12:50:00Z"));
     await expect(page.locator("#promoTip")).toBeVisible();
-    await page.clock.runFor(3000);
+    await page.clock.pauseAt(new Date("2026-12-24T13:00:05Z"));
     await page.locator("#promoTip").click();
     await expect(page.locator("#toast")).toHaveText(
       "🔕 免打扰时段（21:00-08:00），商家推送已暂停，08:00 后合并发送",

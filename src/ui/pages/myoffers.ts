@@ -75,6 +75,4 @@ export function renderMyOffers(): void {
       </div>`,
     el,
   );
-  const val = byId("myOffersVal");
-  if (val) val.textContent = `${v.mine.length} 个`;
 }

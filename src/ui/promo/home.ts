@@ -6,17 +6,19 @@ import { byId } from "../dom";
 import { readPromoView } from "../pages/promos";
 
 /**
- * The home page's gift icon badge and push strip, and the driver's claim count on the My page
- * and the nearby page.
+ * The home page's gift icon badge and push strip. The driver's claim count on the My page and the
+ * nearby page is drawn by those pages.
  */
 export function renderPromoHome(): void {
   const v = readPromoView();
   const n = nearbyPromosIn(v.cat, promoState.curPromoSort).length;
   const badge = byId("promoBadge");
+  const count = n > 99 ? "99+" : String(n);
   if (badge) {
     badge.hidden = n === 0;
-    badge.textContent = n > 99 ? "99+" : String(n);
+    badge.textContent = count;
   }
+  byId("promoEntry")?.setAttribute("aria-label", n ? `附近优惠 ${count}` : "附近优惠");
   const box = byId("promoTipBox");
   if (box) {
     const used = pushCountToday(pushLogs());
@@ -38,8 +40,4 @@ export function renderPromoHome(): void {
       box,
     );
   }
-  const val = byId("myOffersVal");
-  if (val) val.textContent = `${v.mine.length} 个`;
-  const dot = byId("promoMyDot");
-  if (dot) dot.hidden = v.mine.length === 0;
 }
