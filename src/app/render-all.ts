@@ -7,6 +7,9 @@ import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { seedLifePromos } from "../promo/seed";
+import { renderPromoHome } from "../promo/nearby";
+import { renderChgPerk, renderRadarHome } from "../promo/radar";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -17,6 +20,10 @@ export function renderAll(): void {
   renderStations();
   renderBanner();
   startBanner();
+  seedLifePromos();
+  renderPromoHome();
+  renderRadarHome();
+  renderChgPerk();
   renderMy();
   renderBillPage();
   ensureMsgSeed();
