@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { COLLECTIONS } from "../src/data/records";
 import { call, SERVICE, tempDb, type TempDb } from "./test-support";
@@ -181,7 +181,7 @@ describe("bad requests", () => {
     async (_, method, url, contentType, payload, status) => {
       if (method !== "GET") await call(app, "POST", "/api/orders", { id: "o1", kept: true });
       const res = await app.inject({
-        method: method,
+        method: method as InjectOptions["method"],
         url,
         headers: contentType ? { "content-type": contentType, ...SERVICE } : SERVICE,
         payload: method === "GET" ? undefined : payload,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, InjectOptions } from "fastify";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -95,7 +95,7 @@ describe("the built client", () => {
     ["DELETE", "/api/orders/o1"],
   ])("answers %s %s with a JSON 404, not the page", async (method, url) => {
     const res = await app.inject({
-      method: method,
+      method: method as InjectOptions["method"],
       url,
     });
     expect(res.statusCode).toBe(404);

@@ -6,7 +6,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, InjectOptions } from "fastify";
 import { createServer, type ServerOptions } from "./app";
 
 export const SERVICE_TOKEN = "test-service-token-0123456789";
@@ -59,12 +59,12 @@ export async function call(
   method: string,
   url: string,
   body?: unknown,
-  headers: Record<string, string> = SERVICE,
+  sent: Record<string, string> = SERVICE,
 ): Promise<Answer> {
   const res = await app.inject({
-    method: method,
+    method: method as InjectOptions["method"],
     url,
-    headers: body === undefined ? headers : { "content-type": "application/json", ...headers },
+    headers: body === undefined ? sent : { "content-type": "application/json", ...sent },
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
   });
   let json: unknown;
@@ -73,7 +73,8 @@ export async function call(
   } catch {
     json = undefined;
   }
-  return { status: res.statusCode, headers: res.headers, body: res.body, json };
+  const headers = res.headers as Record<string, unknown>;
+  return { status: res.statusCode, headers, body: res.body, json };
 }
 
 /** Signs in; the token, failing the test when sign-in does. */
