@@ -3,6 +3,7 @@ import { renderBillPage } from "../charging/bill-page";
 import { renderMy } from "../ui/pages/my";
 import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
+import { enterPiles } from "../piles/enter";
 import type { PageId } from "./pages";
 
 /** What runs on entering each page (after it is shown). */
@@ -18,7 +19,7 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   member: () => renderPlaceholder("member"),
   parkcard: () => renderPlaceholder("parkcard"),
   msg: renderMsg,
-  piles: () => renderPlaceholder("piles"),
+  piles: enterPiles,
   promos: () => renderPlaceholder("promos"),
   myoffers: () => renderPlaceholder("myoffers"),
   plaza: () => renderPlaceholder("plaza"),

@@ -7,11 +7,13 @@ import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { ensurePileSeed } from "../piles/seed";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
   renderCaption();
   ensureStationSettings();
+  ensurePileSeed();
   renderScan();
   renderPins();
   renderStations();

@@ -4,6 +4,7 @@ import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import type { TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
+import { PILES_HANDLER } from "../piles/taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -49,4 +50,5 @@ export const TAP_HANDLERS: readonly TapHandler[] = [
   ACCOUNT_HANDLER,
   NOTIFY_HANDLER,
   CHARGING_HANDLER,
+  PILES_HANDLER,
 ];

@@ -132,6 +132,8 @@ function getPayments(): Payment[] {
 export const DB = {
   get,
   set,
+  /** The stored text of a key (null when absent), for callers that keep their own parsed copy. */
+  text: rawText,
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,
   getUsers,
