@@ -107,3 +107,97 @@ test("a fresh device: the demo piles, the demo income, enabling a pile and its l
   await expect(page.locator("#page-home")).toContainText("观音桥");
   await shot(page, "home-shared");
 });
+
+const OWNER = {
+  id: "u_o2",
+  username: "13900000099",
+  name: "邻居",
+  role: "owner",
+  password: "123456",
+};
+const otherPile = (shareMode: string) => ({
+  id: "g_n1",
+  code: "gxq-n-0001 ",
+  toUser: 13900000099,
+  toStation: "澄舟充电站·解放碑",
+  model: "7kW交流桩",
+  grantedAt: "2026-09-01T08:00:00",
+  status: "已启用",
+  enabledAt: "2026-09-01T09:00:00",
+  ownerType: "owner",
+  shareMode,
+  price: "2",
+  profit: 0,
+  lat: 29.56,
+  lng: 106.57,
+  address: "邻居家车库",
+  locationSet: true,
+});
+
+async function chargeAt(page: Page, code: string): Promise<void> {
+  await page.locator("#tab-scan").click();
+  await page.locator("#pileNo").fill(code);
+  await page.locator("#pileGo").click();
+}
+
+test("another owner's shared pile: the share price without service fee, 80 % to the owner once; a private one refuses", async ({
+  page,
+}) => {
+  const start = new Date("2026-12-23T10:00:00+08:00");
+  await page.clock.install({ time: start });
+  await openFresh(page, { cp_users: [OWNER], cp_pile_grants: [otherPile("private")] }, "?api=off");
+  await expect(page.locator("#loginPhone")).toBeFocused();
+  await login(page);
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+  await openPiles(page);
+  // A grant list that exists gets no demo grants; the other owner's pile is bound on entering.
+  await expect(page.locator("#pileList")).toContainText("暂无下放桩");
+  await chargeAt(page, "GXQ-N-0001");
+  await expect(page.locator("#toast")).toHaveText("该桩为家用桩 · 未开启共享");
+
+  await page.evaluate(() => {
+    const gs = JSON.parse(localStorage.getItem("cp_pile_grants") ?? "[]") as {
+      id: string;
+      shareMode: string;
+    }[];
+    gs.find((g) => g.id === "g_n1")!.shareMode = "shared";
+    localStorage.setItem("cp_pile_grants", JSON.stringify(gs));
+  });
+  await openPiles(page);
+  await page.locator("#tab-home").click();
+  await page.locator('[data-chip="共享桩"]').click();
+  await expect(page.locator("#page-home")).toContainText("解放碑");
+
+  await chargeAt(page, "GXQ-N-0001");
+  await expect(page.locator("#maskPrepay")).toBeVisible();
+  await page.locator('#maskPrepay [data-amt="50"]').click();
+  await page.locator("#prepayConfirm").click();
+  await page.clock.runFor(1500 + 1100 + 1900);
+  await expect(page.locator("#page-charging")).toBeVisible();
+  await page.clock.runFor(1200 * 4);
+  await page.locator("#btnStop").click();
+  await page.locator("#stopConfirm").click();
+  // A fault raised inside the stop delay settles nothing a second time.
+  await page.clock.runFor(300);
+  await page.locator("#btnFaultDemo").click();
+  if (await page.locator("#faultConfirm").isVisible()) await page.locator("#faultConfirm").click();
+  await page.clock.runFor(1300);
+  await expect(page.locator("#page-bill")).toBeVisible();
+
+  const orders = await readKey<
+    {
+      chargerCode: string;
+      total: number;
+      serviceFee: number;
+      ownerId: string;
+      ownerShare: number;
+    }[]
+  >(page, "cp_orders");
+  const o = orders.find((x) => x.chargerCode === "GXQ-N-0001")!;
+  expect(o.ownerId).toBe("u_o2");
+  expect(o.serviceFee).toBe(0);
+  expect(o.total).toBeGreaterThan(0);
+  const g = (await readKey<StoredGrant[]>(page, "cp_pile_grants")).find((x) => x.id === "g_n1")!;
+  expect(g.profit).toBe(Math.round(o.total * 80) / 100);
+  expect(o.ownerShare).toBe(g.profit);
+});
