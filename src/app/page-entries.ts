@@ -4,6 +4,9 @@ import { renderMy } from "../ui/pages/my";
 import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
 import { enterPiles } from "../piles/enter";
+import { showMyOffers, showPromos } from "../promo/entries";
+import { renderPlaza } from "../promo/plaza";
+import { renderMerchant } from "../promo/merchant";
 import type { PageId } from "./pages";
 
 /** What runs on entering each page (after it is shown). */
@@ -20,9 +23,9 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   parkcard: () => renderPlaceholder("parkcard"),
   msg: renderMsg,
   piles: enterPiles,
-  promos: () => renderPlaceholder("promos"),
-  myoffers: () => renderPlaceholder("myoffers"),
-  plaza: () => renderPlaceholder("plaza"),
+  promos: showPromos,
+  myoffers: showMyOffers,
+  plaza: renderPlaza,
   myresv: () => renderPlaceholder("myresv"),
-  merchant: () => renderPlaceholder("merchant"),
+  merchant: renderMerchant,
 };

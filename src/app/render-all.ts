@@ -8,6 +8,9 @@ import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
 import { ensurePileSeed } from "../piles/seed";
+import { seedLifePromos } from "../promo/seed";
+import { renderPromoHome } from "../promo/nearby";
+import { renderChgPerk, renderRadarHome } from "../promo/radar";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -19,6 +22,10 @@ export function renderAll(): void {
   renderStations();
   renderBanner();
   startBanner();
+  seedLifePromos();
+  renderPromoHome();
+  renderRadarHome();
+  renderChgPerk();
   renderMy();
   renderBillPage();
   ensureMsgSeed();

@@ -96,12 +96,6 @@ export function completeFields(recs: Rec[], ownerRole: (username: string) => boo
   return changed;
 }
 
-/** Whether the store has never held the grant list (absent or a stored null). */
-function grantsAbsent(): boolean {
-  const t = DB.text(K.grants);
-  return t === null || t.trim() === "null";
-}
-
 /** The signed-in user when it is the configured demo driver. */
 function demoDriver(): string | null {
   const u = currentUser();
@@ -114,7 +108,7 @@ function demoDriver(): string | null {
  */
 export function seedInto(recs: Rec[], force: boolean): string[] {
   const demo = demoDriver();
-  if (!demo || (!force && !grantsAbsent())) return [];
+  if (!demo || (!force && !DB.absent(K.grants))) return [];
   return addDemoGrants(recs, demo);
 }
 
