@@ -24,6 +24,9 @@ export const SETTINGS = {
   demoName: pick("VITE_DEMO_NAME", "演示车主"),
   demoBalance: pickNum("VITE_DEMO_BALANCE", 128.5),
   demoScore: pickNum("VITE_DEMO_SCORE", 1280),
+  /** The family demo account, seeded beside the demo driver. */
+  familyUsername: pick("VITE_FAMILY_USERNAME", "13800000013"),
+  familyName: pick("VITE_FAMILY_NAME", "演示家人"),
   /** The password of accounts that have none stored, and of the demo account. */
   defaultPassword: pick("VITE_DEFAULT_PASSWORD", "123456"),
 } as const;

@@ -5,6 +5,7 @@ import { chooseApiBase } from "./api-base";
 import { mergeById, normOrders, normStations } from "./api-norm";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB, K } from "./db";
+import { isDemoRecord } from "./demo-ids";
 import { isObj, str } from "./num";
 import { Outbox } from "./outbox";
 import { normStation, normUser, type User } from "./records";
@@ -117,10 +118,10 @@ const mirroring = (): boolean => API_BASE !== null && (apiMode || holdsServerDat
 
 setMirrorSink({
   create: (col, rec) => {
-    if (mirroring()) outbox.push("create", col, rec);
+    if (mirroring() && !isDemoRecord(col, rec)) outbox.push("create", col, rec);
   },
   upsert: (col, rec) => {
-    if (mirroring()) outbox.push("upsert", col, rec);
+    if (mirroring() && !isDemoRecord(col, rec)) outbox.push("upsert", col, rec);
   },
   upsertNow: (col, rec) => {
     if (!API_BASE) return;
