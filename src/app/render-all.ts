@@ -7,6 +7,7 @@ import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { runMemberSeeds } from "../member/seed";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -17,6 +18,7 @@ export function renderAll(): void {
   renderStations();
   renderBanner();
   startBanner();
+  runMemberSeeds();
   renderMy();
   renderBillPage();
   ensureMsgSeed();

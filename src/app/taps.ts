@@ -6,6 +6,7 @@ import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
 import { LIFE_ROWS } from "../points/life-taps";
 import { MALL_ROWS } from "../points/mall-taps";
+import { MEMBER_ROWS } from "../member/taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -48,7 +49,7 @@ export const HOME_HANDLER: TapHandler = {
 /** The home banner's slides and dots, the points mall, then the memberships and month card. */
 export const MALL_HANDLER: TapHandler = {
   name: "mall",
-  rows: [...MALL_ROWS],
+  rows: [...MALL_ROWS, ...MEMBER_ROWS],
 };
 
 /** Waiting points, the interest circle, the radar's "more" and the task centre. */

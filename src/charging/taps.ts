@@ -29,6 +29,7 @@ export const CHARGING_HANDLER: TapHandler = {
     rowFor("creditOptBtn", "#creditOptBtn", () => openCreditStart()),
     rowFor("creditStartCancel", "#creditStartCancel", () => cancelCreditStart()),
     rowFor("creditStartConfirm", "#creditStartConfirm", () => confirmCreditStart()),
+    dimRow("creditStartOutside", "maskCreditStart", () => cancelCreditStart()),
     rowFor("btnStop", "#btnStop", () => openStop()),
     rowFor("stopCancel", "#stopCancel", () => cancelStop()),
     rowFor("stopConfirm", "#stopConfirm", () => confirmStop()),

@@ -71,7 +71,10 @@ export interface CreditView {
 }
 
 /** A stored credit record read safely; entries that are not bills are left out of the view. */
-export function readCreditRec(raw: Record<string, unknown> | null, fallbackScore: number): CreditView {
+export function readCreditRec(
+  raw: Record<string, unknown> | null,
+  fallbackScore: number,
+): CreditView {
   const r = raw ?? {};
   const bills = Array.isArray(r.bills)
     ? (r.bills as unknown[]).filter(isObj).map((b) => ({

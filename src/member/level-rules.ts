@@ -259,7 +259,11 @@ export function withFigures(
 }
 
 /** A new record: the baseline opens, everything else at the first rung. */
-export function newMemberRec(userId: string, orderCount: number, now: string): Record<string, unknown> {
+export function newMemberRec(
+  userId: string,
+  orderCount: number,
+  now: string,
+): Record<string, unknown> {
   return {
     userId,
     opens: baselineOpens(orderCount),

@@ -68,12 +68,7 @@ export function readMembership(m: Rec): MembershipView {
   };
 }
 
-export function newMembership(
-  userId: string,
-  ms: number,
-  today: string,
-  now: string,
-): Rec {
+export function newMembership(userId: string, ms: number, today: string, now: string): Rec {
   return {
     id: `m_${ms}`,
     userId,
@@ -103,11 +98,7 @@ export function claimMonth(nowIso: string): string {
 }
 
 /** True when one of the vouchers is this user's coupon pack of that month. */
-export function couponPackClaimed(
-  vouchers: readonly Rec[],
-  userId: string,
-  ym: string,
-): boolean {
+export function couponPackClaimed(vouchers: readonly Rec[], userId: string, ym: string): boolean {
   return vouchers.some(
     (v) => str(v.userId) === userId && v.source === COUPON_SOURCE && str(v.claimYm) === ym,
   );

@@ -11,7 +11,13 @@ import { renderMemberPay } from "../ui/dialogs/member-pay";
 import { renderMember } from "../ui/pages/member";
 import { renderMy } from "../ui/pages/my";
 import { utcToday } from "./dates";
-import { MEM_PRICE, addServiceSaving, newMembership, pickActive, renewedEnd } from "./membership-rules";
+import {
+  MEM_PRICE,
+  addServiceSaving,
+  newMembership,
+  pickActive,
+  renewedEnd,
+} from "./membership-rules";
 import { memberState, once } from "./state";
 import { getFamily, getMemberships, saveMembership as storeMembership } from "./store";
 

@@ -111,7 +111,8 @@ export interface CardDeduct {
  */
 export function cardDeductFor(card: Rec | null, f: SettleFee | null | undefined): CardDeduct {
   const total = f ? num(f.total, 0) : 0;
-  if (!card || !f || !(num(f.parkFee, 0) > 0)) return { deductMin: 0, deductFee: 0, payable: total, card };
+  if (!card || !f || !(num(f.parkFee, 0) > 0))
+    return { deductMin: 0, deductFee: 0, payable: total, card };
   const v = readParkCard(card);
   const left = Math.max(0, Math.round((v.total - v.used) * 60));
   if (left === 0) return { deductMin: 0, deductFee: 0, payable: total, card };

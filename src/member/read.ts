@@ -4,12 +4,7 @@ import { nowISO } from "../data/time";
 import type { User } from "../data/records";
 import { initialCreditScore, readCreditRec, type CreditView } from "./credit-rules";
 import { utcToday } from "./dates";
-import {
-  baselineOpens,
-  memberFigures,
-  readMemberRec,
-  type MemberFigures,
-} from "./level-rules";
+import { baselineOpens, memberFigures, readMemberRec, type MemberFigures } from "./level-rules";
 import {
   claimMonth,
   couponPackClaimed,

@@ -1,9 +1,7 @@
 import type { CardDeduct } from "./parkcard-rules";
 
 export type PcAction =
-  | { type: "open"; plan: "monthly" | "quarterly" }
-  | { type: "cancelCard" }
-  | { type: "cancelMem" };
+  { type: "open"; plan: "monthly" | "quarterly" } | { type: "cancelCard" } | { type: "cancelMem" };
 
 /** What the member and month-card pages and their dialogs steer by, in memory. */
 export const memberState = {

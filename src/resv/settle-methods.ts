@@ -14,9 +14,30 @@ export interface SettlePayMethod {
 }
 
 export const SETTLE_PAY_METHODS: readonly SettlePayMethod[] = [
-  { id: "balance", name: "余额支付", acc: "平台余额", account: "平台余额", ic: "余", cls: "balance" },
-  { id: "wechat", name: "微信支付", acc: "尾号1234", account: "微信(尾号1234)", ic: "微", cls: "wechat" },
-  { id: "alipay", name: "支付宝", acc: "尾号5678", account: "支付宝(尾号5678)", ic: "支", cls: "alipay" },
+  {
+    id: "balance",
+    name: "余额支付",
+    acc: "平台余额",
+    account: "平台余额",
+    ic: "余",
+    cls: "balance",
+  },
+  {
+    id: "wechat",
+    name: "微信支付",
+    acc: "尾号1234",
+    account: "微信(尾号1234)",
+    ic: "微",
+    cls: "wechat",
+  },
+  {
+    id: "alipay",
+    name: "支付宝",
+    acc: "尾号5678",
+    account: "支付宝(尾号5678)",
+    ic: "支",
+    cls: "alipay",
+  },
 ];
 
 /** The method with that id, else the balance. */

@@ -2,9 +2,20 @@ import "../styles/member.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { yuan } from "../data/money";
 import { CREDIT_GATE, creditLevel } from "../member/credit-rules";
-import { fmtDisc, levelPct, memberLevelNext, type MemberFigures } from "../member/level-rules";
+import {
+  fmtDisc,
+  levelPct,
+  memberLevelNext,
+  type MemberFigures,
+  type MemberLevel,
+} from "../member/level-rules";
 import { myCreditView, myMemberFigures, myMembershipView } from "../member/read";
 import { byId } from "./dom";
+
+/** A level badge on the level's colour; dark text on the light colours keeps it readable. */
+export function badgeStyle(l: MemberLevel): string {
+  return `background:${l.color};color:${l.id === "black" ? "#ffffff" : "#1d2129"}`;
+}
 
 /** A progress bar filled to a whole percentage. */
 export function bar(id: string, pct: number, label: string): TemplateResult {
@@ -21,7 +32,11 @@ export function bar(id: string, pct: number, label: string): TemplateResult {
 }
 
 /** The two progress figures of a level towards the next one. */
-export function levelProgress(f: MemberFigures): { act: number; loyal: number; next: ReturnType<typeof memberLevelNext> } {
+export function levelProgress(f: MemberFigures): {
+  act: number;
+  loyal: number;
+  next: ReturnType<typeof memberLevelNext>;
+} {
   const next = memberLevelNext({ level: f.level.id });
   return {
     act: levelPct(f.activity, next?.prevAct ?? 0, next ? next.needAct : null),
@@ -38,9 +53,7 @@ export function renderMyMemberCard(): void {
   render(
     m
       ? html`<button type="button" class="vip-card gold" id="myMemberCardBtn">
-          <span class="vip-top"
-            ><b>👑 黑金会员</b><span class="vip-tag">生效中</span></span
-          >
+          <span class="vip-top"><b>👑 黑金会员</b><span class="vip-tag">生效中</span></span>
           <span class="vip-line"
             >每月免费停车 ${m.freeParkMin} 分钟 · 服务费 9 折 · 家庭账户共享额度 · 有效期至
             ${m.endDate || "—"}</span
@@ -51,9 +64,7 @@ export function renderMyMemberCard(): void {
           >
         </button>`
       : html`<button type="button" class="vip-card dark" id="myMemberCardBtn">
-          <span class="vip-top"
-            ><b>👑 黑金会员</b><span class="vip-tag">免费版</span></span
-          >
+          <span class="vip-top"><b>👑 黑金会员</b><span class="vip-tag">免费版</span></span>
           <span class="vip-line"
             >开通黑金 ¥30/月：免费停车 2h + 服务费 9 折 + 优先客服 + 专属券包</span
           >
@@ -77,7 +88,10 @@ function creditCard(): TemplateResult | typeof nothing {
       <button type="button" id="creditCardBtn" class="cc-more">信用详情 ›</button>
     </div>
     <div class="cc-body">
-      <div class="cc-score"><b id="ccScore">${c.score}</b><span id="ccLevelTag" class="cc-tag">${creditLevel(c.score)}</span></div>
+      <div class="cc-score">
+        <b id="ccScore">${c.score}</b
+        ><span id="ccLevelTag" class="cc-tag">${creditLevel(c.score)}</span>
+      </div>
       <div class="cc-quota">夜间低谷额度 <b id="ccQuota">¥${c.nightQuota}</b></div>
     </div>
   </section>`;
@@ -90,7 +104,7 @@ function memberCard(): TemplateResult | typeof nothing {
   const lv = f.level;
   return html`<section class="card lv-card" aria-label="会员等级">
     <div class="lv-head">
-      <span id="mbLvBadge" class="lv-badge" style="background:${lv.color}">${lv.emoji} ${lv.name}</span>
+      <span id="mbLvBadge" class="lv-badge" style=${badgeStyle(lv)}>${lv.emoji} ${lv.name}</span>
       <span class="lv-note">活跃值 / 忠诚度 任一达标即升级</span>
       <button type="button" id="memberCardBtn" class="cc-more">权益阶梯 ›</button>
     </div>
@@ -100,12 +114,15 @@ function memberCard(): TemplateResult | typeof nothing {
         ${bar("mbActFill", p.act, "活跃值进度")}
       </div>
       <div class="lv-dim">
-        <div class="lv-dim-top"><span>忠诚度</span><b id="mbLoyal">¥${Math.floor(f.loyalty)}</b></div>
+        <div class="lv-dim-top">
+          <span>忠诚度</span><b id="mbLoyal">¥${Math.floor(f.loyalty)}</b>
+        </div>
         ${bar("mbLoyalFill", p.loyal, "忠诚度进度")}
       </div>
     </div>
     <div id="mbBen" class="lv-ben">
-      服务费 <b>${fmtDisc(lv.discount)}</b> · 积分 <b>${lv.pointsMult}x</b> · 客服 <b>${lv.service}</b>
+      服务费 <b>${fmtDisc(lv.discount)}</b> · 积分 <b>${lv.pointsMult}x</b> · 客服
+      <b>${lv.service}</b>
     </div>
   </section>`;
 }

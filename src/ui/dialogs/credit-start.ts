@@ -33,7 +33,9 @@ export function renderCreditStart(): void {
       </ul>
       <div class="dialog-actions">
         <button type="button" id="creditStartCancel" class="btn ghost">取消</button>
-        <button type="button" id="creditStartConfirm" class="btn credit-go">⚡ 确认开启 · 0预付充电</button>
+        <button type="button" id="creditStartConfirm" class="btn credit-go">
+          ⚡ 确认开启 · 0预付充电
+        </button>
       </div>
     </div>`,
     el,

@@ -25,10 +25,15 @@ export function renderCreditModal(): void {
       <h2 id="crTitle">信用充电 · 信用分</h2>
       <div class="cr-hero">
         <div class="cr-hero-label">信用分<small>模拟芝麻分 · 先充后付凭据</small></div>
-        <div class="cr-hero-score"><b id="crScore">${c.score}</b><span id="crLevel" class="cc-tag">${creditBand(c.score)}</span></div>
+        <div class="cr-hero-score">
+          <b id="crScore">${c.score}</b
+          ><span id="crLevel" class="cc-tag">${creditBand(c.score)}</span>
+        </div>
       </div>
       <div class="cr-rows">
-        <div class="cr-row"><span>夜间低谷时段信用额度</span><b id="crQuota">¥${c.nightQuota}</b></div>
+        <div class="cr-row">
+          <span>夜间低谷时段信用额度</span><b id="crQuota">¥${c.nightQuota}</b>
+        </div>
         <div class="cr-row"><span>本月信用额度已用</span><b id="crUsed">¥${yuan(c.used)}</b></div>
       </div>
       <div class="mm-sec">我的信用账单<small>（先充后付 · 次月结算）</small></div>

@@ -12,7 +12,7 @@ import {
 } from "../../member/level-rules";
 import { getMemberRecOf } from "../../member/store";
 import { byId } from "../dom";
-import { bar } from "../my-cards";
+import { badgeStyle, bar } from "../my-cards";
 
 const GUIDE: readonly (readonly [string, string])[] = [
   ["完成充电 +10", "每次充电完成自动累积"],
@@ -42,7 +42,7 @@ export function renderMemberModal(): void {
       <button type="button" id="mmClose" class="dlg-x" aria-label="关闭">✕</button>
       <h2 id="mmTitle">会员权益阶梯</h2>
       <div class="mm-hero">
-        <div id="mmLv" class="lv-badge" style="background:${lv.color}">${lv.emoji} ${rec.levelName}</div>
+        <div id="mmLv" class="lv-badge" style=${badgeStyle(lv)}>${lv.emoji} ${rec.levelName}</div>
         <div id="mmScore" class="mm-score">
           ${next ? `距 ${next.name} 还差 活跃值 ${Math.max(0, next.needAct - rec.activity)} 或 忠诚度 ¥${Math.max(0, Math.ceil(next.needLoyal - rec.loyalty))}` : "已达最高等级"}
         </div>
@@ -63,7 +63,7 @@ export function renderMemberModal(): void {
         ${MEMBER_LEVELS.map(
           (l) =>
             html`<li class="mm-step ${l.id === lv.id ? "on" : ""}">
-              <span class="lv-badge" style="background:${l.color}">${l.emoji} ${l.name}</span>
+              <span class="lv-badge" style=${badgeStyle(l)}>${l.emoji} ${l.name}</span>
               <span class="mm-step-text"
                 ><span>${l.desc}</span><small>${benefits(l).join(" · ")}</small></span
               >

@@ -19,7 +19,11 @@ function face(): Face | null {
     const p = parkPlanOf(a.plan);
     return {
       title: `开通${p.name}`,
-      lines: [`🅿️ ${p.name} · ¥${p.price}`, `含 ${p.hours} 小时停车时长 + 充电 95 折`, "出场结算自动抵扣月卡时长"],
+      lines: [
+        `🅿️ ${p.name} · ¥${p.price}`,
+        `含 ${p.hours} 小时停车时长 + 充电 95 折`,
+        "出场结算自动抵扣月卡时长",
+      ],
       pay: true,
       confirm: `确认支付 ¥${p.price}`,
     };

@@ -1,3 +1,4 @@
+import "../../styles/charging.css";
 import { html, type TemplateResult } from "lit-html";
 import { SETTLE_PAY_METHODS } from "../../resv/settle-methods";
 

@@ -47,7 +47,8 @@ function statusLine(m: MembershipView | null): TemplateResult {
 
 function benefitRow(title: string, note: string, status: TemplateResult): TemplateResult {
   return html`<li class="mem-ben">
-    <span class="mem-ben-text"><b>${title}</b><small>${note}</small></span>${status}
+    <span class="mem-ben-text"><b>${title}</b><small>${note}</small></span
+    >${status}
   </li>`;
 }
 
@@ -67,7 +68,9 @@ function benefits(m: MembershipView | null): TemplateResult {
       ${benefitRow(
         "充电服务费 9 折",
         "每笔充电订单服务费自动 9 折",
-        html`<span id="mbSvDisc" class="mem-ben-st">已省 ¥${yuan(m ? m.usedServiceDisc : 0)}</span>`,
+        html`<span id="mbSvDisc" class="mem-ben-st"
+          >已省 ¥${yuan(m ? m.usedServiceDisc : 0)}</span
+        >`,
       )}
       ${benefitRow(
         "优先客服",
@@ -119,7 +122,9 @@ export function familyList(): TemplateResult {
   const fam = myFamilyView();
   return html`<section class="card">
     <div class="mem-sec-head">
-      <h2 class="mem-h2">家庭账户<span id="famCnt" class="mem-cnt">${fam.length ? `· ${fam.length}人` : ""}</span></h2>
+      <h2 class="mem-h2">
+        家庭账户<span id="famCnt" class="mem-cnt">${fam.length ? `· ${fam.length}人` : ""}</span>
+      </h2>
       <button type="button" id="famAddBtn" class="mem-add">＋ 添加成员</button>
     </div>
     <ul id="famList" class="fam-list">
@@ -137,7 +142,14 @@ export function familyList(): TemplateResult {
                       ⚡ 共享额度 ${f.usedKwh.toFixed(1)}/${f.quota}kWh · 消费
                       ¥${yuan(f.usedAmount)}/${f.cap}
                     </div>
-                    <div class="mb-bar" role="progressbar" aria-label="共享额度已用" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${f.pct}>
+                    <div
+                      class="mb-bar"
+                      role="progressbar"
+                      aria-label="共享额度已用"
+                      aria-valuemin="0"
+                      aria-valuemax="100"
+                      aria-valuenow=${f.pct}
+                    >
                       <div class="mb-fill gold" style="width:${f.pct}%"></div>
                     </div>
                   </div>
@@ -192,8 +204,7 @@ export function renderMember(): void {
     html`${pageHeader("member")}
       <div class="page-body mem-body">
         <div id="memSub" class="mem-sub">${m ? "黑金会员" : "免费版"}</div>
-        ${memCard(m, u.id)} ${statusLine(m)} ${benefits(m)} ${zone(m)} ${familyList()}
-        ${records()}
+        ${memCard(m, u.id)} ${statusLine(m)} ${benefits(m)} ${zone(m)} ${familyList()} ${records()}
       </div>`,
     el,
   );

@@ -27,7 +27,9 @@ function status(c: ParkCardView | null): TemplateResult {
       }
     </div>
     <div class="pc-figs">
-      <div><b id="pcRemain">${c ? c.remaining.toFixed(1) : 0} 小时</b><span>剩余停车时长</span></div>
+      <div>
+        <b id="pcRemain">${c ? c.remaining.toFixed(1) : 0} 小时</b><span>剩余停车时长</span>
+      </div>
       <div><b id="pcUsed">${c ? c.used.toFixed(1) : 0} 小时</b><span>本月已用</span></div>
       <div><b id="pcSaved">¥${yuan(c ? c.chargeSaved : 0)}</b><span>充电折扣已省</span></div>
     </div>
@@ -45,9 +47,7 @@ function planButton(p: ParkPlan): TemplateResult {
     <span class="pc-plan-name"
       >${p.name}${p.id === "quarterly" ? html`<span class="pc-badge">省 ¥18</span>` : nothing}</span
     >
-    <span class="pc-plan-price"
-      ><b>¥${p.price}</b>/${PER[p.id]} <s>¥${LIST_PRICE[p.id]}</s></span
-    >
+    <span class="pc-plan-price"><b>¥${p.price}</b>/${PER[p.id]} <s>¥${LIST_PRICE[p.id]}</s></span>
     <span class="pc-plan-line">${p.hours} 小时停车时长</span>
     <span class="pc-plan-line">充电 95 折</span>
     <span class="pc-plan-go">一键开通</span>
@@ -89,7 +89,9 @@ export function renderParkCard(): void {
         ${status(c)}
         <section class="card">
           <h2 class="mem-h2">套餐选择</h2>
-          <div class="pc-plans">${planButton(PC_PLANS.monthly)}${planButton(PC_PLANS.quarterly)}</div>
+          <div class="pc-plans">
+            ${planButton(PC_PLANS.monthly)}${planButton(PC_PLANS.quarterly)}
+          </div>
         </section>
         <section class="card pc-note">
           <h2 class="mem-h2">停充一体</h2>
