@@ -3,6 +3,9 @@ import { renderBillPage } from "../charging/bill-page";
 import { enterMember, enterMy, enterParkCard } from "../member/pages";
 import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
+import { showMyOffers, showPromos } from "../promo/entries";
+import { renderPlaza } from "../promo/plaza";
+import { renderMerchant } from "../promo/merchant";
 import type { PageId } from "./pages";
 
 /** What runs on entering each page (after it is shown). */
@@ -19,9 +22,9 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   parkcard: enterParkCard,
   msg: renderMsg,
   piles: () => renderPlaceholder("piles"),
-  promos: () => renderPlaceholder("promos"),
-  myoffers: () => renderPlaceholder("myoffers"),
-  plaza: () => renderPlaceholder("plaza"),
+  promos: showPromos,
+  myoffers: showMyOffers,
+  plaza: renderPlaza,
   myresv: () => renderPlaceholder("myresv"),
-  merchant: () => renderPlaceholder("merchant"),
+  merchant: renderMerchant,
 };

@@ -7,6 +7,9 @@ import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { seedLifePromos } from "../promo/seed";
+import { renderPromoHome } from "../promo/nearby";
+import { renderChgPerk, renderRadarHome } from "../promo/radar";
 import { runMemberSeeds } from "../member/seed";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
@@ -18,6 +21,10 @@ export function renderAll(): void {
   renderStations();
   renderBanner();
   startBanner();
+  seedLifePromos();
+  renderPromoHome();
+  renderRadarHome();
+  renderChgPerk();
   runMemberSeeds();
   renderMy();
   renderBillPage();
