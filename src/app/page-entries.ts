@@ -3,6 +3,7 @@ import { renderBillPage } from "../charging/bill-page";
 import { enterMember, enterMy, enterParkCard } from "../member/pages";
 import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
+import { enterPiles } from "../piles/enter";
 import { showMyOffers, showPromos } from "../promo/entries";
 import { renderPlaza } from "../promo/plaza";
 import { renderMerchant } from "../promo/merchant";
@@ -21,7 +22,7 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   member: enterMember,
   parkcard: enterParkCard,
   msg: renderMsg,
-  piles: () => renderPlaceholder("piles"),
+  piles: enterPiles,
   promos: showPromos,
   myoffers: showMyOffers,
   plaza: renderPlaza,

@@ -7,6 +7,7 @@ import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { ensurePileSeed } from "../piles/seed";
 import { seedLifePromos } from "../promo/seed";
 import { renderPromoHome } from "../promo/nearby";
 import { renderChgPerk, renderRadarHome } from "../promo/radar";
@@ -16,6 +17,7 @@ import { runMemberSeeds } from "../member/seed";
 export function renderAll(): void {
   renderCaption();
   ensureStationSettings();
+  ensurePileSeed();
   renderScan();
   renderPins();
   renderStations();

@@ -4,6 +4,7 @@ import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import type { TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
+import { PILES_HANDLER } from "../piles/taps";
 import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "../promo/taps";
 import { LIFE_ROWS } from "../points/life-taps";
 import { MALL_ROWS } from "../points/mall-taps";
@@ -65,6 +66,7 @@ export const TAP_HANDLERS: readonly TapHandler[] = [
   ACCOUNT_HANDLER,
   NOTIFY_HANDLER,
   CHARGING_HANDLER,
+  PILES_HANDLER,
   PROMO_HANDLER,
   MALL_HANDLER,
   LIFE_HANDLER,

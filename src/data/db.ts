@@ -138,6 +138,8 @@ function absent(key: string): boolean {
 export const DB = {
   get,
   set,
+  /** The stored text of a key (null when absent), for callers that keep their own parsed copy. */
+  text: rawText,
   absent,
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,

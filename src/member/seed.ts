@@ -1,5 +1,5 @@
 import { DB, K } from "../data/db";
-import { rememberDemoRecords } from "../data/demo-ids";
+import { markLocal } from "../data/local-ids";
 import { str } from "../data/num";
 import type { User } from "../data/records";
 import { plat } from "../platform";
@@ -32,7 +32,7 @@ function addOnce(key: string, col: string, rec: Rec, atFront: boolean): void {
   const s = seedable(key);
   if (!s.ok || s.list.some((r) => str(r.id) === rec.id)) return;
   DB.set(key, atFront ? [rec, ...s.list] : [...s.list, rec]);
-  rememberDemoRecords(col, [str(rec.id)]);
+  markLocal(col, [str(rec.id)]);
 }
 
 const nameOf = (u: User, def: string): string =>
