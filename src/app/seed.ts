@@ -2,6 +2,7 @@ import { DB } from "../data/db";
 import { normStation, type Station, type User } from "../data/records";
 import DEMO_STATIONS from "../../seed/demo-stations.json";
 import { nowISO } from "../data/time";
+import { DEMO_ACCOUNTS } from "../data/demo-accounts";
 import { SETTINGS } from "../settings";
 
 /** The three demo stations (shared with the reference backend); the third has DC chargers only. */
@@ -28,12 +29,12 @@ export function ensureLocalSeed(): void {
       score: SETTINGS.demoScore,
       createdAt: nowISO(),
     });
-  if (missing(SETTINGS.familyUsername) && !users.some((u) => u.id === "u_demo_fam"))
+  if (missing(SETTINGS.demoFamilyUsername) && !users.some((u) => u.id === DEMO_ACCOUNTS.family.id))
     add.push({
-      id: "u_demo_fam",
-      username: SETTINGS.familyUsername,
+      id: DEMO_ACCOUNTS.family.id,
+      username: SETTINGS.demoFamilyUsername,
       password: SETTINGS.defaultPassword,
-      name: SETTINGS.familyName,
+      name: SETTINGS.demoFamilyName,
       role: "user",
       createdAt: nowISO(),
     });

@@ -24,7 +24,7 @@ describe("ensureLocalSeed", () => {
     expect(users).toHaveLength(2);
     expect(users[1]).toMatchObject({
       id: "u_demo_fam",
-      username: SETTINGS.familyUsername,
+      username: SETTINGS.demoFamilyUsername,
       password: SETTINGS.defaultPassword,
       name: "演示家人",
       role: "user",

@@ -49,7 +49,7 @@ export function seedMembersDemo(): void {
   if (!driver) return;
   const mem = seedable(K.memberships);
   if (!mem.ok || !mem.empty) return;
-  const fam = users.find((u) => u.username === SETTINGS.familyUsername);
+  const fam = users.find((u) => u.username === SETTINGS.demoFamilyUsername);
   addOnce(
     K.memberships,
     "memberships",
@@ -108,7 +108,7 @@ export function seedMembersDemo(): void {
       ownerName: nameOf(driver, SETTINGS.demoName),
       memberUserId: fam.id,
       memberPhone: fam.username,
-      memberName: nameOf(fam, SETTINGS.familyName),
+      memberName: nameOf(fam, SETTINGS.demoFamilyName),
       relation: "配偶",
       addedAt: isoDaysFromNow(-8),
       status: "active",
