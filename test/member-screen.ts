@@ -1,0 +1,35 @@
+import { dispatchTap } from "../src/app/dispatch";
+import { endSession } from "../src/app/session-timers";
+import { ensureLocalSeed } from "../src/app/seed";
+import { setCurrentUser } from "../src/data/current-user";
+import { DB } from "../src/data/db";
+import { MEMBER_ROWS, MY_CARD_ROWS } from "../src/member/taps";
+import { resetMemberState } from "../src/member/state";
+
+const SCREEN = `
+  <div id="pages">
+    <section id="page-my" class="page"></section>
+    <section id="page-member" class="page" hidden></section>
+    <section id="page-parkcard" class="page" hidden></section>
+  </div>
+  <div id="maskMember" class="mask" hidden></div><div id="maskCredit" class="mask" hidden></div>
+  <div id="maskMemberPay" class="mask" hidden></div><div id="maskFamAdd" class="mask" hidden></div>
+  <div id="maskPcConfirm" class="mask" hidden></div><div id="maskVouchers" class="mask" hidden></div>
+  <div id="toast" hidden></div>`;
+
+/** The demo accounts on a fresh store, signed in as `username`, with the member screens drawn. */
+export function memberScreen(username = "13800000012"): void {
+  document.body.innerHTML = SCREEN;
+  endSession();
+  resetMemberState();
+  ensureLocalSeed();
+  setCurrentUser(DB.getUsers().find((u) => u.username === username) ?? null);
+}
+
+export function tapMember(target: string | Element): void {
+  const el = typeof target === "string" ? document.getElementById(target) : target;
+  if (!el) throw new Error(`#${typeof target === "string" ? target : "?"} is not on the screen`);
+  dispatchTap([{ name: "member", rows: [...MY_CARD_ROWS, ...MEMBER_ROWS] }], el, (_h, e) => {
+    throw e;
+  });
+}
