@@ -1,4 +1,6 @@
 import { dispatchTap } from "../src/app/dispatch";
+import { plat } from "../src/platform";
+import type { FakePlatform } from "./fake-platform";
 import { endSession } from "../src/app/session-timers";
 import { ensureLocalSeed } from "../src/app/seed";
 import { setCurrentUser } from "../src/data/current-user";
@@ -26,7 +28,9 @@ export function memberScreen(username = "13800000012"): void {
   setCurrentUser(DB.getUsers().find((u) => u.username === username) ?? null);
 }
 
+/** A tap 0.6 s after the previous one (a slower hand than a double tap). */
 export function tapMember(target: string | Element): void {
+  (plat() as FakePlatform).timers.advance(600);
   const el = typeof target === "string" ? document.getElementById(target) : target;
   if (!el) throw new Error(`#${typeof target === "string" ? target : "?"} is not on the screen`);
   dispatchTap([{ name: "member", rows: [...MY_CARD_ROWS, ...MEMBER_ROWS] }], el, (_h, e) => {
