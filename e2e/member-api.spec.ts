@@ -64,7 +64,7 @@ test("a subscription, its renewal, its expiry and a month card reach the backend
   await page.locator("#memberBack").click();
   await page.locator("#myPcRow").click();
   await page.locator('#page-parkcard [data-plan="monthly"]').click();
-  await page.locator('#maskPcConfirm [data-spm="wechat"]').click();
+  await page.locator('#maskPcConfirm [data-pm="wechat"]').click();
   await page.locator("#pccConfirm").click();
   await expect.poll(async () => (await rows("parking_cards")).length).toBe(1);
   expect((await rows("parking_cards"))[0]).toMatchObject({ plan: "monthly", status: "active" });

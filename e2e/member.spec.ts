@@ -181,7 +181,7 @@ test("the month card: refused by balance, bought, discounting, cancelled, bought
   await expect(toast(page)).toHaveText("已退订停车月卡 · 剩余时长与95折权益已失效");
   await expect(text(page, "pcStatusTag")).toHaveText("未开通");
   await page.locator('#page-parkcard [data-plan="monthly"]').click();
-  await page.locator('#maskPcConfirm [data-spm="wechat"]').click();
+  await page.locator('#maskPcConfirm [data-pm="wechat"]').click();
   await confirm(page, "pccConfirm");
   const cards = await list(page, "cp_parking_cards");
   expect(cards.map((c) => c.status)).toEqual(["active", "cancelled"]);
@@ -217,7 +217,7 @@ test("subscribe, renew on a double tap, cancel, subscribe again", async ({ page 
   await expect(text(page, "memSub")).toHaveText("免费版");
   await expect(page.locator("#memRecords")).toContainText("cancelled");
   await page.locator("#memCardCta").click();
-  await page.locator('#maskMemberPay [data-spm="alipay"]').click();
+  await page.locator('#maskMemberPay [data-pm="alipay"]').click();
   await confirm(page, "mpConfirm");
   await expect(text(page, "memStatus")).toHaveText("生效中");
 });

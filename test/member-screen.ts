@@ -1,6 +1,9 @@
 import { dispatchTap } from "../src/app/dispatch";
 import { plat } from "../src/platform";
-import type { FakePlatform } from "./fake-platform";
+import { installFake, type FakePlatform } from "./fake-platform";
+import { partnerWrite } from "./partner";
+import { utcMs } from "../src/data/time";
+import { enterMember } from "../src/member/pages";
 import { endSession } from "../src/app/session-timers";
 import { ensureLocalSeed } from "../src/app/seed";
 import { setCurrentUser } from "../src/data/current-user";
@@ -19,13 +22,28 @@ const SCREEN = `
   <div id="maskPcConfirm" class="mask" hidden></div><div id="maskVouchers" class="mask" hidden></div>
   <div id="toast" hidden></div>`;
 
-/** The demo accounts on a fresh store, signed in as `username`, with the member screens drawn. */
-export function memberScreen(username = "13800000012"): void {
+/**
+ * A fresh fake platform at 24 December 2026, 03:00 UTC: the demo accounts signed in as the demo
+ * driver, with the member page drawn.
+ */
+export function memberScreen(): FakePlatform {
+  const p = installFake({ now: utcMs(2026, 12, 24, 3) });
   document.body.innerHTML = SCREEN;
   endSession();
   resetMemberState();
   ensureLocalSeed();
-  setCurrentUser(DB.getUsers().find((u) => u.username === username) ?? null);
+  setCurrentUser(DB.getUsers().find((u) => u.username === "13800000012") ?? null);
+  enterMember();
+  return p;
+}
+
+export const toast = (): string => document.getElementById("toast")?.textContent ?? "";
+export const shown = (id: string): boolean => !document.getElementById(id)!.hidden;
+
+/** A partner's write, then the member page drawn again as on entering it. */
+export function store(key: string, value: unknown): void {
+  partnerWrite((plat() as FakePlatform).kv, key, value);
+  enterMember();
 }
 
 /** A tap 0.6 s after the previous one (a slower hand than a double tap). */

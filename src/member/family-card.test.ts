@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { memberScreen, tapMember } from "../../test/member-screen";
+import type { FakePlatform } from "../../test/fake-platform";
+import { memberScreen, shown, store, tapMember, toast } from "../../test/member-screen";
 import { partnerWrite } from "../../test/partner";
 import { DB, K } from "../data/db";
-import { utcMs } from "../data/time";
 import { parseAllowance, readFamily } from "./family-rules";
 import { cardAfterDeduct, cardDeductFor, readParkCard } from "./parkcard-rules";
 import { getMyParkCard, parkCardDeductCalc } from "./parkcard";
-import { enterMember, enterParkCard } from "./pages";
+import { enterParkCard } from "./pages";
 
 let p: FakePlatform;
-const toast = (): string => document.getElementById("toast")?.textContent ?? "";
-const shown = (id: string): boolean => !document.getElementById(id)!.hidden;
 const list = (key: string) => DB.list(key);
 const field = (id: string, v: string) => {
   (document.getElementById(id) as HTMLInputElement).value = v;
@@ -20,16 +17,8 @@ const field = (id: string, v: string) => {
 const ACTIVE = { id: "m_1", userId: "u_demo", status: "active", endDate: "2027-01-03" };
 
 beforeEach(() => {
-  p = installFake({ now: utcMs(2026, 12, 24, 3) });
-  memberScreen();
-  enterMember();
+  p = memberScreen();
 });
-
-/** A partner's write, then the member page drawn again as on entering it. */
-function store(key: string, value: unknown): void {
-  partnerWrite(p.kv, key, value);
-  enterMember();
-}
 
 describe("family accounts", () => {
   it("needs an active membership to open the dialog", () => {
@@ -214,7 +203,7 @@ describe("the parking month card", () => {
     expect(toast()).toBe("余额不足，请选择微信/支付宝支付");
     expect(shown("maskPcConfirm")).toBe(true);
     expect(p.kv.get(K.parkingCards)).toBeNull();
-    tapMember(document.querySelector('#maskPcConfirm [data-spm="alipay"]')!);
+    tapMember(document.querySelector('#maskPcConfirm [data-pm="alipay"]')!);
     tapMember("pccConfirm");
     tapMember("pccConfirm");
     expect(toast()).toBe("🅿️ 季度套餐开通成功：65 小时停车 + 充电95折");

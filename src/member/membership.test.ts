@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { memberScreen, tapMember } from "../../test/member-screen";
+import type { FakePlatform } from "../../test/fake-platform";
+import { memberScreen, shown, store, tapMember, toast } from "../../test/member-screen";
 import { partnerWrite } from "../../test/partner";
-import { enterMember } from "./pages";
 import { currentUser } from "../data/current-user";
 import { DB, K } from "../data/db";
 import { localIds } from "../data/local-ids";
@@ -13,29 +12,19 @@ import { membershipNo, renewedEnd } from "./membership-rules";
 import { memberExpired } from "./dates";
 
 let p: FakePlatform;
-const toast = (): string => document.getElementById("toast")?.textContent ?? "";
-const shown = (id: string): boolean => !document.getElementById(id)!.hidden;
 const list = (key: string) => DB.list(key);
 const balance = (): number => Number(DB.getUsers().find((u) => u.id === "u_demo")!.balance);
 
 /** The membership page's subscription from the balance, as the driver taps it. */
 function subscribe(method = "balance"): void {
   tapMember("memSubscribeBtn");
-  tapMember(document.querySelector(`#maskMemberPay [data-spm="${method}"]`)!);
+  tapMember(document.querySelector(`#maskMemberPay [data-pm="${method}"]`)!);
   tapMember("mpConfirm");
 }
 
 beforeEach(() => {
-  p = installFake({ now: utcMs(2026, 12, 24, 3) });
-  memberScreen();
-  enterMember();
+  p = memberScreen();
 });
-
-/** A partner's write, then the member page drawn again as on entering it. */
-function store(key: string, value: unknown): void {
-  partnerWrite(p.kv, key, value);
-  enterMember();
-}
 
 describe("the membership demo", () => {
   it("seeds the membership, the family's card and the family record once, only locally", () => {
@@ -131,7 +120,7 @@ describe("subscription and renewal", () => {
     expect(toast()).toBe("余额不足，请选择微信/支付宝支付");
     expect(shown("maskMemberPay")).toBe(true);
     expect(p.kv.get(K.memberships)).toBeNull();
-    tapMember(document.querySelector('#maskMemberPay [data-spm="wechat"]')!);
+    tapMember(document.querySelector('#maskMemberPay [data-pm="wechat"]')!);
     tapMember("mpConfirm");
     expect(balance()).toBe(29.99);
     expect(DB.getPayments()[0]).toMatchObject({ method: "wechat", account: "微信(尾号1234)" });
