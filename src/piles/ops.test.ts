@@ -72,7 +72,7 @@ describe("demo grants", () => {
     expect(grants()).toEqual([]);
 
     installFake();
-    pilesScreen({ id: "u_x", username: "13700000000", role: "user" } as never);
+    pilesScreen({ id: "u_x", username: "13700000000", role: "user" });
     preparePiles();
     expect(DB.text(K.grants)).toBeNull();
     renderMyPiles();
@@ -165,7 +165,7 @@ describe("enabling a pile", () => {
 describe("owner income", () => {
   beforeEach(() => {
     installFake();
-    pilesScreen(OWNER as never);
+    pilesScreen(OWNER);
     DB.setGrants([
       pile({ toUser: "13800000012", profit: 1 }),
       pile({ id: "g_n2", toUser: 13900000099, profit: 0 }),
