@@ -330,7 +330,8 @@ test("odd console records, a clashing code and fault records", async ({ page }) 
     1,
   );
 
-  await page.locator("#btnAddPile").click();
+  // The dialog stays for another try.
+  await expect(page.locator("#maskAddPile")).toBeVisible();
   await page.locator("#addPileNo").fill(" GXQ-O-0001");
   await page.locator("#addPileConfirm").click();
   await expect(page.locator("#toast")).toContainText("✅ 桩 GXQ-O-0001 启用成功");

@@ -10,7 +10,7 @@ import { setCurrentUser } from "../data/current-user";
 import { MemStore } from "../platform/memory";
 import { renderMyPiles } from "../ui/pages/piles";
 import { preparePiles } from "./enter";
-import { enablePile } from "./ops";
+import { enablePile, openAddPile } from "./ops";
 import { ensureGrantsForUser, ensurePileSeed, seedGrants } from "./seed";
 import { creditOwnerProfit } from "./share";
 import { myWithdrawals } from "./wd-records";
@@ -143,6 +143,19 @@ describe("enabling a pile", () => {
     const before = DB.text(K.grants);
     enablePile(code);
     expect(toast()).toBe(msg);
+    expect(DB.text(K.grants)).toBe(before);
+  });
+
+  it.each([
+    ["GXQ-H-0001-EXTRA-1", "该桩号未下放给您"],
+    ["  ", "请输入桩号"],
+  ])("the dialog stays open for %j (%s) and nothing is written", (code, msg) => {
+    const before = DB.text(K.grants);
+    openAddPile();
+    ($("#addPileNo") as HTMLInputElement).value = code;
+    tapPiles($("#addPileConfirm"));
+    expect(toast()).toBe(msg);
+    expect($("#maskAddPile")!.hidden).toBe(false);
     expect(DB.text(K.grants)).toBe(before);
   });
 
