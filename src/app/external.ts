@@ -1,5 +1,6 @@
 import { currentUser } from "../data/current-user";
 import { forgetOverlay } from "../data/db";
+import { onStationKeyChange } from "../stations/views";
 
 /**
  * Another front end on the device changed a key (null: it cleared the store). Its value replaces
@@ -8,4 +9,5 @@ import { forgetOverlay } from "../data/db";
 export function onExternalChange(key: string | null): void {
   forgetOverlay(key);
   if (!currentUser()) return;
+  onStationKeyChange(key);
 }

@@ -7,9 +7,12 @@ import {
   creditDue,
   durationText,
   energySplit,
+  refundLines,
+  type RefundLine,
 } from "../../charging/bill-figures";
 import { defPayMethod, payMethodById } from "../../charging/pay-methods";
-import { yuan } from "../../data/money";
+import { DB } from "../../data/db";
+import { r2, yuan } from "../../data/money";
 import type { Order } from "../../data/records";
 import { priceOrDefault } from "../../data/tariff";
 import { shortStationName } from "../../data/text";
@@ -27,7 +30,7 @@ function row(label: string, note: string | null, amount: string, cls = ""): T {
   </div>`;
 }
 
-function payBar(o: Order, total: number, refund: number): T {
+function payBar(o: Order, total: number, refund: number, back: readonly RefundLine[]): T {
   const kind = billKind(o);
   const credit = kind !== "free" && o.paymentMethod === "credit";
   const pm = payMethodById(o.paymentMethod || defPayMethod.id);
@@ -45,6 +48,19 @@ function payBar(o: Order, total: number, refund: number): T {
       `🛡 信用充电（先充后付）· 到期 ${due}`,
       "查看信用账单",
     ];
+  } else if (kind === "cancelled") {
+    // Nothing is owed on a cancelled charge: no pay button, only what went back.
+    const sum = r2(back.reduce((a, b) => a + b.amount, 0));
+    line = sum > 0 ? `💰 预充 ¥${yuan(sum)} 已原路退回` : "💰 本次充电未产生费用";
+    return html`<div class="bill-paybar">
+      <div class="paybar-sum">
+        <div>
+          <span class="paybar-label">实付金额</span><small>充电已取消</small>
+          <b class="paybar-amt">¥${yuan(total)}</b>
+        </div>
+        <div class="paybar-line">${line}</div>
+      </div>
+    </div>`;
   } else if (kind === "paid") {
     line =
       refund > 0
@@ -88,7 +104,10 @@ export function drawBill(o: Order): void {
   if (!el) return;
   const m = billMoney(o);
   const kind = billKind(o);
-  const credit = o.paymentMethod === "credit";
+  const cancelled = kind === "cancelled";
+  // A cancelled order's refunds are in the payments, not in its own refund field.
+  const back = cancelled ? refundLines(o.id, DB.getPayments()) : [];
+  const credit = !cancelled && o.paymentMethod === "credit";
   const pm = payMethodById(o.paymentMethod || defPayMethod.id);
   const p = priceOrDefault(priceOf(o.chargerCode));
   const split = energySplit(m.energyFee, m.kwh, p);
@@ -101,13 +120,17 @@ export function drawBill(o: Order): void {
         ? ["应付金额", "信用充电 · 次月结算"]
         : kind === "paid"
           ? ["实际费用", "已从预充结算"]
-          : ["应付金额", null];
+          : cancelled
+            ? ["实际费用", "充电已取消"]
+            : ["应付金额", null];
   render(
     html`${pageHeader("bill")}
       <div class="page-body bill-body">
         <div class="bill-hero">
           <div class="bill-hero-top">
-            <h2 class="bill-title">${o.status === "paid" ? "订单详情" : "充电完成"}</h2>
+            <h2 class="bill-title">
+              ${cancelled ? "充电已取消" : o.status === "paid" ? "订单详情" : "充电完成"}
+            </h2>
             <span class="ctag ${tag.tone}" id="billTag">${tag.text}</span>
           </div>
           <div class="bill-sub">
@@ -159,12 +182,22 @@ export function drawBill(o: Order): void {
                   )
                 : nothing
             }
+            ${back.map((b) =>
+              row(
+                "已退回",
+                `原路退回至 ${b.account || pm.account}`,
+                `+¥${yuan(b.amount)}`,
+                "green",
+              ),
+            )}
             ${
-              m.refund > 0
-                ? row("已退回", `原路退回至 ${pm.account}`, `+¥${yuan(m.refund)}`, "green")
-                : m.refund < 0
-                  ? row("已补扣", `原支付渠道 ${pm.account}`, `-¥${yuan(-m.refund)}`, "red")
-                  : nothing
+              cancelled
+                ? nothing
+                : m.refund > 0
+                  ? row("已退回", `原路退回至 ${pm.account}`, `+¥${yuan(m.refund)}`, "green")
+                  : m.refund < 0
+                    ? row("已补扣", `原支付渠道 ${pm.account}`, `-¥${yuan(-m.refund)}`, "red")
+                    : nothing
             }
             ${m.coupon > 0 ? row("优惠券", "周末充电券 · 满30减5", `-¥${yuan(m.coupon)}`) : nothing}
             ${
@@ -198,7 +231,7 @@ export function drawBill(o: Order): void {
             <span>🎫 优惠券</span>
             <span class="muted">${m.coupon > 0 ? "已用 1 张 · 换一张" : "无可用优惠券"} ›</span>
           </button>
-          ${credit ? creditBanner(o, m.total) : nothing} ${payBar(o, m.total, m.refund)}
+          ${credit ? creditBanner(o, m.total) : nothing} ${payBar(o, m.total, m.refund, back)}
         </div>
       </div>`,
     el,
