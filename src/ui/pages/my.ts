@@ -21,7 +21,7 @@ import { myBookings } from "../../resv/bookings";
 import { myReservations } from "../../resv/reservations";
 import { stationOf } from "../../stations/lookup";
 import { avatarFace } from "../avatar";
-import { renderCaption } from "../caption";
+import { apiStatusText, renderCaption } from "../caption";
 import { byId } from "../dom";
 
 const STATUS_TAG: Record<string, [text: string, tone: string]> = {
@@ -237,7 +237,11 @@ export function renderMy(): void {
         <div id="myAvatar" class="face face-hero">${avatarFace(u.avatar)}</div>
         <div class="my-id">
           <div id="myName" class="my-name">${shown}</div>
-          <div id="myLine" class="my-line">⭐ ${maskPhone(u.username)} · Lv.3 绿能会员</div>
+          <div id="myLine" class="my-line">
+            ⭐ ${maskPhone(u.username)} · Lv.3 绿能会员<span id="myApiStatus"
+              >${apiStatusText()}</span
+            >
+          </div>
         </div>
         <button type="button" id="myEditBtn" class="my-edit">编辑资料</button>
       </header>
