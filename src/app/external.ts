@@ -1,6 +1,15 @@
 import { currentUser } from "../data/current-user";
 import { forgetOverlay } from "../data/db";
-import { onStationKeyChange } from "../stations/views";
+import { onPilesChange, PILES_KEYS } from "../piles/external";
+import { onPromoChange, PROMO_KEYS } from "../promo/external";
+import { renderStationViews, STATION_VIEW_KEYS } from "../stations/views";
+
+/** Which keys changed by another front end each subsystem reacts to, and how. */
+const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null) => void }[] = [
+  { keys: PROMO_KEYS, react: onPromoChange },
+  { keys: PILES_KEYS, react: onPilesChange },
+  { keys: STATION_VIEW_KEYS, react: renderStationViews },
+];
 
 /**
  * Another front end on the device changed a key (null: it cleared the store). Its value replaces
@@ -9,5 +18,5 @@ import { onStationKeyChange } from "../stations/views";
 export function onExternalChange(key: string | null): void {
   forgetOverlay(key);
   if (!currentUser()) return;
-  onStationKeyChange(key);
+  for (const r of REACTIONS) if (key === null || r.keys.includes(key)) r.react(key);
 }

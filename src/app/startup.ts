@@ -1,5 +1,6 @@
 import { noticeInterrupted } from "../charging/interrupted";
-import { ensureGrantsForUser, verifySession } from "../data/api";
+import { verifySession } from "../data/api";
+import { ensureGrantsForUser } from "../piles/seed";
 import { setCurrentUser } from "../data/current-user";
 import { plat } from "../platform";
 import { setApiStatus } from "../ui/caption";

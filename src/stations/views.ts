@@ -13,9 +13,4 @@ export function renderStationViews(): void {
 }
 
 /** The keys whose records those views read: stations, their rules and the home-pile grants. */
-const STATION_VIEW_KEYS: ReadonlySet<string> = new Set([K.stations, K.stationSettings, K.grants]);
-
-/** A partner's write of one of those keys (or a cleared store) redraws them. */
-export function onStationKeyChange(key: string | null): void {
-  if (key === null || STATION_VIEW_KEYS.has(key)) renderStationViews();
-}
+export const STATION_VIEW_KEYS: readonly string[] = [K.stations, K.stationSettings, K.grants];
