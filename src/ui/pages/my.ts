@@ -22,7 +22,7 @@ import { myReservations } from "../../resv/reservations";
 import { stationOf } from "../../stations/lookup";
 import { avatarFace } from "../avatar";
 import { apiStatusText, renderCaption } from "../caption";
-import { byId } from "../dom";
+import { byId, setText } from "../dom";
 
 const STATUS_TAG: Record<string, [text: string, tone: string]> = {
   paid: ["已支付", "green"],
@@ -238,9 +238,7 @@ export function renderMy(): void {
         <div class="my-id">
           <div id="myName" class="my-name">${shown}</div>
           <div id="myLine" class="my-line">
-            ⭐ ${maskPhone(u.username)} · Lv.3 绿能会员<span id="myApiStatus"
-              >${apiStatusText()}</span
-            >
+            ⭐ ${maskPhone(u.username)} · Lv.3 绿能会员<span id="myApiStatus"></span>
           </div>
         </div>
         <button type="button" id="myEditBtn" class="my-edit">编辑资料</button>
@@ -326,6 +324,8 @@ export function renderMy(): void {
     </div>`,
     el,
   );
+  // Filled outside the template: the backend indicator also changes it between renders.
+  setText("myApiStatus", apiStatusText());
   renderCaption();
   renderMsgBadge();
 }
