@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from "@playwright/test";
+import { prepayOn } from "./charge-flow";
 import { login, openFresh } from "./helpers";
 
 /** Each run of text kept together (a masked account) sits on one line. */
@@ -14,12 +15,7 @@ test("on a 375-pixel screen accounts never break inside their parentheses", asyn
   await page.clock.install({ time: new Date("2026-12-23T10:00:00+08:00") });
   await openFresh(page, {}, "?api=off");
   await login(page);
-  await page.locator("#tab-scan").click();
-  await page.locator("#pileNo").fill("GXQ-A-0002");
-  await page.locator("#pileGo").click();
-  await page.locator('#maskPrepay [data-pm="alipay"]').click();
-  await page.locator('#maskPrepay [data-amt="50"]').click();
-  await page.locator("#prepayConfirm").click();
+  await prepayOn(page, "GXQ-A-0002", 50, "alipay");
   await page.clock.runFor(1500 + 1100 + 1900 + 1200 * 6);
   await page.locator("#btnStop").click();
   await page.locator("#stopConfirm").click();
