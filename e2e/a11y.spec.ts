@@ -132,5 +132,16 @@ test.describe("keyboard and screen reader", () => {
     await expect(page.locator("#maskPaying")).toBeHidden();
     expect(await readKey(page, "cp_orders")).toBeNull();
     expect(await readKey(page, "cp_payments")).toEqual(before);
+
+    // A payment on its way, and the charger check after it, are not called back.
+    await page.locator("#scanBox").click();
+    await page.locator('#maskPrepay [data-amt="20"]').click();
+    await page.locator("#prepayConfirm").click();
+    await expect(page.locator("#maskPaying")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#maskPaying")).toBeVisible();
+    await expect(page.locator("#authOv")).toBeVisible({ timeout: 5000 });
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#page-charging")).toBeVisible({ timeout: 5000 });
   });
 });

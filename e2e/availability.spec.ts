@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { prepayOn } from "./charge-flow";
 import { login, openFresh, partnerWrite, readKey } from "./helpers";
 
 interface StoredStation {
@@ -10,13 +11,9 @@ const START = new Date("2026-12-23T10:00:00+08:00");
 
 const card = (page: Page, sid: string) => page.locator(`#stationList .st-card[data-sid="${sid}"]`);
 
-/** Signs in and starts a 50-yuan charge on a charger typed on the scan page. */
+/** Starts a 50-yuan charge on a charger typed on the scan page. */
 async function chargeOn(page: Page, code: string): Promise<void> {
-  await page.locator("#tab-scan").click();
-  await page.locator("#pileNo").fill(code);
-  await page.locator("#pileGo").click();
-  await page.locator('#maskPrepay [data-amt="50"]').click();
-  await page.locator("#prepayConfirm").click();
+  await prepayOn(page, code, 50);
   await page.clock.runFor(1500 + 1100 + 1900);
   await expect(page.locator("#page-charging")).toBeVisible();
 }

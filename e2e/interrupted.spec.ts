@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { prepayOn } from "./charge-flow";
 import { login, openFresh, readKey } from "./helpers";
 
 interface StoredPayment {
@@ -13,11 +14,7 @@ test("a charge cut off by a reload is cancelled, refunded, told once and billed 
 }) => {
   await openFresh(page, {}, "?api=off");
   await login(page);
-  await page.locator("#tab-scan").click();
-  await page.locator("#pileNo").fill("GXQ-B-0002");
-  await page.locator("#pileGo").click();
-  await page.locator('#maskPrepay [data-amt="50"]').click();
-  await page.locator("#prepayConfirm").click();
+  await prepayOn(page, "GXQ-B-0002", 50);
   await expect(page.locator("#page-charging")).toBeVisible({ timeout: 10_000 });
 
   await page.reload();
@@ -55,10 +52,7 @@ test("a cut-off charge found at the next login is told after the login's own toa
 }) => {
   await openFresh(page, {}, "?api=off");
   await login(page);
-  await page.locator("#tab-scan").click();
-  await page.locator("#scanBox").click();
-  await page.locator('#maskPrepay [data-amt="20"]').click();
-  await page.locator("#prepayConfirm").click();
+  await prepayOn(page, "GXQ-A-0001", 20);
   await expect(page.locator("#page-charging")).toBeVisible({ timeout: 10_000 });
   // The tab closes without a logout; the sign-in record is gone when it opens again.
   await page.evaluate(() => localStorage.removeItem("cp_session"));

@@ -19,12 +19,13 @@ import { shortStationName } from "../../data/text";
 import { isNightValley } from "../../member/credit";
 import { myCreditView } from "../../member/read";
 import { priceOf, stationOf } from "../../stations/lookup";
+import { accountText } from "../account-text";
 import { byId } from "../dom";
 import { pageHeader } from "../page-shell";
 
 type T = ReturnType<typeof html>;
 
-function row(label: string, note: string | null, amount: string, cls = ""): T {
+function row(label: string, note: string | T | null, amount: string, cls = ""): T {
   return html`<div class="bill-row ${cls}">
     <span class="bill-label">${label}${note ? html`<small>${note}</small>` : nothing}</span>
     <span class="bill-amt">${amount}</span>
@@ -37,7 +38,7 @@ function payBar(o: Order, total: number, refund: number, back: readonly RefundLi
   const pm = payMethodById(o.paymentMethod || defPayMethod.id);
   let label: string;
   let note: string;
-  let line: string;
+  let line: string | T;
   let button: string;
   if (kind === "free") {
     [label, note, line, button] = ["实付金额", "家用桩免费", "🏠 家用桩免费充电 · 不扣费", "完成"];
@@ -65,13 +66,14 @@ function payBar(o: Order, total: number, refund: number, back: readonly RefundLi
   } else if (kind === "paid") {
     line =
       refund > 0
-        ? `💰 已原路退回至 ${pm.account} ¥${yuan(refund)}`
+        ? html`💰 已原路退回至 ${accountText(pm.account)} ¥${yuan(refund)}`
         : refund < 0
-          ? `💰 已从 ${pm.account} 补扣 ¥${yuan(-refund)}`
+          ? html`💰 已从 ${accountText(pm.account)} 补扣 ¥${yuan(-refund)}`
           : `💰 ${pm.name}支付（预充）· 已结算`;
     [label, note, button] = ["实付金额", "已从预充结算", "完成"];
   } else {
-    [label, note, line, button] = ["合计", "含服务费", `💰 ${pm.name}（${pm.acc}）`, "立即支付"];
+    [label, note, button] = ["合计", "含服务费", "立即支付"];
+    line = html`💰 ${pm.name}<span class="nowrap">（${pm.acc}）</span>`;
   }
   return html`<div class="bill-paybar">
     <div class="paybar-sum">
@@ -185,7 +187,7 @@ export function drawBill(o: Order): void {
             ${back.map((b) =>
               row(
                 "已退回",
-                `原路退回至 ${b.account || pm.account}`,
+                html`原路退回至 ${accountText(b.account || pm.account)}`,
                 `+¥${yuan(b.amount)}`,
                 "green",
               ),
@@ -194,9 +196,19 @@ export function drawBill(o: Order): void {
               cancelled
                 ? nothing
                 : m.refund > 0
-                  ? row("已退回", `原路退回至 ${pm.account}`, `+¥${yuan(m.refund)}`, "green")
+                  ? row(
+                      "已退回",
+                      html`原路退回至 ${accountText(pm.account)}`,
+                      `+¥${yuan(m.refund)}`,
+                      "green",
+                    )
                   : m.refund < 0
-                    ? row("已补扣", `原支付渠道 ${pm.account}`, `-¥${yuan(-m.refund)}`, "red")
+                    ? row(
+                        "已补扣",
+                        html`原支付渠道 ${accountText(pm.account)}`,
+                        `-¥${yuan(-m.refund)}`,
+                        "red",
+                      )
                     : nothing
             }
             ${m.coupon > 0 ? row("优惠券", "周末充电券 · 满30减5", `-¥${yuan(m.coupon)}`) : nothing}
@@ -222,7 +234,7 @@ export function drawBill(o: Order): void {
             m.refund > 0
               ? html`<div class="bill-refund">
                   <b>已退回 ¥${yuan(m.refund)}</b>
-                  <span>已原路退回至 ${pm.account} · 实时到账</span>
+                  <span>已原路退回至 ${accountText(pm.account)} · 实时到账</span>
                 </div>`
               : nothing
           }

@@ -239,7 +239,8 @@ export function renderMy(): void {
         <div class="my-id">
           <div id="myName" class="my-name">${shown}</div>
           <div id="myLine" class="my-line">
-            ⭐ ${maskPhone(u.username)} · Lv.3 绿能会员<span id="myApiStatus"></span>
+            ⭐ ${maskPhone(u.username)} · <span class="nowrap">Lv.3 绿能会员</span
+            ><span id="myApiStatus" class="nowrap"></span>
           </div>
         </div>
         <button type="button" id="myEditBtn" class="my-edit">编辑资料</button>
