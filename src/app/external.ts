@@ -4,6 +4,7 @@ import { onPilesChange, PILES_KEYS } from "../piles/external";
 import { onPromoChange, PROMO_KEYS } from "../promo/external";
 import { MEMBER_KEYS, onMemberChange } from "../member/external";
 import { renderStationViews, STATION_VIEW_KEYS } from "../stations/views";
+import { onResvChange, RESV_KEYS } from "../resv/external";
 
 /** Which keys changed by another front end each subsystem reacts to, and how. */
 const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null) => void }[] = [
@@ -11,6 +12,7 @@ const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null)
   { keys: PILES_KEYS, react: onPilesChange },
   { keys: MEMBER_KEYS, react: onMemberChange },
   { keys: STATION_VIEW_KEYS, react: renderStationViews },
+  { keys: RESV_KEYS, react: onResvChange },
 ];
 
 /**

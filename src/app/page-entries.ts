@@ -7,6 +7,7 @@ import { enterPiles } from "../piles/enter";
 import { showMyOffers, showPromos } from "../promo/entries";
 import { renderPlaza } from "../promo/plaza";
 import { renderMerchant } from "../promo/merchant";
+import { enterMyResv } from "../resv/enter";
 import type { PageId } from "./pages";
 
 /** What runs on entering each page (after it is shown). */
@@ -26,6 +27,6 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   promos: showPromos,
   myoffers: showMyOffers,
   plaza: renderPlaza,
-  myresv: () => renderPlaceholder("myresv"),
+  myresv: enterMyResv,
   merchant: renderMerchant,
 };

@@ -12,6 +12,7 @@ import { seedLifePromos } from "../promo/seed";
 import { renderPromoHome } from "../promo/nearby";
 import { renderChgPerk, renderRadarHome } from "../promo/radar";
 import { runMemberSeeds } from "../member/seed";
+import { expireMyResv } from "../resv/reservations";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -28,6 +29,7 @@ export function renderAll(): void {
   renderRadarHome();
   renderChgPerk();
   runMemberSeeds();
+  expireMyResv();
   renderMy();
   renderBillPage();
   ensureMsgSeed();

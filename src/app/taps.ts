@@ -9,6 +9,7 @@ import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "../promo/taps";
 import { LIFE_ROWS } from "../points/life-taps";
 import { MALL_ROWS } from "../points/mall-taps";
 import { MEMBER_ROWS } from "../member/taps";
+import { RESV_ROWS } from "../resv/taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -51,6 +52,9 @@ export const HOME_HANDLER: TapHandler = {
 /** Promotions, plaza and reservations. */
 export const PROMO_HANDLER: TapHandler = { name: "promo", rows: PROMO_ROWS };
 
+/** The reservation dialog and My reservations. */
+export const RESV_HANDLER: TapHandler = { name: "resv", rows: RESV_ROWS };
+
 /** The home banner's slides and dots, the points mall, then the memberships and month card. */
 export const MALL_HANDLER: TapHandler = {
   name: "mall",
@@ -68,6 +72,7 @@ export const TAP_HANDLERS: readonly TapHandler[] = [
   CHARGING_HANDLER,
   PILES_HANDLER,
   PROMO_HANDLER,
+  RESV_HANDLER,
   MALL_HANDLER,
   LIFE_HANDLER,
 ];

@@ -5,6 +5,7 @@ import { renderMy } from "../ui/pages/my";
 import { renderParkCard } from "../ui/pages/parkcard";
 import { getMyMembership } from "./membership";
 import { getMyParkCard } from "./parkcard";
+import { expireMyResv } from "../resv/reservations";
 
 /** Entering the member page: lapsed records are marked first, then the page is drawn. */
 export function enterMember(): void {
@@ -25,6 +26,7 @@ export function enterParkCard(): void {
 export function enterMy(): void {
   getMyMembership();
   getMyParkCard();
+  expireMyResv();
   renderMy();
 }
 

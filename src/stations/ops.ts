@@ -3,10 +3,11 @@ import { go } from "../app/nav";
 import { sessionAfter } from "../app/session-timers";
 import { toast } from "../app/toast";
 import { DB } from "../data/db";
-import { str } from "../data/num";
 import type { Station } from "../data/records";
 import { renderPromoHome } from "../promo/nearby";
 import { renderRadarHome } from "../promo/radar";
+import { promoActive } from "../promo/catalogue";
+import { normPromo } from "../promo/records";
 import { openResvModal } from "../resv/resv-modal";
 import { renderGpsCity } from "../ui/dialogs/gps-city";
 import {
@@ -64,14 +65,17 @@ export function openStationDetail(id: string, opts: DetailOptions = {}): void {
     sessionAfter(SCROLL_DELAY_MS, () => scrollCardIntoView(hit.idx));
 }
 
-/** "📅 预订": the first promotion of the station opens its reservation; the card stays as it is. */
+/**
+ * "📅 预订": the first running promotion placed at the station opens its reservation, made at
+ * this station; the card stays as it is.
+ */
 export function reserveAtStation(id: string, idx?: number): void {
   const hit = stationAtTap(id, idx);
   if (!hit) return;
-  const promo = DB.getPromos().find(
-    (p) => Array.isArray(p.stations) && p.stations.some((x) => str(x) === hit.s.id),
-  );
-  if (promo) openResvModal(str(promo.id));
+  const promo = DB.getPromos()
+    .map(normPromo)
+    .find((p) => p.stations.includes(hit.s.id) && promoActive(p));
+  if (promo) openResvModal(promo.id, hit.s.id);
   else toast(NO_RESV_PROMO_MSG);
 }
 

@@ -1,0 +1,10 @@
+import { seedPromos } from "../promo/seed";
+import { renderMyResv } from "../ui/pages/myresv";
+import { expireMyResv } from "./reservations";
+
+/** Entering My reservations: the demo catalogue where missing, lapsed reservations expired, then the page. */
+export function enterMyResv(): void {
+  seedPromos();
+  expireMyResv();
+  renderMyResv();
+}

@@ -1,0 +1,14 @@
+import { navState } from "../app/nav-state";
+import { K } from "../data/db";
+import { renderMy } from "../ui/pages/my";
+import { renderMyResv } from "../ui/pages/myresv";
+import { expireMyResv } from "./reservations";
+
+export const RESV_KEYS: readonly string[] = [K.reservations, K.merchantBookings];
+
+/** A partner changed reservations or bookings: the page and the My page's count follow at once. */
+export function onResvChange(): void {
+  expireMyResv();
+  renderMy();
+  if (navState.shown === "myresv") renderMyResv();
+}
