@@ -77,6 +77,8 @@ export interface FakePlatform extends Platform {
   requests: HttpRequest[];
   logs: string[];
   setHttp(h: HttpHandler): void;
+  /** Fires the device's "back online" signal. */
+  goOnline(): void;
 }
 
 export const T0 = Date.UTC(2026, 11, 23, 2, 0, 0);
@@ -88,6 +90,7 @@ export function makeFakePlatform(o: FakeOptions = {}): FakePlatform {
   const logs: string[] = [];
   let http: HttpHandler = o.http ?? (() => ({ kind: "failed", error: "TypeError" }));
   const sizes = { w: o.width ?? 375, h: o.height ?? 812 };
+  const onlineListeners = new Set<() => void>();
   return {
     kv: o.kv ?? new MemStore(),
     inMemory: false,
@@ -97,6 +100,15 @@ export function makeFakePlatform(o: FakeOptions = {}): FakePlatform {
     logs,
     setHttp(h) {
       http = h;
+    },
+    goOnline() {
+      for (const l of [...onlineListeners]) l();
+    },
+    network: {
+      onOnline(cb) {
+        onlineListeners.add(cb);
+        return () => onlineListeners.delete(cb);
+      },
     },
     http: {
       request: async (req) => {

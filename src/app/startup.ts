@@ -1,14 +1,10 @@
-import { ensureGrantsForUser, verifySession } from "../data/api";
 import { setCurrentUser } from "../data/current-user";
-import { plat } from "../platform";
-import { setApiStatus } from "../ui/caption";
+import { connectBackend } from "./backend-link";
 import { hideLogin, showLogin } from "./login-screen";
 import { reconcile } from "./reconcile";
 import { renderAll } from "./render-all";
 import { ensureLocalSeed } from "./seed";
 import { initSession } from "./session";
-import { sessionEpoch } from "./session-timers";
-import { toast } from "./toast";
 
 /**
  * Brings the client up from the local store, then verifies the login against the backend in the
@@ -25,24 +21,5 @@ export function initApp(): void {
   hideLogin();
   reconcile();
   renderAll();
-  const epoch = sessionEpoch();
-  void verifySession(() => epoch === sessionEpoch()).then(
-    (ok) => {
-      if (epoch !== sessionEpoch()) return;
-      if (ok) {
-        reconcile();
-        ensureGrantsForUser();
-        renderAll();
-        setApiStatus(" · 🌐 API已连接", "on");
-        toast("🌐 已连接后端服务 · 数据已同步");
-        plat().log.info("backend verified");
-      } else {
-        setApiStatus(" · 💾 本地模式", "off");
-        plat().log.info("running on the local store");
-      }
-    },
-    () => {
-      if (epoch === sessionEpoch()) setApiStatus(" · 💾 本地模式", "off");
-    },
-  );
+  void connectBackend();
 }

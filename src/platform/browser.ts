@@ -6,6 +6,7 @@ import type {
   HttpRequest,
   HttpResult,
   KvStore,
+  Network,
   PickedPicture,
   PicturePicker,
   Platform,
@@ -184,6 +185,13 @@ const viewport: Viewport = {
   },
 };
 
+const network: Network = {
+  onOnline(cb) {
+    window.addEventListener("online", cb);
+    return () => window.removeEventListener("online", cb);
+  },
+};
+
 /** The platform over the browser, with the store chosen once by the probe. */
 export function browserPlatform(): Platform {
   const probed = probeStore();
@@ -198,6 +206,7 @@ export function browserPlatform(): Platform {
     sms: new RecordingSms(() => Date.now()),
     pictures,
     viewport,
+    network,
     log: {
       info: (m) => console.info(m),
       warn: (m) => console.warn(m),

@@ -83,6 +83,11 @@ export interface Viewport {
   onResize(cb: () => void): void;
 }
 
+export interface Network {
+  /** Calls back when the device regains a network connection; returns the unsubscribe. */
+  onOnline(cb: () => void): () => void;
+}
+
 export interface Logger {
   info(msg: string): void;
   warn(msg: string): void;
@@ -100,6 +105,7 @@ export interface Platform {
   sms: SmsService;
   pictures: PicturePicker;
   viewport: Viewport;
+  network: Network;
   log: Logger;
   /** Start parameters of the launch (query string). */
   params: URLSearchParams;
