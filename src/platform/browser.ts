@@ -82,9 +82,26 @@ const http: Http = {
   },
 };
 
+/**
+ * The zone offset per quarter hour: asking the browser for it is slow (every order's date on
+ * the My page asks), and offsets only change on quarter hours.
+ */
+const QUARTER_MS = 15 * 60 * 1000;
+const offsets = new Map<number, number>();
+function tzOffsetMin(ms: number): number {
+  const q = Math.floor(ms / QUARTER_MS);
+  let v = offsets.get(q);
+  if (v === undefined) {
+    v = new Date(q * QUARTER_MS).getTimezoneOffset();
+    if (offsets.size > 5000) offsets.clear();
+    offsets.set(q, v);
+  }
+  return v;
+}
+
 const clock: Clock = {
   now: () => Date.now(),
-  tzOffsetMin: (ms) => new Date(ms).getTimezoneOffset(),
+  tzOffsetMin,
 };
 
 const timers: Timers = {
