@@ -14,6 +14,9 @@ export class ManualTimers {
   every(ms: number, fn: () => void): TimerHandle {
     return this.add(ms, Math.max(1, ms), fn);
   }
+  afterPaint(fn: () => void): TimerHandle {
+    return this.add(16, 0, fn);
+  }
   private add(ms: number, every: number, fn: () => void): TimerHandle {
     const id = ++this.seq;
     this.jobs.set(id, { at: this.clock.t + Math.max(0, ms), every, fn });

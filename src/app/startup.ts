@@ -5,6 +5,10 @@ import { reconcile } from "./reconcile";
 import { renderAll } from "./render-all";
 import { ensureLocalSeed } from "./seed";
 import { initSession } from "./session";
+import { sessionPaint } from "./session-timers";
+import { FIRST_CARDS, stationState } from "../stations/state";
+import { DB } from "../data/db";
+import { restoreStationAccordion } from "../ui/pages/home";
 
 /**
  * Brings the client up from the local store, then verifies the login against the backend in the
@@ -20,6 +24,20 @@ export function initApp(): void {
   }
   hideLogin();
   reconcile();
-  renderAll();
+  drawFirstScreen();
   void connectBackend();
+}
+
+/**
+ * Draws every page, with the home list and map cut to what the first screen needs, and draws
+ * them whole right after the first frame, so a full store shows its home page sooner.
+ */
+function drawFirstScreen(): void {
+  stationState.firstDraw = true;
+  try {
+    renderAll();
+  } finally {
+    stationState.firstDraw = false;
+  }
+  if (DB.getStations().length > FIRST_CARDS) sessionPaint(() => restoreStationAccordion());
 }

@@ -113,6 +113,19 @@ const timers: Timers = {
     const h = setInterval(fn, ms);
     return { cancel: () => clearInterval(h) };
   },
+  afterPaint(fn) {
+    let t: ReturnType<typeof setTimeout> | null = null;
+    // The frame callback runs before the paint; the task it queues runs after it.
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(fn, 0);
+    });
+    return {
+      cancel: () => {
+        cancelAnimationFrame(f);
+        if (t !== null) clearTimeout(t);
+      },
+    };
+  },
 };
 
 const random: RandomSource = {

@@ -38,6 +38,8 @@ export type TimerHandle = { cancel(): void };
 export interface Timers {
   after(ms: number, fn: () => void): TimerHandle;
   every(ms: number, fn: () => void): TimerHandle;
+  /** Runs once the screen has shown what is drawn now (after the next frame). */
+  afterPaint(fn: () => void): TimerHandle;
 }
 
 export interface RandomSource {

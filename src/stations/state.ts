@@ -20,7 +20,16 @@ export const stationState = {
   /** Rotation cursor of the simulated positioning, and the city it last reported. */
   gpsCityIdx: 0,
   gpsCityResult: null as string | null,
+  /**
+   * Set for the first draw after a start or sign-in: the list and the map show their first
+   * cards and markers only, and the rest follow right after the first frame.
+   */
+  firstDraw: false,
 };
+
+/** Cards and markers of the first draw; the screen shows fewer. */
+export const FIRST_CARDS = 12;
+export const FIRST_PINS = 40;
 
 /** The id of the current station, or null. */
 export function curStationId(): string | null {

@@ -16,7 +16,7 @@ import {
 import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../../stations/location";
 import { distKm } from "../../stations/lookup";
 import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../../stations/rules";
-import { CHIPS, stationState } from "../../stations/state";
+import { CHIPS, FIRST_CARDS, FIRST_PINS, stationState } from "../../stations/state";
 import { byId } from "../dom";
 import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
 
@@ -207,8 +207,9 @@ function drawPins(grantOf: GrantOf): void {
   const all = DB.getStations();
   const { pins, unplaced } = mapPins(all, grantOf);
   const cur = currentIndex(all);
+  const drawn = stationState.firstDraw ? pins.slice(0, FIRST_PINS) : pins;
   render(
-    html`${pins.map((p) => pinHTML(p, p.idx === cur))}
+    html`${drawn.map((p) => pinHTML(p, p.idx === cur))}
       <div id="mapLocNotice" class="map-notice" ?hidden=${unplaced === 0}>
         ⚠️ ${unplaced} 台共享桩待设定位置（桩主未设置，暂不显示在地图）
       </div>`,
@@ -320,7 +321,9 @@ function drawStationSection(grantOf: GrantOf): void {
       <div id="stationList" class="station-list">
         ${
           shown.length
-            ? shown.map(({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf))
+            ? (stationState.firstDraw ? shown.slice(0, FIRST_CARDS) : shown).map(({ s, idx }) =>
+                stationCardHTML(s, idx, idx === open, book, grantOf),
+              )
             : emptyStationHTML(all)
         }
       </div>`,
