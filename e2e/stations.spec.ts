@@ -79,6 +79,25 @@ test.describe("home map and station list", () => {
     await expect(openCards(page)).toHaveCount(1);
   });
 
+  test("a card opened from a marker scrolls so its buttons end above the tab bar", async ({
+    page,
+  }) => {
+    await start(page);
+    await pin(page, "s_demo2").click();
+    await expect(card(page, "s_demo2")).toHaveClass(/\bopen\b/);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const c = document.querySelector("#stationList .st-card.open")!;
+          const lowest = Math.max(
+            ...[...c.querySelectorAll("button")].map((b) => b.getBoundingClientRect().bottom),
+          );
+          return lowest <= document.getElementById("tabbar")!.getBoundingClientRect().top;
+        }),
+      )
+      .toBe(true);
+  });
+
   test("去充电 on an unfolded card keeps it unfolded and shows the scan page", async ({ page }) => {
     await start(page);
     await card(page, "s_demo2").click();

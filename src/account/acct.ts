@@ -9,7 +9,7 @@ import { mirrorUpsert } from "../data/sync-hooks";
 import { safePictureSrc } from "../data/text";
 import { nowISO } from "../data/time";
 import { plat, type PickedPicture } from "../platform";
-import { normalizePlate } from "../resv/plate";
+import { limitPlateText, normalizePlate } from "../resv/plate";
 import { fieldValue } from "../ui/dom";
 import { PWD_FIELDS, renderAcctDialog } from "../ui/dialogs/acct";
 import { fillFields } from "../ui/fields";
@@ -43,6 +43,12 @@ export function openAcctModal(): void {
   renderAcctDialog();
   fillFields({ acctName: u.name ?? "", acctPlate: normalizePlate(u.plate), ...emptyPwd() });
   openMask(MASK);
+}
+
+/** The plate field while typing: at most nine characters besides blanks. */
+export function onPlateInput(el: HTMLInputElement): void {
+  const cut = limitPlateText(el.value);
+  if (cut !== el.value) el.value = cut;
 }
 
 /** Closes the dialog; unsaved choices are dropped and no password stays in the fields. */
