@@ -178,35 +178,39 @@ test("writes made while the server is away are sent once it is back", async ({ p
   expect(waiting.items.length).toBeGreaterThan(0);
 
   await backend.restart();
-  await page.clock.runFor(8000);
+  // The retry's pause grows from 2 s; the page's clock moves a second per look.
   await expect
-    .poll(async () => (await list(backend, "orders")).find((o) => o.id === id)?.status)
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return (await list(backend, "orders")).find((o) => o.id === id)?.status;
+    })
     .toBe("paid");
   await expect.poll(() => readKey(page, "czc_outbox")).toBeNull();
   const pays = (await list(backend, "payments")).filter((p) => p.orderId === id);
   expect(pays.map((p) => p.type).sort()).toEqual(["charge", "prepay", "refund"]);
 });
 
-test("a password reset on the login screen reaches the backend", async ({ page, backend }) => {
+test("a password reset on the login screen sends no password through a users write", async ({
+  page,
+  backend,
+}) => {
+  const bodies: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/api/users")) bodies.push(r.postData() ?? "");
+  });
   await page.goto(backend.url + "/");
   await page.locator("#forgotLink").click();
   await page.locator("#fgPhone").fill(DEMO_USER);
   await page.locator("#fgCodeBtn").click();
+  await expect(page.locator("#toast")).toHaveText("验证码已发送");
+  // A server without the reset routes: the device issues the code, as in local mode.
   const code = (await readKey<{ code: string }[]>(page, "cp_sms_codes"))[0]!.code;
   await page.locator("#fgCode").fill(code);
   await page.locator("#fgPwd").fill("888888");
   await page.locator("#fgPwd2").fill("888888");
   await page.locator("#fgConfirm").click();
   await expect(page.locator("#toast")).toHaveText("✅ 密码重置成功，请用新密码登录");
-  await expect
-    .poll(
-      async () =>
-        (await backend.call("POST", "/api/login", { username: DEMO_USER, password: "888888" }))
-          .status,
-    )
-    .toBe(200);
   await login(page, DEMO_USER, "888888");
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
-  const old = await backend.call("POST", "/api/login", { username: DEMO_USER, password: "123456" });
-  expect(old.status).toBe(401);
+  await expect(page.locator("#page-home")).toBeVisible();
+  expect(bodies.filter((b) => b.includes("888888"))).toEqual([]);
 });

@@ -28,7 +28,8 @@ function waitOf(data: unknown): number {
 function answerOf(r: ApiResult): AccountAnswer {
   if (r.ok) return { kind: "done" };
   if (r.status === 0 || r.status >= 500) return { kind: "unreachable" };
-  if (r.status === 404 || r.status === 405) return { kind: "absent" };
+  // A route that is missing, or an answer that is no JSON (a plain web server): no such backend.
+  if (r.status === 404 || r.status === 405 || r.data === null) return { kind: "absent" };
   return { kind: "refused", status: r.status, waitS: waitOf(r.data) };
 }
 
