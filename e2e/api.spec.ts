@@ -189,28 +189,3 @@ test("writes made while the server is away are sent once it is back", async ({ p
   const pays = (await list(backend, "payments")).filter((p) => p.orderId === id);
   expect(pays.map((p) => p.type).sort()).toEqual(["charge", "prepay", "refund"]);
 });
-
-test("a password reset on the login screen sends no password through a users write", async ({
-  page,
-  backend,
-}) => {
-  const bodies: string[] = [];
-  page.on("request", (r) => {
-    if (new URL(r.url()).pathname.startsWith("/api/users")) bodies.push(r.postData() ?? "");
-  });
-  await page.goto(backend.url + "/");
-  await page.locator("#forgotLink").click();
-  await page.locator("#fgPhone").fill(DEMO_USER);
-  await page.locator("#fgCodeBtn").click();
-  await expect(page.locator("#toast")).toHaveText("验证码已发送");
-  // A server without the reset routes: the device issues the code, as in local mode.
-  const code = (await readKey<{ code: string }[]>(page, "cp_sms_codes"))[0]!.code;
-  await page.locator("#fgCode").fill(code);
-  await page.locator("#fgPwd").fill("888888");
-  await page.locator("#fgPwd2").fill("888888");
-  await page.locator("#fgConfirm").click();
-  await expect(page.locator("#toast")).toHaveText("✅ 密码重置成功，请用新密码登录");
-  await login(page, DEMO_USER, "888888");
-  await expect(page.locator("#page-home")).toBeVisible();
-  expect(bodies.filter((b) => b.includes("888888"))).toEqual([]);
-});

@@ -173,6 +173,7 @@ export function saveAcctPwd(): void {
     if (epoch !== sessionEpoch()) return;
     if (a.kind === "done") keepNewPassword(next);
     else if (a.kind === "refused" && a.status === 401) toast("登录已失效，请重新登录");
+    else if (a.kind === "refused" && a.status === 429) toast("操作过于频繁，请稍后再试");
     else if (a.kind === "refused") toast("旧密码不正确");
     else if (a.kind === "unreachable") toast("网络异常，请稍后重试");
     else {

@@ -136,7 +136,10 @@ function onRemoteReset(a: AccountAnswer, phone: string, code: string, pwd: strin
   if (a.kind === "done") {
     keepLocalPassword(phone, pwd);
     resetDone(phone);
-  } else if (a.kind === "refused") setError("验证码错误或已过期，请重新获取");
+  } else if (a.kind === "refused" && a.status === 429) setError("操作过于频繁，请稍后再试");
+  else if (a.kind === "refused") setError("验证码错误或已过期，请重新获取");
+  // The server issued the code, so its "not found" is about the account, not the route.
+  else if (forgotState.remote && a.kind === "absent") setError("该手机号未注册，请先注册");
   else if (forgotState.remote) setError("网络异常，请稍后重试");
   else resetLocally(phone, code, pwd);
 }

@@ -1,7 +1,6 @@
 import {
   API_BASE,
   apiMode,
-  ensureGrantsForUser,
   onApiModeLost,
   onWritesWaiting,
   pendingWrites,
@@ -10,6 +9,7 @@ import {
   verifyBackend,
 } from "../data/api";
 import { currentUser } from "../data/current-user";
+import { ensureGrantsForUser } from "../piles/seed";
 import { plat, type TimerHandle } from "../platform";
 import { setApiStatus } from "../ui/caption";
 import { reconcile } from "./reconcile";

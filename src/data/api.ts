@@ -5,6 +5,7 @@ import { chooseApiBase } from "./api-base";
 import { mergeById, normOrders, normStations } from "./api-norm";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB, K } from "./db";
+import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
 import { isSameCharge, nextFreeOrderId, renameLocalOrder } from "./order-clash";
 import { Outbox, type ConflictOutcome, type OutItem, type OutKind } from "./outbox";
@@ -211,10 +212,12 @@ function queue(kind: OutKind, col: string, rec: object): void {
 
 setMirrorSink({
   create: (col, rec) => {
-    if (mirroring()) queue("create", col, rec);
+    const r = forServer(col, rec);
+    if (r && mirroring()) queue("create", col, r);
   },
   upsert: (col, rec) => {
-    if (mirroring()) queue("upsert", col, rec);
+    const r = forServer(col, rec);
+    if (r && mirroring()) queue("upsert", col, r);
   },
   balance: (userId, delta) => {
     if (!mirroring()) return;
@@ -392,16 +395,10 @@ export async function apiLoadAll(): Promise<void> {
     if (col === "stations") server = normStations(server);
     if (col === "orders") server = normOrders(server, DB.getStations());
     const local = DB.list(key);
-    const { merged, localOnly } = mergeById(
-      local,
-      server,
-      col === "orders" ? keepIds() : new Set(),
-    );
+    const m = mergeById(local, server, col === "orders" ? keepIds() : new Set());
+    const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
     DB.set(key, col === "stations" ? merged.map(normStation) : merged);
     if (back && apiMode) for (const r of localOnly) outbox.push(back, col, r);
     else if (back) for (const r of localOnly) pendingBack.push([back, col, r]);
   });
 }
-
-/** In API mode, adds the demo pile grants for a user who has none (home piles are not here yet). */
-export function ensureGrantsForUser(): void {}
