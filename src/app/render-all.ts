@@ -11,6 +11,7 @@ import { ensurePileSeed } from "../piles/seed";
 import { seedLifePromos } from "../promo/seed";
 import { renderPromoHome } from "../promo/nearby";
 import { renderChgPerk, renderRadarHome } from "../promo/radar";
+import { runMemberSeeds } from "../member/seed";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -26,6 +27,7 @@ export function renderAll(): void {
   renderPromoHome();
   renderRadarHome();
   renderChgPerk();
+  runMemberSeeds();
   renderMy();
   renderBillPage();
   ensureMsgSeed();

@@ -1,6 +1,7 @@
 import { resetStationView } from "../stations/state";
 import { resetMsgState } from "../notify/state";
 import { resetChargingState } from "../charging/state";
+import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
 
 /** Forgets the per-user view state of every subsystem (at logout). */
@@ -8,5 +9,6 @@ export function resetViewState(): void {
   resetStationView();
   resetMsgState();
   resetChargingState();
+  resetMemberState();
   resetPromoState();
 }
