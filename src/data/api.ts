@@ -248,10 +248,15 @@ function readToken(username: string): string | null {
   return typeof t.token === "string" && t.token ? t.token : null;
 }
 
-/** The backend session token of the signed-in user, if the server gave one. */
+/**
+ * The backend session token held for this backend: the signed-in user's, or, while the login
+ * is still being set up (no user yet), the one it just received.
+ */
 function sessionToken(): string | null {
+  const t = DB.get<unknown>(TOKEN_KEY, null);
+  if (!isObj(t) || t.base !== API_BASE || typeof t.token !== "string" || !t.token) return null;
   const u = currentUser();
-  return u ? readToken(u.username) : null;
+  return !u || u.username === t.username ? t.token : null;
 }
 
 function keepToken(username: string, data: unknown): void {

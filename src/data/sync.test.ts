@@ -6,7 +6,9 @@ import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../chargi
 import { followOrderRenames } from "../charging/renamed";
 import { chargeState } from "../charging/state";
 import {
+  apiLoadAll,
   apiMode,
+  backendLogin,
   initApiBase,
   onApiModeLost,
   pendingWrites,
@@ -220,5 +222,17 @@ describe("the session check", () => {
     for (const r of sent) expect(r.headers?.Authorization).toMatch(/^Bearer tok\d+$/);
     const login = p.requests.find((r) => r.url.endsWith("/api/login"))!;
     expect(login.headers?.Authorization).toBeUndefined();
+  });
+
+  it("sends the token a login just got, before the signed-in user is set up", async () => {
+    await signedIn();
+    setCurrentUser(null);
+    p.requests.length = 0;
+    expect(await backendLogin("13800000012", "123456")).toMatchObject({ id: "u_demo" });
+    await apiLoadAll();
+    const gets = p.requests.filter((r) => r.method === "GET");
+    expect(gets).toHaveLength(6);
+    for (const r of gets) expect(r.headers?.Authorization).toMatch(/^Bearer tok\d+$/);
+    expect(srv.seen.filter((s) => s.startsWith("GET"))).toHaveLength(6);
   });
 });
