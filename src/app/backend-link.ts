@@ -8,7 +8,9 @@ import {
   sessionRefused,
   verifyBackend,
 } from "../data/api";
+import { noticeInterrupted } from "../charging/interrupted";
 import { currentUser } from "../data/current-user";
+import type { Order } from "../data/records";
 import { ensureGrantsForUser } from "../piles/seed";
 import { plat, type TimerHandle } from "../platform";
 import { setApiStatus } from "../ui/caption";
@@ -37,43 +39,50 @@ function cancelRetry(): void {
   retry = null;
 }
 
-/** The server accepted the login: reconcile and redraw from its data. */
-function onVerified(): void {
-  reconcile();
+/** The server accepted the login: reconcile and redraw from its data; the charges it cut. */
+function onVerified(): Order[] {
+  const cut = reconcile();
   ensureGrantsForUser();
   renderAll();
   setApiStatus(" · 🌐 API已连接", "on");
   toast("🌐 已连接后端服务 · 数据已同步");
   plat().log.info("backend verified");
+  return cut;
 }
 
 const canRetry = (): boolean =>
   API_BASE !== null && !gaveUp && !sessionRefused() && currentUser() !== null && !apiMode;
 
-/** Verifies the signed-in user against the backend; on no answer, tries again later. */
-export async function connectBackend(): Promise<void> {
+/**
+ * Verifies the signed-in user against the backend; on no answer, tries again later. Resolves
+ * with the charges the reconciliation on the server's data cancelled (none when it failed), or
+ * null when the session ended meanwhile or a verification was already under way.
+ */
+export async function connectBackend(): Promise<Order[] | null> {
   const epoch = sessionEpoch();
-  if (trying === epoch) return;
+  if (trying === epoch) return null;
   trying = epoch;
   cancelRetry();
   try {
     const outcome = await verifyBackend(() => epoch === sessionEpoch());
-    if (epoch !== sessionEpoch()) return;
+    if (epoch !== sessionEpoch()) return null;
     if (outcome === "ok") {
       retryMs = RECONNECT_FIRST_MS;
-      onVerified();
-      return;
+      return onVerified();
     }
     setApiStatus(" · 💾 本地模式", "off");
     if (outcome === "refused") {
       gaveUp = true;
       plat().log.info("running on the local store");
-      return;
+      return [];
     }
     trying = -1;
     scheduleReconnect();
+    return [];
   } catch {
-    if (epoch === sessionEpoch()) setApiStatus(" · 💾 本地模式", "off");
+    if (epoch !== sessionEpoch()) return null;
+    setApiStatus(" · 💾 本地模式", "off");
+    return [];
   } finally {
     if (trying === epoch) trying = -1;
   }
@@ -84,7 +93,7 @@ export function scheduleReconnect(): void {
   if (retry || trying === sessionEpoch() || !canRetry() || pendingWrites() === 0) return;
   retry = sessionAfter(retryMs, () => {
     retry = null;
-    void connectBackend();
+    reconnect();
   });
   retryMs = Math.min(RECONNECT_MAX_MS, retryMs * 2);
 }
@@ -97,7 +106,14 @@ export function onBackOnline(): void {
   }
   if (!canRetry()) return;
   retryMs = RECONNECT_FIRST_MS;
-  void connectBackend();
+  reconnect();
+}
+
+/** A later verification; a charge its reconciliation cut short gets its notice. */
+function reconnect(): void {
+  void connectBackend().then((cut) => {
+    if (cut?.length) noticeInterrupted(cut);
+  });
 }
 
 /** A new sign-in (or logout): the next start of the link begins afresh. */

@@ -1,3 +1,4 @@
+import { noticeInterrupted } from "../charging/interrupted";
 import { setCurrentUser } from "../data/current-user";
 import { connectBackend } from "./backend-link";
 import { hideLogin, showLogin } from "./login-screen";
@@ -12,7 +13,8 @@ import { restoreStationAccordion } from "../ui/pages/home";
 
 /**
  * Brings the client up from the local store, then verifies the login against the backend in the
- * background; a verification that arrives after a logout changes nothing.
+ * background; a verification that arrives after a logout changes nothing. Charges cut off by an
+ * interrupted run are told about once the start-up's own toasts are through.
  */
 export function initApp(): void {
   ensureLocalSeed();
@@ -23,9 +25,12 @@ export function initApp(): void {
     return;
   }
   hideLogin();
-  reconcile();
+  const cut = reconcile();
   drawFirstScreen();
-  void connectBackend();
+  // Once the backend answered (or not): one notice of the charges cut short, from both passes.
+  void connectBackend().then((more) => {
+    if (more) noticeInterrupted([...cut, ...more]);
+  });
 }
 
 /**
