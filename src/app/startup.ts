@@ -6,7 +6,7 @@ import { reconcile } from "./reconcile";
 import { renderAll } from "./render-all";
 import { ensureLocalSeed } from "./seed";
 import { initSession } from "./session";
-import { sessionPaint } from "./session-timers";
+import { sessionAfter, sessionPaint } from "./session-timers";
 import { FIRST_CARDS, stationState } from "../stations/state";
 import { DB } from "../data/db";
 import { restoreStationAccordion } from "../ui/pages/home";
@@ -34,15 +34,23 @@ export function initApp(): void {
 }
 
 /**
- * Draws every page, with the home list and map cut to what the first screen needs, and draws
- * them whole right after the first frame, so a full store shows its home page sooner.
+ * Draws every page, with the home list and map cut to what the first screen needs; after the
+ * first frame they grow in a few steps (each a short task) until they are whole, so a full
+ * store shows its home page sooner.
  */
 function drawFirstScreen(): void {
-  stationState.firstDraw = true;
-  try {
-    renderAll();
-  } finally {
-    stationState.firstDraw = false;
+  stationState.drawLimit = FIRST_CARDS;
+  renderAll();
+  const total = DB.getStations().length;
+  if (total <= FIRST_CARDS) {
+    stationState.drawLimit = Infinity;
+    return;
   }
-  if (DB.getStations().length > FIRST_CARDS) sessionPaint(() => restoreStationAccordion());
+  // Draws in between (a filter, a tap) keep the limit of the step reached.
+  const grow = (limit: number): void => {
+    stationState.drawLimit = limit >= total ? Infinity : limit;
+    restoreStationAccordion();
+    if (limit < total) sessionAfter(0, () => grow(limit * 2));
+  };
+  sessionPaint(() => grow(FIRST_CARDS * 3));
 }

@@ -21,15 +21,16 @@ export const stationState = {
   gpsCityIdx: 0,
   gpsCityResult: null as string | null,
   /**
-   * Set for the first draw after a start or sign-in: the list and the map show their first
-   * cards and markers only, and the rest follow right after the first frame.
+   * How many cards the list draws (markers: `PINS_PER_CARD` times as many). The first draw
+   * after a start or sign-in shows only what the first screen needs; the rest follow in a few
+   * steps after the first frame, so the page answers taps meanwhile. Otherwise: all.
    */
-  firstDraw: false,
+  drawLimit: Infinity,
 };
 
-/** Cards and markers of the first draw; the screen shows fewer. */
+/** Cards of the first draw; the screen shows fewer. */
 export const FIRST_CARDS = 12;
-export const FIRST_PINS = 40;
+export const PINS_PER_CARD = 3;
 
 /** The id of the current station, or null. */
 export function curStationId(): string | null {
@@ -50,4 +51,5 @@ export function resetStationView(): void {
   stationState.dropOpen = false;
   stationState.gpsCityIdx = 0;
   stationState.gpsCityResult = null;
+  stationState.drawLimit = Infinity;
 }

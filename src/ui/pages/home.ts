@@ -16,7 +16,7 @@ import {
 import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../../stations/location";
 import { distKm } from "../../stations/lookup";
 import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../../stations/rules";
-import { CHIPS, FIRST_CARDS, FIRST_PINS, stationState } from "../../stations/state";
+import { CHIPS, PINS_PER_CARD, stationState } from "../../stations/state";
 import { byId } from "../dom";
 import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
 
@@ -217,7 +217,7 @@ function drawPins(grantOf: GrantOf): void {
   const all = DB.getStations();
   const { pins, unplaced } = mapPins(all, grantOf);
   const cur = currentIndex(all);
-  const drawn = stationState.firstDraw ? pins.slice(0, FIRST_PINS) : pins;
+  const drawn = pins.slice(0, stationState.drawLimit * PINS_PER_CARD);
   render(
     html`${drawn.map((p) => pinHTML(p, p.idx === cur))}
       <div id="mapLocNotice" class="map-notice" ?hidden=${unplaced === 0}>
@@ -331,9 +331,9 @@ function drawStationSection(grantOf: GrantOf): void {
       <div id="stationList" class="station-list">
         ${
           shown.length
-            ? (stationState.firstDraw ? shown.slice(0, FIRST_CARDS) : shown).map(({ s, idx }) =>
-                stationCardHTML(s, idx, idx === open, book, grantOf),
-              )
+            ? shown
+                .slice(0, stationState.drawLimit)
+                .map(({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf))
             : emptyStationHTML(all)
         }
       </div>`,
