@@ -7,8 +7,8 @@ import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import { nowISO } from "../data/time";
 import { renderPlazaFold, renderPromos } from "../ui/pages/promos";
-import { FALLBACK_MERCHANT_NAME, merchantOf, merchantPaid, readCatalogue } from "./catalogue";
-import { openMerchant } from "./merchant";
+import { readCatalogue } from "./catalogue";
+import { openMerchant } from "./merchant-ops";
 import { nearbyPromosIn } from "./nearby-list";
 import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP, todayKey } from "./push";
 import { promoSortOf, promoState } from "./state";
@@ -66,14 +66,8 @@ export function selectPromoSort(v: unknown): void {
 
 /**
  * A tap on a card or fold row outside its buttons: a paid merchant's page, else the note that a
- * free merchant has none. The merchant is resolved now, so a tier changed meanwhile counts.
+ * free merchant has none (the merchant is resolved at the tap).
  */
 export function tapPromoCard(merchantId: string): void {
-  const m = merchantOf(merchantId);
-  const cat = readCatalogue();
-  if (cat.merchantById.has(merchantId) && merchantPaid(m, cat.promos)) {
-    openMerchant(merchantId, navState.shown);
-    return;
-  }
-  toast(`免费商家（L0）「${m.name || FALLBACK_MERCHANT_NAME}」为基础卡片商家 · 暂无商家详情页`);
+  openMerchant(merchantId);
 }
