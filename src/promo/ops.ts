@@ -6,7 +6,7 @@ import { currentUser } from "../data/current-user";
 import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import { nowISO } from "../data/time";
-import { renderPlazaFold, renderPromos } from "../ui/pages/promos";
+import { readPromoView, renderPlazaFold, renderPromos } from "../ui/pages/promos";
 import { readCatalogue } from "./catalogue";
 import { openMerchant } from "./merchant-ops";
 import { nearbyPromosIn } from "./nearby-list";
@@ -60,8 +60,9 @@ export function toggleFold(): void {
 
 export function selectPromoSort(v: unknown): void {
   promoState.curPromoSort = promoSortOf(v);
-  renderPromos();
-  renderPromoHome();
+  const view = readPromoView();
+  renderPromos(view);
+  renderPromoHome(view);
 }
 
 /**

@@ -62,11 +62,10 @@ function bookingSection(m: Merchant, ps: readonly Promo[]): TemplateResult {
 }
 
 /** The merchant page of the merchant last opened; an empty page when none. */
-export function renderMerchant(): void {
+export function renderMerchant(v: PromoView = readPromoView()): void {
   const el = byId("page-merchant");
   if (!el) return;
   const id = merchantState.curMerchant;
-  const v = readPromoView();
   const m = id !== null ? merchantIn(v.cat, id) : null;
   const head = html`<header class="page-head">
     <button type="button" class="head-back" id="merchantBack" aria-label="返回">‹</button>

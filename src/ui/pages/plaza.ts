@@ -126,11 +126,10 @@ function activeBookingCount(): number {
 }
 
 /** The merchant plaza: filters, search and every running promotion. */
-export function renderPlaza(): void {
+export function renderPlaza(v: PromoView = readPromoView()): void {
   const el = byId("page-plaza");
   if (!el) return;
   ensureBookDemoData();
-  const v = readPromoView();
   const f = { cat: plazaState.curPlazaCat, dist: plazaState.curPlazaDist, kw: plazaState.plazaKw };
   const list = plazaListIn(v.cat, f);
   const book = rulesBook();
