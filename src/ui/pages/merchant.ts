@@ -14,7 +14,7 @@ import { promoRewardType, RT_META } from "../../promo/plaza-rules";
 import { promoEmoji, type Merchant, type Promo } from "../../promo/records";
 import { bookEntryOf, resvEntryOf } from "../../resv/entries";
 import { byId } from "../dom";
-import { claimButton, entryButton } from "../promo/bits";
+import { claimButton, entryButton, kmText } from "../promo/bits";
 import { readPromoView, type PromoView } from "./promos";
 
 const FALLBACK_ADDRESS = "重庆市江北区 · 观音桥商圈（近充电场站）";
@@ -102,7 +102,7 @@ export function renderMerchant(v: PromoView = readPromoView()): void {
               <span class="tag green">✅ 认证商家</span>
             </div>
             <div class="merchant-line">
-              ★${merchantRating(m)}${d !== undefined ? ` · 📍 ${Number(d.toFixed(1))}km` : ""} ·
+              ★${merchantRating(m)}${d !== undefined ? ` · 📍 ${kmText(d)}` : ""} ·
               <span class="tier-badge ${meta.kind}">${meta.icon} ${meta.label}商家 ${tier}</span>
             </div>
             <div class="merchant-line">🔥 近30天 ${heat.n} 次领取 · 🏆 区域热榜 Top ${heat.k}</div>

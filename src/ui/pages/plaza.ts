@@ -22,7 +22,7 @@ import { bookEntryOf, ensureBookDemoData, resvEntryOf } from "../../resv/entries
 import { myReservations } from "../../resv/reservations";
 import { rulesBook, type RulesBook } from "../../stations/rules";
 import { byId } from "../dom";
-import { claimButton, emptyHTML, entryButton, sortTagsHTML } from "../promo/bits";
+import { claimButton, emptyHTML, entryButton, kmText, sortTagsHTML } from "../promo/bits";
 import { hasMerchantPage, readPromoView, type PromoView } from "./promos";
 
 const ACTIVE_RESV = ["待结算", "待核销", "已支付"];
@@ -65,8 +65,7 @@ export function plazaBigCard(
       <span class="pc-merchant">
         <b>${m.name}</b> <small>${m.type}</small>
         <span class="plaza-where"
-          >📍
-          ${districtsText(v.cat, p)}${d !== undefined ? ` · ${Number(d.toFixed(1))}km` : ""}</span
+          >📍 ${districtsText(v.cat, p)}${d !== undefined ? ` · ${kmText(d)}` : ""}</span
         >
       </span>
       <span class="rt-badge ${RT_META[rt].kind}">${RT_META[rt].icon} ${rt}</span>
