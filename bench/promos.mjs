@@ -1,6 +1,7 @@
-// Script time of one "领取" tap and of redrawing the nearby-promotions page after a sort-chip tap,
-// with 1,000 promotions (600 paid), 200 merchants and 20,000 claims of 500 drivers, as a ratio to
-// the same with the demo catalogue in the same run. Serves the built dist/; prints a table.
+// Script time of one "领取" tap, of redrawing the nearby-promotions page after a sort-chip tap, of a
+// keystroke in the plaza's search and a plaza chip tap, and of opening a merchant page, with 1,000
+// promotions (600 paid; one merchant runs 200 of them), 200 merchants and 20,000 claims of 500
+// drivers, as a ratio to the same with the demo catalogue in the same run. Serves the built dist/.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
@@ -28,7 +29,7 @@ function bigCatalogue() {
   }));
   const promos = Array.from({ length: 1000 }, (_, i) => ({
     id: `p_b${i}`,
-    merchantId: `m_b${i % 200}`,
+    merchantId: i % 5 === 0 ? "m_b0" : `m_b${i % 200}`,
     type: i < 600 ? "paid" : "free",
     fee: i < 600 ? 50 + (i % 300) : 0,
     bid: i % 7 === 0 ? 100 : 0,
@@ -60,12 +61,30 @@ function bigCatalogue() {
 /** In the page: `count` samples of the chosen interaction, each the mean of a small batch. */
 function measureInPage({ kind, count, warmup, batch }) {
   const sorts = ["距离", "本场站", "推荐"];
+  const words = ["测", "测试", "测试1", "测试", "测", ""];
+  const cats = ["餐饮", "咖啡饮品", "全部"];
+  const search = document.getElementById("plazaSearch");
   const claimsText = localStorage.getItem("cp_promo_claims");
   let step = 0;
   const once = () => {
     if (kind === "sort") {
       document.querySelector(`#promoSort [data-psort="${sorts[step++ % 3]}"]`).click();
       return 0;
+    }
+    if (kind === "search") {
+      search.value = words[step++ % words.length];
+      search.dispatchEvent(new Event("input", { bubbles: true }));
+      return 0;
+    }
+    if (kind === "chip") {
+      document.querySelector(`#plazaCats [data-pcat="${cats[step++ % 3]}"]`).click();
+      return 0;
+    }
+    if (kind === "merchant") {
+      document.getElementById("merchantBack").click();
+      const t0 = performance.now();
+      document.querySelector('#plazaList .plaza-card[data-mid="${MID}"] .card-open').click();
+      return performance.now() - t0;
     }
     // Each claim tap starts from the same claims, restored outside the timed part.
     localStorage.setItem("cp_promo_claims", claimsText);
@@ -78,7 +97,7 @@ function measureInPage({ kind, count, warmup, batch }) {
   for (let i = 0; i < warmup; i++) once();
   const times = [];
   for (let k = 0; k < count; k++) {
-    if (kind === "sort") {
+    if (kind !== "claim" && kind !== "merchant") {
       const t0 = performance.now();
       for (let j = 0; j < batch; j++) once();
       times.push((performance.now() - t0) / batch);
@@ -117,8 +136,29 @@ async function measure(browser, url, big) {
   const opts = { count: RUNS, warmup: WARMUP, batch: BATCH };
   const sort = await page.evaluate(measureInPage, { kind: "sort", ...opts });
   const claim = await page.evaluate(measureInPage, { kind: "claim", ...opts });
+  await page.click("#plazaGo");
+  const search = await page.evaluate(measureInPage, { kind: "search", ...opts });
+  await page.evaluate(() => {
+    const el = document.getElementById("plazaSearch");
+    el.value = "";
+    el.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+  const chip = await page.evaluate(measureInPage, { kind: "chip", ...opts });
+  const mid = big ? "m_b0" : "m_001";
+  await page.evaluate(
+    (m) => document.querySelector(`#plazaList .plaza-card[data-mid="${m}"] .card-open`).click(),
+    mid,
+  );
+  const fn = measureInPage.toString().replace("${MID}", mid);
+  const merchant = await page.evaluate(`(${fn})(${JSON.stringify({ kind: "merchant", ...opts })})`);
   await ctx.close();
-  return { sort: median(sort), claim: median(claim) };
+  return {
+    sort: median(sort),
+    claim: median(claim),
+    search: median(search),
+    chip: median(chip),
+    merchant: median(merchant),
+  };
 }
 
 async function main() {
@@ -139,6 +179,14 @@ async function main() {
     ["interaction", "demo catalogue (ms)", "1,000 promotions (ms)", "ratio"],
     ["sort chip → renderPromos", ms(demo.sort), ms(big.sort), ratio(demo.sort, big.sort)],
     ["领取 tap", ms(demo.claim), ms(big.claim), ratio(demo.claim, big.claim)],
+    ["plaza search keystroke", ms(demo.search), ms(big.search), ratio(demo.search, big.search)],
+    ["plaza chip tap", ms(demo.chip), ms(big.chip), ratio(demo.chip, big.chip)],
+    [
+      "merchant page (200 promotions)",
+      ms(demo.merchant),
+      ms(big.merchant),
+      ratio(demo.merchant, big.merchant),
+    ],
   ]);
   console.log(`median of ${RUNS} samples of ${BATCH} interactions; script time of the tap handler`);
 }
