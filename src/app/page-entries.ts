@@ -1,5 +1,6 @@
 import { startBanner } from "../promo/banner";
 import { renderBillPage } from "../charging/bill-page";
+import { renderMall } from "../ui/pages/mall";
 import { renderMy } from "../ui/pages/my";
 import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
@@ -11,7 +12,7 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   scan: () => {},
   charging: () => {},
   bill: renderBillPage,
-  mall: () => renderPlaceholder("mall"),
+  mall: renderMall,
   community: () => renderPlaceholder("community"),
   tasks: () => renderPlaceholder("tasks"),
   my: renderMy,

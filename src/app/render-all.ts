@@ -2,6 +2,7 @@ import { renderBanner, startBanner } from "../promo/banner";
 import { ensureStationSettings } from "../stations/seed";
 import { renderCaption } from "../ui/caption";
 import { renderPins, renderStations } from "../ui/pages/home";
+import { renderMall } from "../ui/pages/mall";
 import { renderMy } from "../ui/pages/my";
 import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
@@ -18,6 +19,7 @@ export function renderAll(): void {
   renderBanner();
   startBanner();
   renderMy();
+  renderMall();
   renderBillPage();
   ensureMsgSeed();
   renderMsgBadge();

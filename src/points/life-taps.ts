@@ -1,4 +1,4 @@
-import { dataOf, rowFor, type TapRow } from "../app/dispatch";
+import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
 import { closeBored, openBored, redeemBored } from "./waiting";
 
@@ -9,6 +9,7 @@ import { closeBored, openBored, redeemBored } from "./waiting";
 export const LIFE_ROWS: readonly TapRow[] = [
   rowFor("boredChip", "#boredChip", () => openBored()),
   rowFor("boredLater", "#boredLater", () => closeBored()),
+  dimRow("boredOutside", "maskBored", () => closeBored()),
   rowFor("boredGoShop", "#boredGoShop", () => {
     closeBored();
     go("mall");

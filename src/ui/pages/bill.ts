@@ -15,6 +15,7 @@ import { priceOrDefault } from "../../data/tariff";
 import { shortStationName } from "../../data/text";
 import { ensureCredit, isNightValley } from "../../member/credit";
 import { priceOf, stationOf } from "../../stations/lookup";
+import { blindBoxEntry } from "../dialogs/blind-box";
 import { byId } from "../dom";
 import { pageHeader } from "../page-shell";
 
@@ -193,7 +194,7 @@ export function drawBill(o: Order): void {
                 </div>`
               : nothing
           }
-          <div id="billBBEntry" hidden></div>
+          ${blindBoxEntry("bill")}
           <button type="button" class="card bill-coupon" data-demo="当前已用最优优惠券">
             <span>🎫 优惠券</span>
             <span class="muted">${m.coupon > 0 ? "已用 1 张 · 换一张" : "无可用优惠券"} ›</span>

@@ -17,6 +17,7 @@ import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../../
 import { distKm } from "../../stations/lookup";
 import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../../stations/rules";
 import { CHIPS, stationState } from "../../stations/state";
+import { blindBoxEntry } from "../dialogs/blind-box";
 import { byId } from "../dom";
 import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
 
@@ -156,6 +157,7 @@ export function renderHomeShell(): void {
           </button>
         </div>
       </section>
+      ${blindBoxEntry("home")}
       <section id="stationSec" class="station-sec"></section>
     </div>`,
     el,
