@@ -22,10 +22,8 @@ const TAB_LABEL: Record<MallTab, string> = {
 function exchangeBtn(attr: "good" | "voucher", id: string, short: boolean): TemplateResult {
   const cls = `pt-btn ${short ? "off" : ""}`;
   return attr === "good"
-    ? html`<button type="button" class=${cls} data-good=${id} aria-disabled=${short}>兑换</button>`
-    : html`<button type="button" class=${cls} data-voucher=${id} aria-disabled=${short}>
-        兑换
-      </button>`;
+    ? html`<button type="button" class=${cls} data-good=${id}>兑换</button>`
+    : html`<button type="button" class=${cls} data-voucher=${id}>兑换</button>`;
 }
 
 function goodsList(score: number): TemplateResult {
