@@ -4,6 +4,10 @@ import { renderMall } from "../ui/pages/mall";
 import { renderMy } from "../ui/pages/my";
 import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
+import { enterPiles } from "../piles/enter";
+import { showMyOffers, showPromos } from "../promo/entries";
+import { renderPlaza } from "../promo/plaza";
+import { renderMerchant } from "../promo/merchant";
 import type { PageId } from "./pages";
 
 /** What runs on entering each page (after it is shown). */
@@ -19,10 +23,10 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   member: () => renderPlaceholder("member"),
   parkcard: () => renderPlaceholder("parkcard"),
   msg: renderMsg,
-  piles: () => renderPlaceholder("piles"),
-  promos: () => renderPlaceholder("promos"),
-  myoffers: () => renderPlaceholder("myoffers"),
-  plaza: () => renderPlaceholder("plaza"),
+  piles: enterPiles,
+  promos: showPromos,
+  myoffers: showMyOffers,
+  plaza: renderPlaza,
   myresv: () => renderPlaceholder("myresv"),
-  merchant: () => renderPlaceholder("merchant"),
+  merchant: renderMerchant,
 };

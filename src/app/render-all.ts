@@ -8,16 +8,25 @@ import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { ensurePileSeed } from "../piles/seed";
+import { seedLifePromos } from "../promo/seed";
+import { renderPromoHome } from "../promo/nearby";
+import { renderChgPerk, renderRadarHome } from "../promo/radar";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
   renderCaption();
   ensureStationSettings();
+  ensurePileSeed();
   renderScan();
   renderPins();
   renderStations();
   renderBanner();
   startBanner();
+  seedLifePromos();
+  renderPromoHome();
+  renderRadarHome();
+  renderChgPerk();
   renderMy();
   renderMall();
   renderBillPage();

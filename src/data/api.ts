@@ -5,6 +5,7 @@ import { chooseApiBase } from "./api-base";
 import { mergeById, normOrders, normStations } from "./api-norm";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB, K } from "./db";
+import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
 import { Outbox } from "./outbox";
 import { normStation, normUser, type User } from "./records";
@@ -59,7 +60,8 @@ export async function apiFetch(
 ): Promise<ApiResult> {
   if (!API_BASE) return { ok: false, data: null, status: 0, error: "offline" };
   const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  const token = opts.token ?? heldToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
   const req = {
     method: opts.method ?? "GET",
     url: API_BASE + path,
@@ -117,10 +119,12 @@ const mirroring = (): boolean => API_BASE !== null && (apiMode || holdsServerDat
 
 setMirrorSink({
   create: (col, rec) => {
-    if (mirroring()) outbox.push("create", col, rec);
+    const r = forServer(col, rec);
+    if (r && mirroring()) outbox.push("create", col, r);
   },
   upsert: (col, rec) => {
-    if (mirroring()) outbox.push("upsert", col, rec);
+    const r = forServer(col, rec);
+    if (r && mirroring()) outbox.push("upsert", col, r);
   },
   upsertNow: (col, rec) => {
     if (!API_BASE) return;
@@ -149,6 +153,13 @@ interface StoredToken {
   base: string;
   username: string;
   token: string;
+}
+
+/** The session token this device holds for the backend in use, sent with every request. */
+function heldToken(): string | null {
+  const t = DB.get<unknown>(TOKEN_KEY, null);
+  if (!isObj(t) || t.base !== API_BASE) return null;
+  return typeof t.token === "string" && t.token ? t.token : null;
 }
 
 function readToken(username: string): string | null {
@@ -274,16 +285,10 @@ export async function apiLoadAll(): Promise<void> {
     if (col === "stations") server = normStations(server);
     if (col === "orders") server = normOrders(server, DB.getStations());
     const local = DB.list(key);
-    const { merged, localOnly } = mergeById(
-      local,
-      server,
-      col === "orders" ? keepIds() : new Set(),
-    );
+    const m = mergeById(local, server, col === "orders" ? keepIds() : new Set());
+    const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
     DB.set(key, col === "stations" ? merged.map(normStation) : merged);
     if (back && apiMode) for (const r of localOnly) outbox.push(back, col, r);
     else if (back) for (const r of localOnly) pendingBack.push([back, col, r]);
   });
 }
-
-/** In API mode, adds the demo pile grants for a user who has none (home piles are not here yet). */
-export function ensureGrantsForUser(): void {}
