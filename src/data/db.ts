@@ -92,7 +92,11 @@ function get<T>(key: string, def: T): T {
 
 /** Stores the value; false when the device refused it (the value is still kept for this run). */
 function set(key: string, value: unknown): boolean {
-  const text = JSON.stringify(value ?? null);
+  return setText(key, JSON.stringify(value ?? null));
+}
+
+/** Stores text that is already JSON; refused writes are kept for the run like `set`'s. */
+function setText(key: string, text: string): boolean {
   if (plat().kv.set(key, text)) {
     overlay.delete(key);
     return true;
@@ -138,6 +142,7 @@ function absent(key: string): boolean {
 export const DB = {
   get,
   set,
+  setText,
   /** The stored text of a key (null when absent), for callers that keep their own parsed copy. */
   text: rawText,
   absent,
