@@ -1,7 +1,7 @@
 import { startBanner } from "../promo/banner";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMall } from "../ui/pages/mall";
-import { renderMy } from "../ui/pages/my";
+import { enterMember, enterMy, enterParkCard } from "../member/pages";
 import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
 import { enterPiles } from "../piles/enter";
@@ -19,9 +19,9 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   mall: renderMall,
   community: () => renderPlaceholder("community"),
   tasks: () => renderPlaceholder("tasks"),
-  my: renderMy,
-  member: () => renderPlaceholder("member"),
-  parkcard: () => renderPlaceholder("parkcard"),
+  my: enterMy,
+  member: enterMember,
+  parkcard: enterParkCard,
   msg: renderMsg,
   piles: enterPiles,
   promos: showPromos,

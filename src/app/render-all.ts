@@ -12,6 +12,7 @@ import { ensurePileSeed } from "../piles/seed";
 import { seedLifePromos } from "../promo/seed";
 import { renderPromoHome } from "../promo/nearby";
 import { renderChgPerk, renderRadarHome } from "../promo/radar";
+import { runMemberSeeds } from "../member/seed";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -27,6 +28,7 @@ export function renderAll(): void {
   renderPromoHome();
   renderRadarHome();
   renderChgPerk();
+  runMemberSeeds();
   renderMy();
   renderMall();
   renderBillPage();
