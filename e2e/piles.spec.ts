@@ -201,6 +201,17 @@ test("another owner's shared pile: the share price without service fee, 80 % to 
   const g = (await readKey<StoredGrant[]>(page, "cp_pile_grants")).find((x) => x.id === "g_n1")!;
   expect(g.profit).toBe(Math.round(o.total * 80) / 100);
   expect(o.ownerShare).toBe(g.profit);
+
+  // The owner signs in on this device and sees the income and the order behind it.
+  await page.locator("#doneOk").click();
+  await page.locator("#tab-my").click();
+  await page.locator("#logoutRow").click();
+  await login(page, OWNER.username, OWNER.password);
+  await openPiles(page);
+  await expect(page.locator("#spProfit")).toHaveText(`¥${g.profit!.toFixed(2)}`);
+  await page.locator('#pileList button[data-grant="g_n1"]').click();
+  await expect(page.locator("#pdIncCnt")).toHaveText("1 笔");
+  await expect(page.locator("#pdIncomeList")).toContainText(`+¥${g.profit!.toFixed(2)}`);
 });
 
 const mine = (id: string, code: string, profit: unknown, extra: Record<string, unknown> = {}) => ({
