@@ -6,7 +6,7 @@ import { renderMsg } from "../ui/pages/msg";
 import { renderPlaceholder } from "../ui/pages/placeholder";
 import { enterPiles } from "../piles/enter";
 import { showMyOffers, showPromos } from "../promo/entries";
-import { renderPlaza } from "../promo/plaza";
+import { showPlaza } from "../promo/plaza";
 import { renderMerchant } from "../promo/merchant";
 import type { PageId } from "./pages";
 
@@ -26,7 +26,7 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   piles: enterPiles,
   promos: showPromos,
   myoffers: showMyOffers,
-  plaza: renderPlaza,
+  plaza: showPlaza,
   myresv: () => renderPlaceholder("myresv"),
   merchant: renderMerchant,
 };
