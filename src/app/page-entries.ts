@@ -2,6 +2,8 @@ import { startBanner } from "../promo/banner";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMy } from "../ui/pages/my";
 import { renderMsg } from "../ui/pages/msg";
+import { renderCommunity } from "../ui/pages/community";
+import { renderTasks } from "../ui/pages/tasks";
 import { renderPlaceholder } from "../ui/pages/placeholder";
 import type { PageId } from "./pages";
 
@@ -12,8 +14,8 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   charging: () => {},
   bill: renderBillPage,
   mall: () => renderPlaceholder("mall"),
-  community: () => renderPlaceholder("community"),
-  tasks: () => renderPlaceholder("tasks"),
+  community: renderCommunity,
+  tasks: renderTasks,
   my: renderMy,
   member: () => renderPlaceholder("member"),
   parkcard: () => renderPlaceholder("parkcard"),

@@ -7,6 +7,10 @@ import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { seedCommunity } from "../community/seed";
+import { renderCommunity } from "../ui/pages/community";
+import { renderTasks } from "../ui/pages/tasks";
+import { isShown } from "../ui/dom";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -21,4 +25,7 @@ export function renderAll(): void {
   renderBillPage();
   ensureMsgSeed();
   renderMsgBadge();
+  seedCommunity();
+  if (isShown("page-community")) renderCommunity();
+  if (isShown("page-tasks")) renderTasks();
 }

@@ -4,6 +4,7 @@ import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import type { TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
+import { COMMUNITY_ROWS, RADAR_MORE_ROW, TASK_ROWS } from "../community/taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -43,10 +44,16 @@ export const HOME_HANDLER: TapHandler = {
   ],
 };
 
+export const LIFE_HANDLER: TapHandler = {
+  name: "life",
+  rows: [...COMMUNITY_ROWS, RADAR_MORE_ROW, ...TASK_ROWS],
+};
+
 export const TAP_HANDLERS: readonly TapHandler[] = [
   HOME_HANDLER,
   BACK_HANDLER,
   ACCOUNT_HANDLER,
   NOTIFY_HANDLER,
   CHARGING_HANDLER,
+  LIFE_HANDLER,
 ];

@@ -134,6 +134,11 @@ export const DB = {
   set,
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,
+  /** True when the key is missing or holds null: the only case in which a demo seed writes. */
+  absent: (key: string): boolean => {
+    const t = rawText(key);
+    return t === null || t.trim() === "null";
+  },
   getUsers,
   setUsers: (l: User[]): boolean => set(K.users, l),
   saveUser(u: User): boolean {

@@ -1,0 +1,29 @@
+import { currentUser, setCurrentUser } from "../data/current-user";
+import { DB } from "../data/db";
+import { mirrorUpsert } from "../data/sync-hooks";
+import { countOf } from "./rules";
+
+/** The signed-in driver's collected kWh (0 when absent or unusable). */
+export function myKwhCredit(): number {
+  return countOf(currentUser()?.kwhCredit);
+}
+
+/**
+ * Adds kWh to the signed-in driver's credit on the freshly read user record, makes it the
+ * signed-in copy and mirrors the record. Returns the new total, or null
+ * without a signed-in driver or record.
+ */
+export function addKwhCredit(delta: number): number | null {
+  const u = currentUser();
+  if (!u) return null;
+  const users = DB.getUsers();
+  const rec = users.find((x) => x.id === u.id);
+  if (!rec) return null;
+  const next = countOf(rec.kwhCredit) + delta;
+  rec.kwhCredit = next;
+  // A refused write still holds for this run (and reaches the backend through the mirror).
+  DB.setUsers(users);
+  setCurrentUser({ ...u, ...rec });
+  mirrorUpsert("users", rec);
+  return next;
+}
