@@ -4,7 +4,8 @@ import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import type { TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
-import { COMMUNITY_ROWS, RADAR_MORE_ROW, TASK_ROWS } from "../community/taps";
+import { LIFE_ROWS } from "../points/life-taps";
+import { MALL_ROWS } from "../points/mall-taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -44,10 +45,14 @@ export const HOME_HANDLER: TapHandler = {
   ],
 };
 
-export const LIFE_HANDLER: TapHandler = {
-  name: "life",
-  rows: [...COMMUNITY_ROWS, RADAR_MORE_ROW, ...TASK_ROWS],
+/** The home banner's slides and dots, the points mall, then the memberships and month card. */
+export const MALL_HANDLER: TapHandler = {
+  name: "mall",
+  rows: [...MALL_ROWS],
 };
+
+/** Waiting points, the interest circle, the radar's "more" and the task centre. */
+export const LIFE_HANDLER: TapHandler = { name: "life", rows: [...LIFE_ROWS] };
 
 export const TAP_HANDLERS: readonly TapHandler[] = [
   HOME_HANDLER,
@@ -55,5 +60,6 @@ export const TAP_HANDLERS: readonly TapHandler[] = [
   ACCOUNT_HANDLER,
   NOTIFY_HANDLER,
   CHARGING_HANDLER,
+  MALL_HANDLER,
   LIFE_HANDLER,
 ];

@@ -48,6 +48,7 @@ describe("monthly figures", () => {
 
 describe("the My page", () => {
   it("shows a user without a name by the masked phone number everywhere", () => {
+    DB.setUsers([ME]);
     setCurrentUser(ME);
     renderMy();
     expect(text("myName")).toBe("138****0012");
