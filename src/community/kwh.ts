@@ -3,15 +3,18 @@ import { DB } from "../data/db";
 import { mirrorUpsert } from "../data/sync-hooks";
 import { countOf } from "./rules";
 
-/** The signed-in driver's collected kWh (0 when absent or unusable). */
+/** The signed-in driver's collected kWh as the store holds it (0 when absent or unusable). */
 export function myKwhCredit(): number {
-  return countOf(currentUser()?.kwhCredit);
+  const u = currentUser();
+  if (!u) return 0;
+  const rec = DB.getUsers().find((x) => x.id === u.id) ?? u;
+  return countOf(rec.kwhCredit);
 }
 
 /**
- * Adds kWh to the signed-in driver's credit on the freshly read user record, makes it the
- * signed-in copy and mirrors the record. Returns the new total, or null
- * without a signed-in driver or record.
+ * Adds kWh to the signed-in driver's credit on the freshly read user record. The signed-in copy
+ * and the backend mirror take the record as re-read after the write. Returns the new total, or
+ * null without a signed-in driver or record.
  */
 export function addKwhCredit(delta: number): number | null {
   const u = currentUser();
@@ -23,7 +26,9 @@ export function addKwhCredit(delta: number): number | null {
   rec.kwhCredit = next;
   // A refused write still holds for this run (and reaches the backend through the mirror).
   DB.setUsers(users);
-  setCurrentUser({ ...u, ...rec });
-  mirrorUpsert("users", rec);
+  const fresh = DB.getUsers().find((x) => x.id === u.id) ?? rec;
+  const cur = currentUser();
+  if (cur) setCurrentUser({ ...cur, ...fresh });
+  mirrorUpsert("users", fresh);
   return next;
 }

@@ -10,7 +10,8 @@ import { fillFields } from "../ui/fields";
 import { cmtBoxId, cmtInputId, renderCommunity } from "../ui/pages/community";
 import { addKwhCredit } from "./kwh";
 import { findPost, readPostList, writePosts } from "./posts";
-import { creditPoints, logPoints } from "./rewards";
+import { PTS_TYPE, ptsLog } from "../points/ledger";
+import { creditPoints } from "./rewards";
 import {
   ALL_TOPICS,
   COMMENT_MAX,
@@ -103,7 +104,7 @@ export function submitPost(): void {
   renderCommunity();
   // A post the device refused to store earns nothing; the storage notice tells the driver.
   if (!saved) return;
-  creditPoints(POST_POINTS, "post", `发布帖子《${title}》`);
+  creditPoints(POST_POINTS, PTS_TYPE.post, `发布帖子《${title}》`);
   toast("✅ 发布成功 +5 积分（已写入 cp_posts）");
 }
 
@@ -164,10 +165,10 @@ export function submitComment(pid: string): void {
     renderCommunity();
     return;
   }
-  creditPoints(COMMENT_POINTS, "comment", commentNote(normPost(raw).title));
+  creditPoints(COMMENT_POINTS, PTS_TYPE.comment, commentNote(normPost(raw).title));
   if (quality) {
     addKwhCredit(QUALITY_KWH);
-    logPoints("quality_comment", 0, "优质评论送电度 +5度");
+    ptsLog(PTS_TYPE.qualityComment, 0, "优质评论送电度 +5度");
     toast("💡 优质评论 +5 度电（已存入电费账户 · 可抵扣充电电费）");
   } else {
     toast("✅ 评论成功 +1 积分");

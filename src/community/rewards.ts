@@ -1,5 +1,9 @@
-/** Credits points with their ledger entry. Wired to the points ledger once it exists. */
-export function creditPoints(_points: number, _type: string, _note: string): void {}
+import { changeScore } from "../points/score";
+import { ptsLog, type PtsType } from "../points/ledger";
 
-/** A ledger entry without a change of the balance. */
-export function logPoints(_type: string, _points: number, _note: string): void {}
+/** Credits points to the signed-in driver with their ledger entry; false when nothing moved. */
+export function creditPoints(points: number, type: PtsType, note: string): boolean {
+  if (changeScore(points) === null) return false;
+  ptsLog(type, points, note);
+  return true;
+}

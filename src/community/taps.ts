@@ -25,9 +25,7 @@ export const COMMUNITY_ROWS: readonly TapRow[] = [
 ];
 
 /** The radar's "more" link leads to the nearby promotions. */
-export const RADAR_MORE_ROW: TapRow = rowFor("homeRadarMore", "#homeRadarMore", () =>
-  go("promos"),
-);
+export const RADAR_MORE_ROW: TapRow = rowFor("homeRadarMore", "#homeRadarMore", () => go("promos"));
 
 /** The task centre's rows of the life-features handler. */
 export const TASK_ROWS: readonly TapRow[] = [

@@ -1,4 +1,5 @@
 import { isObj, num } from "../data/num";
+import { PTS_TYPE } from "../points/ledger";
 
 /** The daily tasks, in display order. */
 export const TASK_DEFS = [
@@ -10,7 +11,7 @@ export const TASK_DEFS = [
     target: 1,
     reward: 2,
     unit: "次",
-    type: "checkin",
+    type: PTS_TYPE.checkin,
   },
   {
     id: "browse",
@@ -20,7 +21,7 @@ export const TASK_DEFS = [
     target: 3,
     reward: 5,
     unit: "家",
-    type: "task_browse",
+    type: PTS_TYPE.taskBrowse,
   },
   {
     id: "comment",
@@ -30,7 +31,7 @@ export const TASK_DEFS = [
     target: 1,
     reward: 3,
     unit: "条",
-    type: "task_comment",
+    type: PTS_TYPE.taskComment,
   },
   {
     id: "invite",
@@ -40,7 +41,7 @@ export const TASK_DEFS = [
     target: 1,
     reward: 10,
     unit: "位",
-    type: "task_invite",
+    type: PTS_TYPE.taskInvite,
   },
 ] as const;
 

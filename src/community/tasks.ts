@@ -6,6 +6,7 @@ import { plat } from "../platform";
 import { renderMy } from "../ui/pages/my";
 import { renderTasks } from "../ui/pages/tasks";
 import { isShown } from "../ui/dom";
+import { PTS_TYPE } from "../points/ledger";
 import { creditPoints } from "./rewards";
 import {
   claimCheck,
@@ -76,7 +77,7 @@ function checkIn(day: TaskDay): void {
     renderTasks();
     return;
   }
-  creditPoints(2, "checkin", "每日签到");
+  creditPoints(2, PTS_TYPE.checkin, "每日签到");
   refreshBalances();
   toast("✅ 签到成功 +2 积分（已写入 cp_points_log）");
 }

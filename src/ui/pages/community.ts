@@ -49,7 +49,8 @@ export function postCard(p: Post, key: string, now: number): TemplateResult {
       <span class="post-av" aria-hidden="true">${p.avatar || "🚗"}</span>
       <div class="post-who">
         <div class="post-name">
-          <span>${p.userName}</span>${p.topic ? html`<span class="post-topic">${p.topic}</span>` : nothing}
+          <span>${p.userName}</span
+          >${p.topic ? html`<span class="post-topic">${p.topic}</span>` : nothing}
         </div>
         <div class="post-meta">${age ? `${age} · ${reward}` : reward}</div>
       </div>
@@ -78,7 +79,13 @@ export function postCard(p: Post, key: string, now: number): TemplateResult {
       </button>
     </div>
     <div class="cmt-box" id=${cmtBoxId(p.id)} ?hidden=${live(true)}>
-      ${p.comments.length ? html`<ul class="cmt-list">${p.comments.map(commentRow)}</ul>` : nothing}
+      ${
+        p.comments.length
+          ? html`<ul class="cmt-list">
+              ${p.comments.map(commentRow)}
+            </ul>`
+          : nothing
+      }
       <div class="cmt-form">
         <input
           id=${cmtInputId(p.id)}

@@ -18,7 +18,8 @@ import { pageHeader } from "../page-shell";
 
 /** The control on the right of a task card: the first that applies. */
 function taskAction(d: TaskDef, p: TaskProgress): TemplateResult {
-  if (p.claimed) return html`<button type="button" class="task-btn done" disabled>已领取 ✓</button>`;
+  if (p.claimed)
+    return html`<button type="button" class="task-btn done" disabled>已领取 ✓</button>`;
   if (isTaskDone(d, p))
     return html`<button type="button" class="task-btn claim" data-task-claim=${d.id}>
       领取 +${d.reward}
