@@ -1,10 +1,12 @@
 import { resetStationView } from "../stations/state";
 import { resetMsgState } from "../notify/state";
 import { resetChargingState } from "../charging/state";
+import { resetComState } from "../community/state";
 
 /** Forgets the per-user view state of every subsystem (at logout). */
 export function resetViewState(): void {
   resetStationView();
   resetMsgState();
   resetChargingState();
+  resetComState();
 }

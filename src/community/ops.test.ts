@@ -306,7 +306,7 @@ describe("comments", () => {
 
   it("after a comment every section is closed and every input empty; a second send is harmless", () => {
     for (const pid of ["po_001", "po_002"]) {
-      toggleComments(pid, document.querySelector(`[data-cmt="${pid}"]`)!);
+      toggleComments(pid);
       typeComment(pid, "还没发出去的话");
     }
     p.timers.advance(50);

@@ -5,11 +5,11 @@ import { idMs } from "../data/ids";
 import { nowISO } from "../data/time";
 import { plat } from "../platform";
 import { renderPostDialog } from "../ui/dialogs/post";
-import { byId, fieldValue } from "../ui/dom";
+import { byId, fieldValue, isShown } from "../ui/dom";
 import { fillFields } from "../ui/fields";
-import { cmtBoxId, cmtInputId, renderCommunity } from "../ui/pages/community";
+import { cmtBoxId, cmtInputId, renderCommunity, toggleSection } from "../ui/pages/community";
 import { addKwhCredit } from "./kwh";
-import { findPost, readPostList, writePosts } from "./posts";
+import { postIndex, readPostList, writePosts } from "./posts";
 import { PTS_TYPE, ptsLog } from "../points/ledger";
 import { creditPoints } from "./rewards";
 import {
@@ -114,25 +114,20 @@ export function likePost(pid: string): void {
   const key = u ? likeKey(u) : "";
   if (!key) return;
   const list = readPostList();
-  const raw = findPost(list, pid);
+  const i = postIndex(list, pid);
+  const raw = list[i] as Record<string, unknown> | undefined;
   if (!raw) return;
   const p = normPost(raw);
-  const next = toggleLike(p.likes, p.likedBy, key);
-  raw.likes = next.likes;
-  raw.likedBy = next.likedBy;
+  list[i] = { ...raw, ...toggleLike(p.likes, p.likedBy, key) };
   writePosts(list);
   renderCommunity();
 }
 
 /** Opens or closes a card's comments; an opened section puts the cursor in its input. */
-export function toggleComments(pid: string, button: Element): void {
-  const box = byId(cmtBoxId(pid));
-  if (!box) return;
-  box.hidden = !box.hidden;
-  button.setAttribute("aria-expanded", box.hidden ? "false" : "true");
-  if (box.hidden) return;
+export function toggleComments(pid: string): void {
+  if (!toggleSection(pid)) return;
   plat().timers.after(50, () => {
-    if (!box.hidden) byId(cmtInputId(pid))?.focus();
+    if (isShown(cmtBoxId(pid))) byId(cmtInputId(pid))?.focus();
   });
 }
 
@@ -146,7 +141,8 @@ export function submitComment(pid: string): void {
     return;
   }
   const list = readPostList();
-  const raw = findPost(list, pid);
+  const i = postIndex(list, pid);
+  const raw = list[i] as Record<string, unknown> | undefined;
   if (!raw) return;
   const quality = isQualityComment(text);
   const comment = {
@@ -160,7 +156,7 @@ export function submitComment(pid: string): void {
     createdAt: nowISO(),
   };
   const before: unknown[] = Array.isArray(raw.comments) ? raw.comments : [];
-  raw.comments = [...before, comment];
+  list[i] = { ...raw, comments: [...before, comment] };
   if (!writePosts(list)) {
     renderCommunity();
     return;

@@ -20,7 +20,7 @@ export const COMMUNITY_ROWS: readonly TapRow[] = [
   rowFor("postTopic", "[data-ptopic]", (el) => pickPostTopic(dataOf(el, "ptopic"))),
   rowFor("comTopic", "[data-ctopic]", (el) => setComTopic(dataOf(el, "ctopic"))),
   rowFor("like", "[data-like]", (el) => likePost(dataOf(el, "like"))),
-  rowFor("comments", "[data-cmt]", (el) => toggleComments(dataOf(el, "cmt"), el)),
+  rowFor("comments", "[data-cmt]", (el) => toggleComments(dataOf(el, "cmt"))),
   rowFor("cmtSend", "[data-cmtsend]", (el) => submitComment(dataOf(el, "cmtsend"))),
 ];
 

@@ -134,6 +134,8 @@ export const DB = {
   set,
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,
+  /** The stored text of a key as this run sees it (null when absent). */
+  text: rawText,
   /** True when the key is missing or holds null: the only case in which a demo seed writes. */
   absent: (key: string): boolean => {
     const t = rawText(key);

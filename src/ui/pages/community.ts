@@ -1,6 +1,7 @@
 import "../../styles/community.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { live } from "lit-html/directives/live.js";
+import { guard } from "lit-html/directives/guard.js";
+import { repeat } from "lit-html/directives/repeat.js";
 import { currentUser } from "../../data/current-user";
 import { plat } from "../../platform";
 import { myKwhCredit } from "../../community/kwh";
@@ -36,13 +37,8 @@ function commentRow(c: Comment): TemplateResult {
   </li>`;
 }
 
-/**
- * The card of one post. The comment section and its input are bound live, so every render
- * closes the section and empties the input even after the driver opened or typed into them.
- */
-export function postCard(p: Post, key: string, now: number): TemplateResult {
-  const liked = key !== "" && p.likedBy.includes(key);
-  const age = comTimeAgo(p.createdAt, now);
+/** The card of one post, with its comment section closed. */
+export function postCard(p: Post, liked: boolean, age: string): TemplateResult {
   const reward = p.reward || "发帖奖励";
   return html`<article class="post-card" data-post=${p.id}>
     <div class="post-head">
@@ -72,13 +68,13 @@ export function postCard(p: Post, key: string, now: number): TemplateResult {
         class="post-act"
         data-cmt=${p.id}
         aria-controls=${cmtBoxId(p.id)}
-        aria-expanded=${live("false")}
+        aria-expanded="false"
         aria-label="评论 ${p.comments.length}"
       >
         💬 ${p.comments.length}
       </button>
     </div>
-    <div class="cmt-box" id=${cmtBoxId(p.id)} ?hidden=${live(true)}>
+    <div class="cmt-box" id=${cmtBoxId(p.id)} hidden>
       ${
         p.comments.length
           ? html`<ul class="cmt-list">
@@ -94,7 +90,6 @@ export function postCard(p: Post, key: string, now: number): TemplateResult {
           maxlength=${COMMENT_MAX}
           placeholder="友善评论 · 优质评论（≥15字）送5度电"
           aria-label="评论内容"
-          .value=${live("")}
         />
         <button type="button" class="cmt-send" data-cmtsend=${p.id}>发送</button>
       </div>
@@ -116,6 +111,57 @@ const CHIPS: readonly { topic: string; label: string }[] = [
   ...COM_TOPICS.map((t) => ({ topic: t.topic, label: `${t.icon} ${t.topic}` })),
 ];
 
+/** Everything a card shows, as plain values: a card whose values are unchanged is not redrawn. */
+function cardValues(p: Post, liked: boolean, age: string): unknown[] {
+  const comments = p.comments
+    .map((c) => [c.userName, c.avatar, c.content, c.quality, c.reward].join("\u0001"))
+    .join("\u0002");
+  const fields = [p.id, p.userName, p.avatar, p.topic, p.title, p.content, p.reward];
+  return [...fields, p.likes, liked, age, comments];
+}
+
+/** List keys: the post id, with a count for ids that another front end stored twice. */
+function listKeys(posts: readonly Post[]): string[] {
+  const seen = new Map<string, number>();
+  return posts.map((p) => {
+    const n = seen.get(p.id) ?? 0;
+    seen.set(p.id, n + 1);
+    return n ? `${p.id}\u0000${n}` : p.id;
+  });
+}
+
+/** Comment sections opened since the last render (their cards may not be redrawn). */
+const opened = new Set<string>();
+
+/** Opens or closes a card's comment section; true when it is open now. */
+export function toggleSection(pid: string): boolean {
+  const box = byId(cmtBoxId(pid));
+  if (!box) return false;
+  box.hidden = !box.hidden;
+  box
+    .closest("[data-post]")
+    ?.querySelector("[data-cmt]")
+    ?.setAttribute("aria-expanded", box.hidden ? "false" : "true");
+  if (!box.hidden) opened.add(pid);
+  return !box.hidden;
+}
+
+/**
+ * Every render leaves each comment section closed and each comment input empty, also on cards
+ * that were not redrawn. Only a section that was opened can hold typed text.
+ */
+function closeSections(): void {
+  for (const pid of opened) {
+    const box = byId(cmtBoxId(pid));
+    if (!box) continue;
+    box.hidden = true;
+    box.closest("[data-post]")?.querySelector("[data-cmt]")?.setAttribute("aria-expanded", "false");
+    const input = byId<HTMLInputElement>(cmtInputId(pid));
+    if (input) input.value = "";
+  }
+  opened.clear();
+}
+
 /** The interest circle: the figures, the topic chips and the posts of the chosen topic. */
 export function renderCommunity(): void {
   const el = byId("page-community");
@@ -126,6 +172,15 @@ export function renderCommunity(): void {
   const topic = comState.topic;
   const shown = topic === ALL_TOPICS ? all : all.filter((p) => p.topic === topic);
   const now = plat().clock.now();
+  const keys = listKeys(shown);
+  const cards = shown.map((p, i) => {
+    const liked = key !== "" && p.likedBy.includes(key);
+    const age = comTimeAgo(p.createdAt, now);
+    return {
+      key: keys[i] ?? p.id,
+      card: guard(cardValues(p, liked, age), () => postCard(p, liked, age)),
+    };
+  });
   render(
     html`${pageHeader("community")}
       <div class="page-body com-body">
@@ -153,10 +208,19 @@ export function renderCommunity(): void {
           )}
         </div>
         <div id="comList">
-          ${shown.length ? shown.map((p) => postCard(p, key, now)) : comEmptyHTML(topic)}
+          ${
+            cards.length
+              ? repeat(
+                  cards,
+                  (c) => c.key,
+                  (c) => c.card,
+                )
+              : comEmptyHTML(topic)
+          }
         </div>
         <button type="button" id="comFab" class="com-fab">✏️ 发帖</button>
       </div>`,
     el,
   );
+  closeSections();
 }
