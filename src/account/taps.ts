@@ -35,8 +35,6 @@ export const PROFILE_ROWS: readonly TapRow[] = [
   rowFor("myScoreRow", "#myScoreRow", () => go("mall")),
   rowFor("myCreditRow", "#myCreditRow", () => openCreditModal()),
   rowFor("myPilesRow", "#myPilesRow, #myIncomeRow", () => go("piles")),
-  rowFor("myOffersRow", "#myOffersRow", () => go("myoffers")),
-  rowFor("myResvRow", "#myResvRow", () => go("myresv")),
   rowFor("myMemRow", "#myMemRow", () => go("member")),
   rowFor("myPcRow", "#myPcRow", () => go("parkcard")),
 ];

@@ -1,5 +1,6 @@
 import { PROFILE_ROWS, RESET_ENTER_KEYS, RESET_ROWS } from "../account/taps";
 import { submitPileCode } from "../charging/auth";
+import { PILES_ENTER_KEYS } from "../piles/taps";
 import { rowFor, type TapHandler } from "./dispatch";
 import { doLogin, doLogout } from "./login";
 
@@ -20,4 +21,5 @@ export const ENTER_KEYS: Record<string, () => void> = {
   loginPwd: () => void doLogin(),
   ...RESET_ENTER_KEYS,
   pileNo: () => submitPileCode(),
+  ...PILES_ENTER_KEYS,
 };

@@ -1,5 +1,13 @@
 import { currentUser } from "../data/current-user";
 import { forgetOverlay } from "../data/db";
+import { onPilesChange, PILES_KEYS } from "../piles/external";
+import { onPromoChange, PROMO_KEYS } from "../promo/external";
+
+/** Which keys changed by another front end each subsystem reacts to, and how. */
+const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null) => void }[] = [
+  { keys: PROMO_KEYS, react: onPromoChange },
+  { keys: PILES_KEYS, react: onPilesChange },
+];
 
 /**
  * Another front end on the device changed a key (null: it cleared the store). Its value replaces
@@ -8,4 +16,5 @@ import { forgetOverlay } from "../data/db";
 export function onExternalChange(key: string | null): void {
   forgetOverlay(key);
   if (!currentUser()) return;
+  for (const r of REACTIONS) if (key === null || r.keys.includes(key)) r.react(key);
 }

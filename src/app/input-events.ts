@@ -1,8 +1,10 @@
 import { onSearchInput } from "../stations/ops";
 import { onCustomAmount } from "../charging/prepay";
+import { PILES_INPUT_EVENTS } from "../piles/taps";
 
 /** Fields that react while the driver types (search, amounts), by element id. */
 export const INPUT_EVENTS: Record<string, (el: HTMLInputElement) => void> = {
   searchInput: onSearchInput,
   prepayCustom: onCustomAmount,
+  ...PILES_INPUT_EVENTS,
 };

@@ -5,6 +5,10 @@ import { renderMsg } from "../ui/pages/msg";
 import { renderCommunity } from "../ui/pages/community";
 import { renderTasks } from "../ui/pages/tasks";
 import { renderPlaceholder } from "../ui/pages/placeholder";
+import { enterPiles } from "../piles/enter";
+import { showMyOffers, showPromos } from "../promo/entries";
+import { renderPlaza } from "../promo/plaza";
+import { renderMerchant } from "../promo/merchant";
 import type { PageId } from "./pages";
 
 /** What runs on entering each page (after it is shown). */
@@ -20,10 +24,10 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   member: () => renderPlaceholder("member"),
   parkcard: () => renderPlaceholder("parkcard"),
   msg: renderMsg,
-  piles: () => renderPlaceholder("piles"),
-  promos: () => renderPlaceholder("promos"),
-  myoffers: () => renderPlaceholder("myoffers"),
-  plaza: () => renderPlaceholder("plaza"),
+  piles: enterPiles,
+  promos: showPromos,
+  myoffers: showMyOffers,
+  plaza: renderPlaza,
   myresv: () => renderPlaceholder("myresv"),
-  merchant: () => renderPlaceholder("merchant"),
+  merchant: renderMerchant,
 };

@@ -11,16 +11,25 @@ import { seedCommunity } from "../community/seed";
 import { renderCommunity } from "../ui/pages/community";
 import { renderTasks } from "../ui/pages/tasks";
 import { isShown } from "../ui/dom";
+import { ensurePileSeed } from "../piles/seed";
+import { seedLifePromos } from "../promo/seed";
+import { renderPromoHome } from "../promo/nearby";
+import { renderChgPerk, renderRadarHome } from "../promo/radar";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
   renderCaption();
   ensureStationSettings();
+  ensurePileSeed();
   renderScan();
   renderPins();
   renderStations();
   renderBanner();
   startBanner();
+  seedLifePromos();
+  renderPromoHome();
+  renderRadarHome();
+  renderChgPerk();
   renderMy();
   renderBillPage();
   ensureMsgSeed();

@@ -1,4 +1,5 @@
-import { ensureGrantsForUser, verifySession } from "../data/api";
+import { verifySession } from "../data/api";
+import { ensureGrantsForUser } from "../piles/seed";
 import { setCurrentUser } from "../data/current-user";
 import { plat } from "../platform";
 import { setApiStatus } from "../ui/caption";

@@ -4,6 +4,8 @@ import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import type { TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
+import { PILES_HANDLER } from "../piles/taps";
+import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "../promo/taps";
 import { LIFE_ROWS } from "../points/life-taps";
 import { MALL_ROWS } from "../points/mall-taps";
 import {
@@ -45,14 +47,17 @@ export const HOME_HANDLER: TapHandler = {
   ],
 };
 
+/** Promotions, plaza and reservations. */
+export const PROMO_HANDLER: TapHandler = { name: "promo", rows: PROMO_ROWS };
+
 /** The home banner's slides and dots, the points mall, then the memberships and month card. */
 export const MALL_HANDLER: TapHandler = {
   name: "mall",
-  rows: [...MALL_ROWS],
+  rows: [...BANNER_ROWS, ...MALL_ROWS],
 };
 
 /** Waiting points, the interest circle, the radar's "more" and the task centre. */
-export const LIFE_HANDLER: TapHandler = { name: "life", rows: [...LIFE_ROWS] };
+export const LIFE_HANDLER: TapHandler = { name: "life", rows: [...LIFE_ROWS, RADAR_MORE_ROW] };
 
 export const TAP_HANDLERS: readonly TapHandler[] = [
   HOME_HANDLER,
@@ -60,6 +65,8 @@ export const TAP_HANDLERS: readonly TapHandler[] = [
   ACCOUNT_HANDLER,
   NOTIFY_HANDLER,
   CHARGING_HANDLER,
+  PILES_HANDLER,
+  PROMO_HANDLER,
   MALL_HANDLER,
   LIFE_HANDLER,
 ];

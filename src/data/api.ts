@@ -5,6 +5,7 @@ import { chooseApiBase } from "./api-base";
 import { mergeById, normOrders, normStations } from "./api-norm";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB, K } from "./db";
+import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
 import { Outbox } from "./outbox";
 import { normStation, normUser, type User } from "./records";
@@ -117,10 +118,12 @@ const mirroring = (): boolean => API_BASE !== null && (apiMode || holdsServerDat
 
 setMirrorSink({
   create: (col, rec) => {
-    if (mirroring()) outbox.push("create", col, rec);
+    const r = forServer(col, rec);
+    if (r && mirroring()) outbox.push("create", col, r);
   },
   upsert: (col, rec) => {
-    if (mirroring()) outbox.push("upsert", col, rec);
+    const r = forServer(col, rec);
+    if (r && mirroring()) outbox.push("upsert", col, r);
   },
   upsertNow: (col, rec) => {
     if (!API_BASE) return;
@@ -274,16 +277,10 @@ export async function apiLoadAll(): Promise<void> {
     if (col === "stations") server = normStations(server);
     if (col === "orders") server = normOrders(server, DB.getStations());
     const local = DB.list(key);
-    const { merged, localOnly } = mergeById(
-      local,
-      server,
-      col === "orders" ? keepIds() : new Set(),
-    );
+    const m = mergeById(local, server, col === "orders" ? keepIds() : new Set());
+    const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
     DB.set(key, col === "stations" ? merged.map(normStation) : merged);
     if (back && apiMode) for (const r of localOnly) outbox.push(back, col, r);
     else if (back) for (const r of localOnly) pendingBack.push([back, col, r]);
   });
 }
-
-/** In API mode, adds the demo pile grants for a user who has none (home piles are not here yet). */
-export function ensureGrantsForUser(): void {}

@@ -129,18 +129,20 @@ function getPayments(): Payment[] {
   return list(K.payments, normPayment);
 }
 
+/** A key that was never written, or holds null: what seeds fill. Unreadable text is not absent. */
+function absent(key: string): boolean {
+  const text = rawText(key);
+  return text === null || text.trim() === "null";
+}
+
 export const DB = {
   get,
   set,
+  /** The stored text of a key (null when absent), for callers that keep their own parsed copy. */
+  text: rawText,
+  absent,
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,
-  /** The stored text of a key as this run sees it (null when absent). */
-  text: rawText,
-  /** True when the key is missing or holds null: the only case in which a demo seed writes. */
-  absent: (key: string): boolean => {
-    const t = rawText(key);
-    return t === null || t.trim() === "null";
-  },
   getUsers,
   setUsers: (l: User[]): boolean => set(K.users, l),
   saveUser(u: User): boolean {

@@ -19,5 +19,10 @@ export function renderMsgBadge(): void {
     badge.textContent = badgeText(n);
     badge.hidden = n === 0;
   }
+  // The bell's name carries the badge's figure, so a screen reader hears what is shown.
+  byId("msgBell")?.setAttribute(
+    "aria-label",
+    n > 0 ? `消息中心 ${badgeText(n)} 条未读` : "消息中心",
+  );
   setText("msgUnreadVal", unreadText(n));
 }

@@ -1,2 +1,11 @@
-/** The home page's promotions entry and push strip; promotions are not part of the client yet. */
-export function renderPromoHome(): void {}
+import type { Promo } from "./records";
+import { readCatalogue } from "./catalogue";
+import { nearbyPromosIn } from "./nearby-list";
+import { promoState } from "./state";
+
+export { renderPromoHome } from "../ui/promo/home";
+
+/** The active paid promotions in the current sort order. */
+export function nearbyPromos(): Promo[] {
+  return nearbyPromosIn(readCatalogue(), promoState.curPromoSort);
+}

@@ -1,5 +1,11 @@
-/** Draws the nearby-benefits radar of the home page. Not offered yet: nothing. */
-export function renderRadarHome(): void {}
+import type { Promo } from "./records";
+import { readCatalogue } from "./catalogue";
+import { radarPromosIn } from "./radar-list";
 
-/** Draws the nearby-benefits radar of the charging page. Not offered yet: nothing. */
-export function renderChgPerk(): void {}
+export { renderChgPerk, renderRadarHome } from "../ui/promo/radar";
+export { distBetween } from "./radar-list";
+
+/** The radar's promotions, nearest first. */
+export function radarPromos(): Promo[] {
+  return radarPromosIn(readCatalogue()).map((x) => x.p);
+}

@@ -136,10 +136,18 @@ export function renderHomeShell(): void {
             .value=${live(search)}
           />
         </div>
+        <button type="button" id="plazaEntry" class="msg-bell home-promo-ico" aria-label="商家广场">
+          🏪
+        </button>
+        <button type="button" id="promoEntry" class="msg-bell home-promo-ico" aria-label="附近优惠">
+          <span aria-hidden="true">🎁</span><span id="promoBadge" class="msg-badge" hidden></span>
+        </button>
         <button type="button" id="msgBell" class="msg-bell" aria-label="消息中心">
           <span aria-hidden="true">🔔</span><span id="msgBadge" class="msg-badge" hidden></span>
         </button>
       </header>
+      <section id="banner" class="banner" aria-label="活动推荐"></section>
+      <div id="promoTipBox"></div>
       <section class="home-map" aria-label="附近场站地图">
         ${MAP_PICTURE}
         <span class="map-me" style="left:47.3%;top:50.3%" aria-hidden="true"></span>
@@ -156,6 +164,7 @@ export function renderHomeShell(): void {
           </button>
         </div>
       </section>
+      <section id="homeRadar" class="radar" hidden></section>
       <section id="stationSec" class="station-sec"></section>
     </div>`,
     el,

@@ -1,0 +1,203 @@
+import { expect, test, type Page } from "@playwright/test";
+import { login, openFresh, readKey } from "./helpers";
+
+interface StoredGrant {
+  id: string;
+  code: string;
+  status: string;
+  shareMode?: string;
+  price?: number;
+  profit?: number;
+  lat?: number;
+  lng?: number;
+  address?: string;
+  locationSet?: boolean;
+}
+interface StoredStation {
+  id: string;
+  name: string;
+  chargers: { id: string; code: string; type: string; power: number; price: unknown }[];
+}
+
+const SHOTS = process.env.PILE_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function signedIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
+  await openFresh(page, store, "?api=off");
+  await expect(page.locator("#loginPhone")).toBeFocused();
+  await login(page);
+}
+
+async function openPiles(page: Page): Promise<void> {
+  await page.locator("#tab-my").click();
+  await page.locator("#myPilesRow").click();
+  await expect(page.locator("#page-piles")).toBeVisible();
+}
+
+test("a fresh device: the demo piles, the demo income, enabling a pile and its location", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.locator("#tab-my").click();
+  await expect(page.locator("#myPilesVal")).toHaveText("1 台 · 2 待启用");
+  await page.locator("#myIncomeRow").click();
+  await expect(page.locator("#pileSummary")).toHaveText("共 3 台 · 已启用 1 台 · 待启用 2 台");
+  await expect(page.locator("#page-piles")).toContainText("正常 3 · 告警 0 · 故障 0");
+  await expect(page.locator("#spProfit")).toHaveText("¥16.72");
+  await expect(page.locator("#pileList > li")).toHaveCount(3);
+  await expect(page.locator("#pileList")).toContainText("GXQ-H-0001");
+  await expect(page.locator("#page-piles")).toContainText("如何添加？");
+  await shot(page, "piles");
+
+  await page.locator("#btnAddPile").click();
+  await expect(page.locator("#addPileNo")).toBeFocused();
+  await page.locator("#addPileNo").fill(" gxq-h-0001 ");
+  await page.locator("#addPileNo").press("Enter");
+  await expect(page.locator("#toast")).toHaveText(
+    "✅ 桩 GXQ-H-0001 启用成功，已绑定至「澄舟充电站·观音桥」 · 家用桩本人使用免费",
+  );
+  await expect(page.locator("#maskLocPile")).toBeVisible();
+  await shot(page, "loc");
+  const stations = await readKey<StoredStation[]>(page, "cp_stations");
+  const gyq = stations.find((s) => s.name === "澄舟充电站·观音桥")!;
+  expect(gyq.chargers.find((c) => c.code === "GXQ-H-0001")).toMatchObject({
+    id: "c_g_g001",
+    type: "AC",
+    power: 7,
+  });
+
+  await page.locator('#locPresetGrid [data-preset="5"]').click();
+  await expect(page.locator("#locPv")).toHaveText(
+    "📍 重庆市渝北区礼嘉街道 · 29.647000, 106.498000",
+  );
+  await page.locator("#locLatInput").fill("91");
+  await page.locator("#locSave").click();
+  await expect(page.locator("#toast")).toHaveText("经纬度不合法，请检查");
+  await expect(page.locator("#maskLocPile")).toBeVisible();
+  await page.locator("#locLatInput").fill("29.647");
+  await page.locator("#locSave").click();
+  await expect(page.locator("#toast")).toHaveText("✅ 定位已保存：重庆市渝北区礼嘉街道");
+  await expect(page.locator("#maskLocPile")).toBeHidden();
+  const g1 = (await readKey<StoredGrant[]>(page, "cp_pile_grants")).find((g) => g.id === "g_001")!;
+  expect(g1).toMatchObject({ status: "已启用", lat: 29.647, lng: 106.498, locationSet: true });
+  await expect(page.locator("#pileSummary")).toHaveText("共 3 台 · 已启用 2 台 · 待启用 1 台");
+
+  // Sharing on: the station list shows the pile with its share price.
+  await page.locator('#pileList button[data-grant="g_001"]').click();
+  await expect(page.locator("#maskPileDetail")).toBeVisible();
+  await page.locator("#sharePriceInput").fill("0.05");
+  await page.locator("#sharePriceSave").click();
+  await expect(page.locator("#toast")).toHaveText("请输入 0.1 ~ 9.99 元/度");
+  await page.locator("#sharePriceInput").fill("1.234");
+  await page.locator("#sharePriceInput").press("Enter");
+  await expect(page.locator("#toast")).toHaveText("✅ 共享电价已设为 ¥1.23/度");
+  await page.locator("#shareSwitch").click();
+  await expect(page.locator("#toast")).toHaveText("✅ 已开启共享 · 其他车主可扫码充电（¥1.23/度）");
+  await shot(page, "detail");
+  const charger = (await readKey<StoredStation[]>(page, "cp_stations"))
+    .flatMap((s) => s.chargers)
+    .find((c) => c.code === "GXQ-H-0001");
+  expect(charger?.price).toEqual({ peak: 1.23, flat: 1.23, valley: 1.23, service: 0 });
+  await page.locator("#pdClose").click();
+  await page.locator("#tab-home").click();
+  await page.locator('[data-chip="共享桩"]').click();
+  await expect(page.locator("#page-home")).toContainText("观音桥");
+  await shot(page, "home-shared");
+});
+
+const OWNER = {
+  id: "u_o2",
+  username: "13900000099",
+  name: "邻居",
+  role: "owner",
+  password: "123456",
+};
+const otherPile = (shareMode: string) => ({
+  id: "g_n1",
+  code: "gxq-n-0001 ",
+  toUser: 13900000099,
+  toStation: "澄舟充电站·解放碑",
+  model: "7kW交流桩",
+  grantedAt: "2026-09-01T08:00:00",
+  status: "已启用",
+  enabledAt: "2026-09-01T09:00:00",
+  ownerType: "owner",
+  shareMode,
+  price: "2",
+  profit: 0,
+  lat: 29.56,
+  lng: 106.57,
+  address: "邻居家车库",
+  locationSet: true,
+});
+
+async function chargeAt(page: Page, code: string): Promise<void> {
+  await page.locator("#tab-scan").click();
+  await page.locator("#pileNo").fill(code);
+  await page.locator("#pileGo").click();
+}
+
+test("another owner's shared pile: the share price without service fee, 80 % to the owner once; a private one refuses", async ({
+  page,
+}) => {
+  const start = new Date("2026-12-23T10:00:00+08:00");
+  await page.clock.install({ time: start });
+  await openFresh(page, { cp_users: [OWNER], cp_pile_grants: [otherPile("private")] }, "?api=off");
+  await expect(page.locator("#loginPhone")).toBeFocused();
+  await login(page);
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+  await openPiles(page);
+  // A grant list that exists gets no demo grants; the other owner's pile is bound on entering.
+  await expect(page.locator("#pileList")).toContainText("暂无下放桩");
+  await chargeAt(page, "GXQ-N-0001");
+  await expect(page.locator("#toast")).toHaveText("该桩为家用桩 · 未开启共享");
+
+  await page.evaluate(() => {
+    const gs = JSON.parse(localStorage.getItem("cp_pile_grants") ?? "[]") as {
+      id: string;
+      shareMode: string;
+    }[];
+    gs.find((g) => g.id === "g_n1")!.shareMode = "shared";
+    localStorage.setItem("cp_pile_grants", JSON.stringify(gs));
+  });
+  await openPiles(page);
+  await page.locator("#tab-home").click();
+  await page.locator('[data-chip="共享桩"]').click();
+  await expect(page.locator("#page-home")).toContainText("解放碑");
+
+  await chargeAt(page, "GXQ-N-0001");
+  await expect(page.locator("#maskPrepay")).toBeVisible();
+  await page.locator('#maskPrepay [data-amt="50"]').click();
+  await page.locator("#prepayConfirm").click();
+  await page.clock.runFor(1500 + 1100 + 1900);
+  await expect(page.locator("#page-charging")).toBeVisible();
+  await page.clock.runFor(1200 * 4);
+  await page.locator("#btnStop").click();
+  await page.locator("#stopConfirm").click();
+  // A fault raised inside the stop delay settles nothing a second time.
+  await page.clock.runFor(300);
+  await page.locator("#btnFaultDemo").click();
+  if (await page.locator("#faultConfirm").isVisible()) await page.locator("#faultConfirm").click();
+  await page.clock.runFor(1300);
+  await expect(page.locator("#page-bill")).toBeVisible();
+
+  const orders = await readKey<
+    {
+      chargerCode: string;
+      total: number;
+      serviceFee: number;
+      ownerId: string;
+      ownerShare: number;
+    }[]
+  >(page, "cp_orders");
+  const o = orders.find((x) => x.chargerCode === "GXQ-N-0001")!;
+  expect(o.ownerId).toBe("u_o2");
+  expect(o.serviceFee).toBe(0);
+  expect(o.total).toBeGreaterThan(0);
+  const g = (await readKey<StoredGrant[]>(page, "cp_pile_grants")).find((x) => x.id === "g_n1")!;
+  expect(g.profit).toBe(Math.round(o.total * 80) / 100);
+  expect(o.ownerShare).toBe(g.profit);
+});

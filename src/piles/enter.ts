@@ -1,0 +1,69 @@
+import { DB, K } from "../data/db";
+import { idMs } from "../data/ids";
+import { markLocal } from "../data/local-ids";
+import { plat } from "../platform";
+import { bindInto, mirrorBindings, type Bound } from "./binding";
+import { clashes, ownerRoleOf, pileModel } from "./grants";
+import { grantRecs, isEnabled, normGrant } from "./records";
+import { addShareDemo, completeFields, seedInto, shareDemoDone, shareDemoDue } from "./seed";
+import { applyPrices } from "./share";
+import { renderMyPiles } from "../ui/pages/piles";
+
+/**
+ * Everything entering 我的桩 brings up to date, as one operation: the demo grants, missing
+ * fields, the demo share orders, the binding of every enabled pile and the share prices of its
+ * charger. Each collection is written at most once, and only when it changed.
+ */
+export function preparePiles(): void {
+  const users = DB.getUsers();
+  const role = ownerRoleOf(users);
+  const recs = grantRecs(DB.get<unknown>(K.grants, []));
+  const added = seedInto(recs, false);
+  if (added.length) markLocal("pile_grants", added);
+  let grantsChanged = completeFields(recs, role) || added.length > 0;
+
+  const stations = DB.getStations();
+  const owner = shareDemoDue();
+  if (owner) {
+    const orders = DB.getOrders();
+    const payments = DB.getPayments();
+    const before = recs.map((r) => ({ ...r }));
+    const demo = addShareDemo(recs, orders, payments, stations, owner);
+    if (demo) {
+      // The income is raised only together with the orders that earn it.
+      if (DB.set(K.orders, orders) && DB.set(K.payments, payments)) {
+        shareDemoDone(demo);
+        grantsChanged = true;
+      } else {
+        recs.splice(0, recs.length, ...before);
+        DB.set(
+          K.orders,
+          orders.filter((o) => !demo.orders.includes(o)),
+        );
+        DB.set(
+          K.payments,
+          payments.filter((p) => !demo.payments.includes(p)),
+        );
+      }
+    }
+  }
+  if (grantsChanged) DB.setGrants(recs);
+
+  const grants = recs.map((r) => normGrant(r, role));
+  const inventory = DB.list(K.pileInventory);
+  const bound: Bound[] = [];
+  const jitter = (): number => plat().random.float();
+  for (const g of grants) {
+    if (!isEnabled(g) || clashes(g, stations)) continue;
+    const b = bindInto(stations, g, pileModel(g, inventory), idMs(), jitter);
+    if (b) bound.push(b);
+  }
+  const priced = applyPrices(stations, grants);
+  if ((bound.length || priced) && DB.setStations(stations)) mirrorBindings(bound);
+}
+
+/** Entering 我的桩: bring the piles up to date, then draw the page. */
+export function enterPiles(): void {
+  preparePiles();
+  renderMyPiles();
+}

@@ -1,0 +1,126 @@
+import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
+import { toast } from "../app/toast";
+import { currentUser } from "../data/current-user";
+import { DB, K } from "../data/db";
+import { idMs } from "../data/ids";
+import { num, str } from "../data/num";
+import { nowISO } from "../data/time";
+import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
+import { drawClaimCode } from "../ui/dialogs/claim-code";
+import { merchantOf, promoActive } from "./catalogue";
+import { claimCode, claimsOf, readClaims } from "./claims";
+import { normClaim, normPromo } from "./records";
+import { refreshPromoViews } from "./refresh";
+import { promoState } from "./state";
+
+export const CLAIM_MSG = {
+  noPromo: "活动不存在",
+  again: "已领取过该优惠，请到店出示核销码",
+  noClaim: "记录不存在",
+  used: "该优惠已核销，奖励已发放",
+  verified: "✅ 商家已扫码核销，奖励已自动到账",
+} as const;
+
+function storedCodes(): Set<string> {
+  return new Set(readClaims().map((c) => c.code));
+}
+
+/**
+ * Claims a promotion for the signed-in driver. The promotion is resolved again now: it must exist
+ * and run; any earlier claim of the driver refuses. The claim is written and checked first, then
+ * the promotion's `claims` (re-read at that moment, that field only) goes up by one.
+ */
+export function claimPromo(pid: string): void {
+  const u = currentUser();
+  if (!u) return;
+  const promos = DB.getPromos();
+  const raw = promos.find((p) => str(p.id) === pid);
+  if (!raw || !promoActive(normPromo(raw))) {
+    toast(CLAIM_MSG.noPromo);
+    return;
+  }
+  const p = normPromo(raw);
+  if (claimsOf(readClaims(), u).some((c) => c.promoId === pid)) {
+    toast(CLAIM_MSG.again);
+    return;
+  }
+  const code = claimCode((c) => storedCodes().has(c));
+  const claim = {
+    id: `c_${idMs()}`,
+    promoId: pid,
+    userId: u.id,
+    userPhone: u.username,
+    userName: u.name || u.username || "",
+    claimedAt: nowISO(),
+    status: "已领取",
+    reward: p.reward,
+    code,
+    qr: code,
+  };
+  const claims = DB.getPromoClaims();
+  if (!DB.set(K.promoClaims, [claim, ...claims])) return;
+  mirrorCreate("promo_claims", claim);
+  const now = DB.getPromos();
+  const i = now.findIndex((x) => str(x.id) === pid);
+  if (i >= 0) {
+    const rec = { ...now[i]!, claims: Math.floor(num(now[i]!.claims, 0)) + 1 };
+    now[i] = rec;
+    if (DB.set(K.promos, now)) mirrorUpsert("promos", rec);
+  }
+  toast(`🎁 领取成功：${p.title}（核销码 ${code}）`);
+  refreshPromoViews();
+}
+
+/** Opens the code dialog of one of the driver's claims still waiting for the merchant. */
+export function showClaimCode(cid: string): void {
+  const u = currentUser();
+  if (!u) return;
+  const all = DB.getPromoClaims();
+  const i = all.findIndex((c) => str(c.id) === cid);
+  const c = i >= 0 ? normClaim(all[i]!) : undefined;
+  // Only the driver's own claims: another driver's code is never shown here.
+  if (!c || claimsOf([c], u).length === 0) {
+    toast(CLAIM_MSG.noClaim);
+    return;
+  }
+  if (c.status === "已核销" || c.status === "已完成") {
+    toast(CLAIM_MSG.used);
+    return;
+  }
+  if (c.status !== "已领取") return;
+  if (!c.code) {
+    const code = claimCode((x) => storedCodes().has(x));
+    all[i] = { ...all[i]!, code, qr: code };
+    c.code = code;
+    c.qr = code;
+    DB.set(K.promoClaims, all);
+  }
+  const p = DB.getPromos()
+    .map(normPromo)
+    .find((x) => x.id === c.promoId);
+  drawClaimCode(c, p, p ? merchantOf(p.merchantId) : undefined);
+  promoState.claimCodeCur = c.id;
+  openMask("maskClaimCode");
+}
+
+export function closeClaimCode(): void {
+  promoState.claimCodeCur = null;
+  closeMask("maskClaimCode");
+}
+
+/**
+ * The merchant console changed the claims while a code shows: a verified or completed claim
+ * closes the dialog with the reward notice, a vanished one with "记录不存在".
+ */
+export function checkShownClaim(): void {
+  const id = promoState.claimCodeCur;
+  if (!id || !isMaskOpen("maskClaimCode")) return;
+  const c = readClaims().find((x) => x.id === id);
+  if (!c) {
+    closeClaimCode();
+    toast(CLAIM_MSG.noClaim);
+  } else if (c.status === "已核销" || c.status === "已完成") {
+    closeClaimCode();
+    toast(CLAIM_MSG.verified);
+  }
+}

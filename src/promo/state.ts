@@ -1,0 +1,22 @@
+/** What steers the promotion pages; in memory only, a restart (or logout) begins afresh. */
+
+export const PROMO_SORTS = ["推荐", "距离", "本场站"] as const;
+export type PromoSort = (typeof PROMO_SORTS)[number];
+
+export const promoState = {
+  curPromoSort: "推荐" as PromoSort,
+  /** The free-promotion fold of the nearby page is open. */
+  foldOpen: false,
+  /** The claim whose code dialog is open, by id. */
+  claimCodeCur: null as string | null,
+};
+
+export function promoSortOf(v: unknown): PromoSort {
+  return (PROMO_SORTS as readonly unknown[]).includes(v) ? (v as PromoSort) : "推荐";
+}
+
+export function resetPromoState(): void {
+  promoState.curPromoSort = "推荐";
+  promoState.foldOpen = false;
+  promoState.claimCodeCur = null;
+}
