@@ -10,5 +10,6 @@ for (const name of ["startup", "stations", "charging", "community", "server"]) {
   const file = new URL(`./${name}.mjs`, import.meta.url);
   if (!existsSync(file)) continue;
   console.log(`\n== ${name} ==`);
-  execFileSync(process.execPath, [file.pathname], { stdio: "inherit" });
+  // tsx lets the server benchmark load the TypeScript server.
+  execFileSync(process.execPath, ["--import", "tsx", file.pathname], { stdio: "inherit" });
 }

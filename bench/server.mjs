@@ -1,23 +1,24 @@
 /**
- * Throughput of the backend: `node bench/server.mjs`.
+ * Throughput of the backend: `node --import tsx bench/server.mjs` (the server is TypeScript).
  *
  * Starts the server on a throw-away database holding 2,000 orders, then drives each route with
  * a fixed number of keep-alive clients for a fixed time and prints requests per second next to
- * the health check, which stands for the cost of HTTP and routing alone. The clients run in
- * worker threads, so the server's event loop does nothing but serve.
+ * the health check, which stands for the cost of HTTP and routing alone. The orders routes are
+ * called as the signed-in demo driver, so each request pays for its session check. The clients
+ * run in worker threads, so the server's event loop does nothing but serve.
  */
 import http from "node:http";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createServer } from "../server/app.mjs";
 
 const CLIENTS = 16;
 const LOAD_THREADS = 4;
 const WARMUP_MS = 500;
 const RUN_MS = 3000;
 const ORDERS = 2000;
+const SERVICE_TOKEN = "bench-service-token";
 
 /**
  * @param {number} i
@@ -56,12 +57,14 @@ const agent = new http.Agent({ keepAlive: true });
 
 /**
  * One request; resolves with the status once the whole answer has been read.
- * @param {{port: number, method: string, path: string, body?: string}} r
+ * @param {{port: number, method: string, path: string, body?: string, token?: string}} r
  * @returns {Promise<number>}
  */
-function request({ port, method, path, body }) {
+function request({ port, method, path, body, token }) {
   return new Promise((resolve, reject) => {
+    /** @type {Record<string, string>} */
     const headers = body === undefined ? {} : { "content-type": "application/json" };
+    if (token) headers.authorization = `Bearer ${token}`;
     const req = http.request({ host: "127.0.0.1", port, method, path, agent, headers }, (res) => {
       res.on("data", () => {});
       res.on("end", () => resolve(res.statusCode ?? 0));
@@ -79,13 +82,14 @@ function request({ port, method, path, body }) {
  * @property {number} clients
  * @property {number} ms
  * @property {Record<string, unknown>} target the order the PUT rewrites
+ * @property {string} token the session token the orders routes are called with
  */
 
 /**
  * Runs `clients` loops of back-to-back requests for `ms`: the latencies and the failures.
  * @param {Job} job
  */
-async function drive({ port, route, clients, ms, target }) {
+async function drive({ port, route, clients, ms, target, token }) {
   let n = 0;
   const putPath = `/api/orders/${encodeURIComponent(String(target.id))}`;
   /** @type {() => Promise<number>} */
@@ -93,12 +97,13 @@ async function drive({ port, route, clients, ms, target }) {
     route === "health"
       ? () => request({ port, method: "GET", path: "/api/health" })
       : route === "list"
-        ? () => request({ port, method: "GET", path: "/api/orders" })
+        ? () => request({ port, method: "GET", path: "/api/orders", token })
         : () =>
             request({
               port,
               method: "PUT",
               path: putPath,
+              token,
               body: JSON.stringify({ ...target, refund: (n++ % 100) / 100 }),
             });
   const end = performance.now() + ms;
@@ -154,6 +159,22 @@ function inWorker(job) {
   });
 }
 
+/**
+ * Signs the demo driver in; its session token.
+ * @param {number} port
+ * @returns {Promise<string>}
+ */
+async function signIn(port) {
+  const res = await fetch(`http://127.0.0.1:${port}/api/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username: "13800000012", password: "123456" }),
+  });
+  const body = /** @type {{token?: string}} */ (await res.json());
+  if (!body.token) throw new Error(`sign-in answered ${res.status}`);
+  return body.token;
+}
+
 if (isMainThread) await main();
 else {
   const result = await drive(/** @type {Job} */ (workerData));
@@ -162,8 +183,10 @@ else {
 }
 
 async function main() {
+  // Loaded here only: the load threads run this file too and need no server.
+  const { createServer } = await import("../server/app.ts");
   const dir = mkdtempSync(join(tmpdir(), "cz-bench-"));
-  const app = createServer({ dbPath: join(dir, "bench.sqlite") });
+  const app = createServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: SERVICE_TOKEN });
   try {
     await app.listen({ host: "127.0.0.1", port: 0 });
     const addr = app.server.address();
@@ -177,11 +200,13 @@ async function main() {
         method: "POST",
         path: "/api/orders",
         body: JSON.stringify(order(i, t0)),
+        token: SERVICE_TOKEN,
       });
       if (status !== 201) throw new Error(`seeding order ${i} answered ${status}`);
     }
 
     const target = order(ORDERS / 2, t0);
+    const token = await signIn(port);
     /** @type {[string, Job["route"]][]} */
     const cases = [
       ["GET /api/health", "health"],
@@ -191,7 +216,7 @@ async function main() {
     /** @type {{name: string, rps: number, p50: number, p99: number, failures: number}[]} */
     const rows = [];
     for (const [name, route] of cases)
-      rows.push({ name, ...(await measure({ port, route, target })) });
+      rows.push({ name, ...(await measure({ port, route, target, token })) });
 
     const base = rows[0]?.rps ?? 1;
     console.log(

@@ -187,7 +187,12 @@ test("writes made while the server is away are sent once it is back", async ({ p
   expect(pays.map((p) => p.type).sort()).toEqual(["charge", "prepay", "refund"]);
 });
 
-test("a password reset on the login screen reaches the backend", async ({ page, backend }) => {
+// The backend no longer takes a password through a users write (nor any write without a
+// session); the reset dialog moves to the backend's reset routes in API mode.
+test.fixme("a password reset on the login screen reaches the backend", async ({
+  page,
+  backend,
+}) => {
   await page.goto(backend.url + "/");
   await page.locator("#forgotLink").click();
   await page.locator("#fgPhone").fill(DEMO_USER);

@@ -2,6 +2,7 @@ import { test as base } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { createServer } from "../server/app";
 
 interface Backend {
   url: string;
@@ -9,16 +10,20 @@ interface Backend {
   stop(): Promise<void>;
   /** Answers again on the same address with the same database. */
   restart(): Promise<void>;
-  /** A request made as another device would. */
-  call(method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }>;
+  /**
+   * A request made as a partner front end would, with the service token; `token` sends a
+   * driver's session token instead, `null` no credential at all.
+   */
+  call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string | null,
+  ): Promise<{ status: number; json: unknown }>;
 }
 
-interface FastifyLike {
-  listen(o: { host: string; port: number }): Promise<string>;
-  close(): Promise<void>;
-}
-
-type CreateServer = (o: { dbPath: string; staticDir: string }) => FastifyLike;
+/** The partner service token of the browser tests' backend. */
+export const SERVICE_TOKEN = "e2e-service-token-5f3a9c";
 
 /** A real backend on a free loopback port, serving the built client from dist/. */
 export const test = base.extend<{ backend: Backend }>({
@@ -26,25 +31,27 @@ export const test = base.extend<{ backend: Backend }>({
   // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), "cz-e2e-"));
-    const mod = (await import(resolve("server/app.mjs"))) as { createServer: CreateServer };
     const opts = {
       dbPath: join(dir, "db.sqlite"),
       staticDir: resolve(process.env.E2E_DIST ?? "e2e-dist"),
+      serviceToken: SERVICE_TOKEN,
     };
-    let app = mod.createServer(opts);
+    let app = createServer(opts);
     const url = await app.listen({ host: "127.0.0.1", port: 0 });
     const port = Number(new URL(url).port);
     const backend: Backend = {
       url,
       stop: () => app.close(),
       restart: async () => {
-        app = mod.createServer(opts);
+        app = createServer(opts);
         await app.listen({ host: "127.0.0.1", port });
       },
-      call: async (method, path, body) => {
+      call: async (method, path, body, token = SERVICE_TOKEN) => {
+        const headers: Record<string, string> = { "Content-Type": "application/json" };
+        if (token !== null) headers.Authorization = `Bearer ${token}`;
         const res = await fetch(url + path, {
           method,
-          headers: { "Content-Type": "application/json" },
+          headers,
           ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
         });
         return { status: res.status, json: await res.json().catch(() => null) };

@@ -1,4 +1,5 @@
 /** Settings with their defaults; each can be overridden at build time by its VITE_ variable. */
+import { DEMO_ACCOUNTS } from "./data/demo-accounts";
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -20,10 +21,13 @@ export const SETTINGS = {
     .split(",")
     .map((s) => s.trim())
     .filter(Boolean),
-  demoUsername: pick("VITE_DEMO_USERNAME", "13800000012"),
-  demoName: pick("VITE_DEMO_NAME", "演示车主"),
-  demoBalance: pickNum("VITE_DEMO_BALANCE", 128.5),
-  demoScore: pickNum("VITE_DEMO_SCORE", 1280),
-  /** The password of accounts that have none stored, and of the demo account. */
-  defaultPassword: pick("VITE_DEFAULT_PASSWORD", "123456"),
+  demoUsername: pick("VITE_DEMO_USERNAME", DEMO_ACCOUNTS.driver.username),
+  demoName: pick("VITE_DEMO_NAME", DEMO_ACCOUNTS.driver.name),
+  demoBalance: pickNum("VITE_DEMO_BALANCE", DEMO_ACCOUNTS.driver.balance),
+  demoScore: pickNum("VITE_DEMO_SCORE", DEMO_ACCOUNTS.driver.score),
+  /** The family demo account beside the demo driver (no balance or points until first login). */
+  demoFamilyUsername: pick("VITE_DEMO_FAMILY_USERNAME", DEMO_ACCOUNTS.family.username),
+  demoFamilyName: pick("VITE_DEMO_FAMILY_NAME", DEMO_ACCOUNTS.family.name),
+  /** The password of accounts that have none stored, and of the demo accounts. */
+  defaultPassword: pick("VITE_DEFAULT_PASSWORD", DEMO_ACCOUNTS.defaultPassword),
 } as const;

@@ -60,7 +60,8 @@ export async function apiFetch(
 ): Promise<ApiResult> {
   if (!API_BASE) return { ok: false, data: null, status: 0, error: "offline" };
   const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  const token = opts.token ?? heldToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
   const req = {
     method: opts.method ?? "GET",
     url: API_BASE + path,
@@ -152,6 +153,13 @@ interface StoredToken {
   base: string;
   username: string;
   token: string;
+}
+
+/** The session token this device holds for the backend in use, sent with every request. */
+function heldToken(): string | null {
+  const t = DB.get<unknown>(TOKEN_KEY, null);
+  if (!isObj(t) || t.base !== API_BASE) return null;
+  return typeof t.token === "string" && t.token ? t.token : null;
 }
 
 function readToken(username: string): string | null {

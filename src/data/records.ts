@@ -5,6 +5,37 @@ import { isObj, num, str } from "./num";
  * records may carry fields of other front ends, which are kept on every write back.
  */
 
+/**
+ * The collections a backend keeps, by the word that names them in its paths (`/api/orders`).
+ * The client mirrors its writes of these; the reference server keeps a table for each.
+ */
+export const COLLECTIONS = Object.freeze([
+  "users",
+  "stations",
+  "orders",
+  "payments",
+  "pile_grants",
+  "pile_inventory",
+  "withdrawals",
+  "memberships",
+  "family",
+  "parking_cards",
+  "reservations",
+  "parking_records",
+  "gate_devices",
+  "merchant_bookings",
+  "promo_claims",
+  "promos",
+] as const);
+
+export type Collection = (typeof COLLECTIONS)[number];
+
+const KNOWN_COLLECTIONS: ReadonlySet<string> = new Set(COLLECTIONS);
+
+export function isCollection(name: unknown): name is Collection {
+  return typeof name === "string" && KNOWN_COLLECTIONS.has(name);
+}
+
 export interface Price {
   peak: number;
   flat: number;

@@ -1,12 +1,11 @@
 // @vitest-environment node
+import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { COLLECTIONS } from "./store.mjs";
-import { call, tempDb } from "./test-support.mjs";
+import { COLLECTIONS } from "../src/data/records";
+import { call, SERVICE, tempDb, type TempDb } from "./test-support";
 
-/** @type {Awaited<ReturnType<typeof tempDb>>} */
-let db;
-/** @type {import("fastify").FastifyInstance} */
-let app;
+let db: TempDb;
+let app: FastifyInstance;
 
 beforeEach(async () => {
   db = await tempDb({ seed: false });
@@ -14,13 +13,13 @@ beforeEach(async () => {
 });
 afterEach(() => db.cleanup());
 
-const ids = async (/** @type {string} */ col) =>
-  (await call(app, "GET", `/api/${col}`)).json.map((/** @type {{id: string}} */ r) => r.id);
+const ids = async (col: string) =>
+  (await call(app, "GET", `/api/${col}`)).json.map((r: { id: string }) => r.id);
 
 describe("lists", () => {
   it("come back newest created first, and an update keeps the record's place", async () => {
     for (const id of ["o1", "o2", "o3"]) await call(app, "POST", "/api/orders", { id, v: 1 });
-    await call(app, "POST", "/api/orders", { id: "o1", v: 2 });
+    await call(app, "PUT", "/api/orders/o1", { v: 2 });
     await call(app, "PUT", "/api/orders/o2", { v: 3 });
     const res = await call(app, "GET", "/api/orders");
     expect(res.status).toBe(200);
@@ -58,11 +57,21 @@ describe("lists", () => {
 
 describe("POST /api/:col", () => {
   it("creates with 201, and replaces the whole record of a known id with 200", async () => {
-    const created = await call(app, "POST", "/api/orders", { id: "o1", kwh: 10, note: "a" });
-    expect([created.status, created.json]).toEqual([201, { ok: true, id: "o1" }]);
-    const updated = await call(app, "POST", "/api/orders", { id: "o1", kwh: 12 });
-    expect([updated.status, updated.json]).toEqual([200, { ok: true, id: "o1" }]);
-    expect((await call(app, "GET", "/api/orders")).json).toEqual([{ id: "o1", kwh: 12 }]);
+    const created = await call(app, "POST", "/api/reservations", { id: "r1", slot: 1, note: "a" });
+    expect([created.status, created.json]).toEqual([201, { ok: true, id: "r1" }]);
+    const updated = await call(app, "POST", "/api/reservations", { id: "r1", slot: 2 });
+    expect([updated.status, updated.json]).toEqual([200, { ok: true, id: "r1" }]);
+    expect((await call(app, "GET", "/api/reservations")).json).toEqual([{ id: "r1", slot: 2 }]);
+  });
+
+  it("refuses an order whose id exists with 409 and keeps the stored one", async () => {
+    expect((await call(app, "POST", "/api/orders", { id: "o1", prepaid: 10 })).status).toBe(201);
+    const again = await call(app, "POST", "/api/orders", { id: "o1", prepaid: 20 });
+    expect([again.status, again.json]).toEqual([409, { error: expect.any(String) }]);
+    expect((await call(app, "GET", "/api/orders")).json).toEqual([{ id: "o1", prepaid: 10 }]);
+    // An update of the order goes through its PUT as before.
+    expect((await call(app, "PUT", "/api/orders/o1", { prepaid: 30 })).status).toBe(200);
+    expect((await call(app, "GET", "/api/orders")).json).toEqual([{ id: "o1", prepaid: 30 }]);
   });
 
   it("keeps nested values and text as sent", async () => {
@@ -105,8 +114,14 @@ describe("PUT /api/:col/:id", () => {
 });
 
 describe("bad requests", () => {
-  /** @type {[name: string, method: string, url: string, contentType: string, payload: string, status: number][]} */
-  const cases = [
+  const cases: [
+    name: string,
+    method: string,
+    url: string,
+    contentType: string,
+    payload: string,
+    status: number,
+  ][] = [
     ["malformed JSON", "POST", "/api/orders", "application/json", '{"id": "o1",', 400],
     ["an empty JSON body", "POST", "/api/orders", "application/json", "", 400],
     ["an array", "POST", "/api/orders", "application/json", '[{"id":"o1"}]', 400],
@@ -166,9 +181,9 @@ describe("bad requests", () => {
     async (_, method, url, contentType, payload, status) => {
       if (method !== "GET") await call(app, "POST", "/api/orders", { id: "o1", kept: true });
       const res = await app.inject({
-        method: /** @type {import("fastify").HTTPMethods} */ (method),
+        method: method as InjectOptions["method"],
         url,
-        headers: contentType ? { "content-type": contentType } : {},
+        headers: contentType ? { "content-type": contentType, ...SERVICE } : SERVICE,
         payload: method === "GET" ? undefined : payload,
       });
       expect(res.statusCode).toBe(status);
@@ -196,15 +211,15 @@ describe("bad requests", () => {
 
 describe("body size", () => {
   /** A record whose JSON text is exactly `bytes` long. */
-  const recordOf = (/** @type {number} */ bytes) => {
+  const recordOf = (bytes: number) => {
     const shell = JSON.stringify({ id: "big", pad: "" }).length;
     return JSON.stringify({ id: "big", pad: "x".repeat(bytes - shell) });
   };
-  const post = (/** @type {string} */ payload) =>
+  const post = (payload: string) =>
     app.inject({
       method: "POST",
       url: "/api/orders",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...SERVICE },
       payload,
     });
 

@@ -1,11 +1,12 @@
 // @vitest-environment node
+import type { FastifyInstance, InjectOptions } from "fastify";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { call, tempDb } from "./test-support.mjs";
+import { call, tempDb, type TempDb } from "./test-support";
 
-/** @type {Awaited<ReturnType<typeof tempDb>>} */
-let db;
+let db: TempDb;
 beforeEach(async () => {
   db = await tempDb({ seed: false });
 });
@@ -13,13 +14,16 @@ afterEach(() => db.cleanup());
 
 describe("the built client", () => {
   const INDEX = "<!doctype html><title>澄舟充电</title>";
-  /** @type {import("fastify").FastifyInstance} */
-  let app;
+  let app: FastifyInstance;
   beforeEach(async () => {
     const dist = join(db.dir, "dist");
     await mkdir(join(dist, "assets"), { recursive: true });
     await writeFile(join(dist, "index.html"), INDEX);
     await writeFile(join(dist, "assets", "app.js"), "export {};\n");
+    await writeFile(
+      join(dist, "assets", "big.js"),
+      `export const text = "${"澄舟".repeat(4000)}";\n`,
+    );
     app = await db.open({ staticDir: dist });
   });
 
@@ -37,6 +41,50 @@ describe("the built client", () => {
     expect(res.body).toBe(body);
   });
 
+  it.each(["/robots.txt", "/assets/missing.js", "/favicon.ico", "/stations/s1/photo.png"])(
+    "answers a missing file %s with 404, not the page",
+    async (url) => {
+      const res = await app.inject({ method: "GET", url });
+      expect([res.statusCode, res.json()]).toEqual([404, { error: "not found" }]);
+    },
+  );
+
+  it("sends security headers with a policy that allows no inline or foreign script", async () => {
+    const res = await app.inject({ method: "GET", url: "/" });
+    const csp = String(res.headers["content-security-policy"]);
+    const directives = new Map(
+      csp.split(";").map((d) => {
+        const [name = "", ...values] = d.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get("script-src")).toEqual(["'self'"]);
+    expect(directives.get("script-src-attr")).toEqual(["'none'"]);
+    expect(directives.get("default-src")).toEqual(["'self'"]);
+    expect(directives.get("object-src")).toEqual(["'none'"]);
+    expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(directives.has("upgrade-insecure-requests")).toBe(false);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["x-frame-options"]).toBe("SAMEORIGIN");
+    expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    // API answers carry them too.
+    const api = await app.inject({ method: "GET", url: "/api/health" });
+    expect(api.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it.each(["gzip", "br"])("compresses a large file for a client that accepts %s", async (enc) => {
+    const plain = await app.inject({ method: "GET", url: "/assets/big.js" });
+    const res = await app.inject({
+      method: "GET",
+      url: "/assets/big.js",
+      headers: { "accept-encoding": enc },
+    });
+    expect(res.headers["content-encoding"]).toBe(enc);
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 10);
+    const back = enc === "gzip" ? gunzipSync(res.rawPayload) : brotliDecompressSync(res.rawPayload);
+    expect(back.toString("utf8")).toBe(plain.body);
+  });
+
   it.each([
     ["GET", "/api"],
     ["GET", "/api/"],
@@ -47,7 +95,7 @@ describe("the built client", () => {
     ["DELETE", "/api/orders/o1"],
   ])("answers %s %s with a JSON 404, not the page", async (method, url) => {
     const res = await app.inject({
-      method: /** @type {import("fastify").HTTPMethods} */ (method),
+      method: method as InjectOptions["method"],
       url,
     });
     expect(res.statusCode).toBe(404);
@@ -71,8 +119,7 @@ describe("the built client", () => {
 });
 
 describe("cross-origin requests", () => {
-  /** @type {import("fastify").FastifyInstance} */
-  let app;
+  let app: FastifyInstance;
   beforeEach(async () => {
     app = await db.open();
   });
@@ -97,7 +144,7 @@ describe("cross-origin requests", () => {
     "http://192.168.1.10:5173",
     "null",
   ])("from %s get no CORS headers", async (origin) => {
-    for (const method of /** @type {const} */ (["GET", "OPTIONS"])) {
+    for (const method of ["GET", "OPTIONS"] as const) {
       const res = await app.inject({ method, url: "/api/orders", headers: { origin } });
       expect(res.headers["access-control-allow-origin"]).toBeUndefined();
       expect(res.headers["access-control-allow-methods"]).toBeUndefined();
@@ -131,10 +178,9 @@ describe("cross-origin requests", () => {
 
 describe("the log", () => {
   it("when on, never holds bodies, tokens, passwords or the Authorization header", async () => {
-    /** @type {string[]} */
-    const lines = [];
+    const lines: string[] = [];
     const app = await db.open({
-      logger: { level: "trace", stream: { write: (/** @type {string} */ s) => lines.push(s) } },
+      logger: { level: "trace", stream: { write: (s: string) => lines.push(s) } },
     });
     await call(app, "POST", "/api/users", {
       id: "u1",

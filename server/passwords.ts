@@ -12,14 +12,18 @@ const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 const B64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-/**
- * @param {string} password
- * @param {Buffer} salt
- * @param {{N: number, r: number, p: number}} cost
- * @param {number} keyBytes
- * @returns {Promise<Buffer>}
- */
-function derive(password, salt, { N, r, p }, keyBytes) {
+interface Cost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+function derive(
+  password: string,
+  salt: Buffer,
+  { N, r, p }: Cost,
+  keyBytes: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // scrypt needs 128·N·r bytes; the default ceiling (32 MiB) would refuse a raised cost.
     const maxmem = 256 * N * r;
@@ -29,26 +33,19 @@ function derive(password, salt, { N, r, p }, keyBytes) {
   });
 }
 
-/**
- * @param {string} password
- * @returns {Promise<string>}
- */
-export async function hashPassword(password) {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const key = await derive(password, salt, COST, KEY_BYTES);
   const { N, r, p } = COST;
   return `scrypt$${N}$${r}$${p}$${salt.toString("base64")}$${key.toString("base64")}`;
 }
 
-/**
- * @param {string} stored
- * @returns {{N: number, r: number, p: number, salt: Buffer, key: Buffer} | null}
- */
-function parseHash(stored) {
+function parseHash(stored: string): (Cost & { salt: Buffer; key: Buffer }) | null {
   const parts = stored.split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return null;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  const [salt64, key64] = /** @type {[string, string]} */ (parts.slice(4));
+  const [salt64 = "", key64 = ""] = parts.slice(4);
+  if (N === undefined || r === undefined || p === undefined) return null;
   const ok =
     Number.isInteger(N) &&
     N >= 2 ** 10 &&
@@ -66,21 +63,11 @@ function parseHash(stored) {
   const salt = Buffer.from(salt64, "base64");
   const key = Buffer.from(key64, "base64");
   if (salt.length < 8 || key.length < 16 || key.length > 128) return null;
-  return {
-    N: /** @type {number} */ (N),
-    r: /** @type {number} */ (r),
-    p: /** @type {number} */ (p),
-    salt,
-    key,
-  };
+  return { N, r, p, salt, key };
 }
 
-/**
- * True when the password matches the stored hash; a malformed hash matches nothing.
- * @param {string} password
- * @param {string} stored
- */
-export async function verifyPassword(password, stored) {
+/** True when the password matches the stored hash; a malformed hash matches nothing. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const h = parseHash(stored);
   if (!h) return false;
   const key = await derive(password, h.salt, h, h.key.length);
@@ -89,25 +76,20 @@ export async function verifyPassword(password, stored) {
 
 /**
  * Compares two texts in time that depends on neither (both are digested to the same length
- * first); used for the default password of accounts that have no hash.
- * @param {string} a
- * @param {string} b
+ * first); used for the default password of accounts that have no hash, and the service token.
  */
-export function sameText(a, b) {
+export function sameText(a: string, b: string): boolean {
   const da = createHash("sha256").update(a, "utf8").digest();
   const db = createHash("sha256").update(b, "utf8").digest();
   return timingSafeEqual(da, db);
 }
 
 /** A fresh session token: 32 random bytes as hex. */
-export function newToken() {
+export function newToken(): string {
   return randomBytes(32).toString("hex");
 }
 
-/**
- * What the sessions table keeps of a token.
- * @param {string} token
- */
-export function tokenDigest(token) {
+/** What the sessions table keeps of a token. */
+export function tokenDigest(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -8,12 +8,10 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-const START = fileURLToPath(new URL("./start.mjs", import.meta.url));
+const START = fileURLToPath(new URL("./start.ts", import.meta.url));
 
-/** @type {string} */
-let dir;
-/** @type {import("node:child_process").ChildProcess | null} */
-let child = null;
+let dir: string;
+let child: ChildProcess | null = null;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), "cz-start-"));
@@ -24,12 +22,9 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/**
- * Starts the entry with the given environment; resolves with the address it prints.
- * @param {Record<string, string>} env
- */
-function start(env) {
-  const proc = spawn(process.execPath, [START], {
+/** Starts the entry as `npm start` does; resolves with the address it prints. */
+function start(env: Record<string, string>) {
+  const proc = spawn(process.execPath, ["--import", "tsx", START], {
     env: { PATH: process.env.PATH ?? "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -40,12 +35,11 @@ function start(env) {
   const exited = new Promise((resolve) =>
     proc.once("exit", (code, signal) => resolve({ code, signal })),
   );
-  /** @type {Promise<string>} */
-  const address = new Promise((resolve, reject) => {
+  const address = new Promise<string>((resolve, reject) => {
     proc.stdout.on("data", (d) => {
       out += d;
       const m = /^澄舟充电 client and API on (http:\/\/\S+)\n/.exec(out);
-      if (m) resolve(/** @type {string} */ (m[1]));
+      if (m) resolve(m[1]!);
     });
     proc.once("exit", (code) => reject(new Error(`exited with ${code}: ${err}`)));
   });
@@ -66,6 +60,8 @@ describe("the start entry", () => {
         CZ_DEMO_NAME: "环境车主",
         CZ_DEMO_BALANCE: "66.6",
         CZ_DEMO_SCORE: "9",
+        CZ_DEMO_FAMILY_USERNAME: "13911113333",
+        CZ_SERVICE_TOKEN: "env-service-token",
       });
       const base = await run.address;
       expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
@@ -73,13 +69,19 @@ describe("the start entry", () => {
       expect(run.output()).toBe(`澄舟充电 client and API on ${base}\n`);
 
       expect(await (await fetch(`${base}/api/health`)).json()).toEqual({ ok: true });
-      const [user] = await (await fetch(`${base}/api/users`)).json();
+      expect((await fetch(`${base}/api/users`)).status).toBe(401);
+      const [user, fam] = await (
+        await fetch(`${base}/api/users`, {
+          headers: { authorization: "Bearer env-service-token" },
+        })
+      ).json();
       expect(user).toMatchObject({
         username: "13911112222",
         name: "环境车主",
         balance: 66.6,
         score: 9,
       });
+      expect(fam).toMatchObject({ username: "13911113333", name: "演示家人" });
       const signIn = await fetch(`${base}/api/login`, {
         method: "POST",
         headers: { "content-type": "application/json" },
@@ -87,7 +89,7 @@ describe("the start entry", () => {
       });
       expect(signIn.status).toBe(200);
 
-      child?.kill(/** @type {NodeJS.Signals} */ (signal));
+      child?.kill(signal as NodeJS.Signals);
       expect(await run.exited).toEqual({ code: 0, signal: null });
       expect(run.errors()).toBe("");
       // A clean close folds the write-ahead log back into the file and removes it.

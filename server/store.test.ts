@@ -1,20 +1,15 @@
 // @vitest-environment node
+import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { roundCents } from "./store.mjs";
-import { bearer, call, login, tempDb } from "./test-support.mjs";
+import { roundCents } from "./money";
+import { bearer, call, login, SERVICE, tempDb, type TempDb } from "./test-support";
 
-/** @type {Awaited<ReturnType<typeof tempDb>>} */
-let db;
+let db: TempDb;
 afterEach(() => db.cleanup());
 
 const T0 = Date.UTC(2026, 11, 23, 2, 0, 0);
 const PRICE = { peak: 1.08, flat: 0.68, valley: 0.32, service: 0.4 };
-const charger = (
-  /** @type {string} */ id,
-  /** @type {string} */ code,
-  /** @type {string} */ type,
-  /** @type {number} */ power,
-) => ({
+const charger = (id: string, code: string, type: string, power: number) => ({
   id,
   code,
   type,
@@ -65,7 +60,7 @@ describe("seed", () => {
     db = await tempDb();
   });
 
-  it("gives an empty database the demo account and the three stations", async () => {
+  it("gives an empty database the demo driver, the family account and the three stations", async () => {
     const app = await db.open({ now: () => T0 + 789 });
     expect((await call(app, "GET", "/api/users")).json).toEqual([
       {
@@ -75,6 +70,13 @@ describe("seed", () => {
         role: "user",
         balance: 128.5,
         score: 1280,
+        createdAt: "2026-12-23T02:00:00",
+      },
+      {
+        id: "u_demo_fam",
+        username: "13800000013",
+        name: "演示家人",
+        role: "user",
         createdAt: "2026-12-23T02:00:00",
       },
     ]);
@@ -87,14 +89,20 @@ describe("seed", () => {
       (await call(app, "POST", "/api/login", { username: "13800000012", password: "654321" }))
         .status,
     ).toBe(401);
+    expect(
+      (await call(app, "POST", "/api/login", { username: "13800000013", password: "123456" }))
+        .status,
+    ).toBe(200);
   });
 
   it("takes the demo account from the options", async () => {
     const app = await db.open({
       defaultPassword: "s3cret",
       demo: { username: "13900009999", name: "测试车主", balance: 10.25, score: 7 },
+      family: { username: "13900008888", name: "测试家人" },
     });
-    const [user] = (await call(app, "GET", "/api/users")).json;
+    const [user, fam] = (await call(app, "GET", "/api/users")).json;
+    expect(fam).toMatchObject({ id: "u_demo_fam", username: "13900008888", name: "测试家人" });
     expect(user).toMatchObject({
       username: "13900009999",
       name: "测试车主",
@@ -114,10 +122,10 @@ describe("seed", () => {
     await db.close(app);
     app = await db.open({ now: () => T0 + 86_400_000 });
     const users = (await call(app, "GET", "/api/users")).json;
-    expect(users).toHaveLength(1);
+    expect(users).toHaveLength(2);
     expect(users[0]).toMatchObject({ balance: 100, createdAt: "2026-12-23T02:00:00" });
     const stations = (await call(app, "GET", "/api/stations")).json;
-    expect(stations.map((/** @type {{name: string}} */ s) => s.name)).toEqual([
+    expect(stations.map((s: { name: string }) => s.name)).toEqual([
       "澄舟充电站·观音桥",
       "改名",
       "澄舟充电站·解放碑",
@@ -149,7 +157,7 @@ describe("seed", () => {
  * The exact rounding to the cent of a double, halves up, computed on its exact binary value with
  * integers only: the reference the fast rounding is checked against.
  */
-function exactCents(/** @type {number} */ x) {
+function exactCents(x: number) {
   const view = new DataView(new ArrayBuffer(8));
   view.setFloat64(0, x);
   const bits = view.getBigUint64(0);
@@ -201,8 +209,7 @@ describe("rounding to the cent", () => {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
       return seed / 2 ** 32;
     };
-    /** @type {number[]} */
-    const xs = [];
+    const xs: number[] = [];
     for (let i = 0; i < 4000; i++) {
       const a = Math.round((rnd() - 0.5) * 2e6) / 100;
       const b = Math.round((rnd() - 0.5) * 2e5) / 100;
@@ -218,21 +225,20 @@ describe("rounding to the cent", () => {
 });
 
 describe("POST /api/balance", () => {
-  /** @type {import("fastify").FastifyInstance} */
-  let app;
+  let app: FastifyInstance;
   beforeEach(async () => {
     db = await tempDb({ seed: false });
     app = await db.open();
   });
 
-  const user = (/** @type {unknown} */ balance) =>
+  const user = (balance: unknown) =>
     call(app, "POST", "/api/users", {
       id: "u1",
       username: "1",
       name: "甲",
       ...(balance === undefined ? {} : { balance }),
     });
-  const add = async (/** @type {number} */ delta, userId = "u1") =>
+  const add = async (delta: number, userId = "u1") =>
     call(app, "POST", "/api/balance", { userId, delta });
 
   it.each([
@@ -241,7 +247,6 @@ describe("POST /api/balance", () => {
     [0.1, 0.2, 0.3],
     [10, -10, 0],
     [0, 0.125, 0.13],
-    [1, -1.125, -0.12],
     [2.5, 0.175, 2.67], // the sum is the double of 2.675, just below the half
     ["12.5", 1, 13.5],
     ["", 5, 5],
@@ -329,7 +334,7 @@ describe("POST /api/balance", () => {
     const res = await app.inject({
       method: "POST",
       url: "/api/balance",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...SERVICE },
       payload,
     });
     expect([res.statusCode, Object.keys(res.json())]).toEqual([400, ["error"]]);

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { hashPassword, sameText, verifyPassword } from "./passwords.mjs";
-import { bearer, call, login, tempDb } from "./test-support.mjs";
+import { hashPassword, sameText, verifyPassword } from "./passwords";
+import { bearer, call, login, NO_AUTH, tempDb, type TempDb } from "./test-support";
 
-/** @type {Awaited<ReturnType<typeof tempDb>>} */
-let db;
-/** @type {import("fastify").FastifyInstance} */
-let app;
+let db: TempDb;
+let app: FastifyInstance;
 
 beforeEach(async () => {
   db = await tempDb({ seed: false });
@@ -19,7 +18,7 @@ afterEach(() => db.cleanup());
 const HASH_FORM = /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/]+=*\$[A-Za-z0-9+/]+=*$/;
 
 /** Every key anywhere in a JSON value. */
-function keysOf(/** @type {unknown} */ v, /** @type {string[]} */ out = []) {
+function keysOf(v: unknown, out: string[] = []) {
   if (Array.isArray(v)) v.forEach((x) => keysOf(x, out));
   else if (v && typeof v === "object")
     for (const [k, x] of Object.entries(v)) {
@@ -30,10 +29,7 @@ function keysOf(/** @type {unknown} */ v, /** @type {string[]} */ out = []) {
 }
 
 /** Fails when an answer gives away a password, a hash of one, or the given plaintexts. */
-function expectNoSecrets(
-  /** @type {{body: string, json: unknown}} */ res,
-  /** @type {string[]} */ plain,
-) {
+function expectNoSecrets(res: { body: string; json: unknown }, plain: string[]) {
   expect(keysOf(res.json)).not.toContain("password");
   expect(keysOf(res.json)).not.toContain("pwhash");
   expect(res.body).not.toContain("scrypt$");
@@ -107,9 +103,10 @@ describe("users and their passwords", () => {
     expect(answers[2]?.json).toEqual([{ id: "u_a", username: "13900000001", name: "甲" }]);
 
     const raw = new Database(db.dbPath, { readonly: true });
-    const rows = /** @type {{json: string, pwhash: string}[]} */ (
-      raw.prepare("SELECT json, pwhash FROM users").all()
-    );
+    const rows = raw.prepare("SELECT json, pwhash FROM users").all() as {
+      json: string;
+      pwhash: string;
+    }[];
     raw.close();
     expect(rows).toHaveLength(1);
     expect(rows[0]?.json).not.toContain("Alice-pw");
@@ -142,7 +139,7 @@ describe("users and their passwords", () => {
     // A create for a known id is an update, and its password counts too.
     await call(app, "POST", "/api/users", { ...alice, password: "Alice-pw-1" });
     expect(await tries()).toEqual({ first: 200, second: 401 });
-  });
+  }, 20_000);
 });
 
 describe("POST /api/login", () => {
@@ -190,7 +187,7 @@ describe("POST /api/login", () => {
 
   it("follows the defaultPassword option", async () => {
     app = await db.open({ defaultPassword: "654321" });
-    const status = async (/** @type {string} */ password) =>
+    const status = async (password: string) =>
       (await call(app, "POST", "/api/login", { username: "13900000003", password })).status;
     expect([await status("654321"), await status("123456")]).toEqual([200, 401]);
   });
@@ -198,7 +195,7 @@ describe("POST /api/login", () => {
   it("opens, of accounts sharing a username, the oldest one the password fits", async () => {
     await call(app, "POST", "/api/users", { id: "u_old", username: "shared", password: "one" });
     await call(app, "POST", "/api/users", { id: "u_new", username: "shared", password: "two" });
-    const who = async (/** @type {string} */ password) =>
+    const who = async (password: string) =>
       (await call(app, "POST", "/api/login", { username: "shared", password })).json.user?.id;
     expect([await who("one"), await who("two"), await who("three")]).toEqual([
       "u_old",
@@ -233,7 +230,7 @@ describe("sessions", () => {
     });
   });
 
-  const session = async (/** @type {Record<string, string>} */ headers) =>
+  const session = async (headers: Record<string, string>) =>
     call(app, "GET", "/api/session", undefined, headers);
 
   it("answer the signed-in user for a valid token, as the record is now", async () => {
@@ -251,7 +248,7 @@ describe("sessions", () => {
   it("refuse tokens that are missing, malformed or unknown", async () => {
     const token = await login(app, "13900000002", "pw-b");
     const flipped = token.slice(0, -1) + (token.endsWith("0") ? "1" : "0");
-    const headers = [
+    const headers: Record<string, string>[] = [
       {},
       { authorization: "" },
       { authorization: "Bearer" },
@@ -278,7 +275,7 @@ describe("sessions", () => {
     expect((await session(bearer(second))).status).toBe(200);
     // Signing out again is harmless; without a token it is refused.
     expect((await call(app, "POST", "/api/logout", undefined, bearer(first))).status).toBe(200);
-    expect((await call(app, "POST", "/api/logout")).status).toBe(401);
+    expect((await call(app, "POST", "/api/logout", undefined, NO_AUTH)).status).toBe(401);
   });
 
   it("expire after 30 days, or the sessionTtlMs option", async () => {

@@ -2,22 +2,23 @@
  * `npm start`: serves the built client and the API on one port.
  *
  * Environment: HOST (127.0.0.1), PORT (8787; 0 picks a free one), CZ_DB_PATH (server/data/
- * cz.sqlite in the repository), CZ_DEFAULT_PASSWORD, and CZ_DEMO_USERNAME, CZ_DEMO_NAME,
- * CZ_DEMO_BALANCE, CZ_DEMO_SCORE for the account seeded into a new database.
+ * cz.sqlite in the repository), CZ_DEFAULT_PASSWORD, CZ_SERVICE_TOKEN (the partner front ends'
+ * token with full access; unset turns it off), and CZ_DEMO_USERNAME, CZ_DEMO_NAME,
+ * CZ_DEMO_BALANCE, CZ_DEMO_SCORE, CZ_DEMO_FAMILY_USERNAME, CZ_DEMO_FAMILY_NAME for the accounts
+ * seeded into a new database.
  */
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServer } from "./app.mjs";
+import { createServer } from "./app";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const env = process.env;
 
-/** @param {string | undefined} v */
-const text = (v) => (typeof v === "string" && v.trim() !== "" ? v.trim() : undefined);
+const text = (v: string | undefined) =>
+  typeof v === "string" && v.trim() !== "" ? v.trim() : undefined;
 
-/** @param {string} name */
-function number(name) {
+function number(name: string): number | undefined {
   const v = text(env[name]);
   if (v === undefined) return undefined;
   const n = Number(v);
@@ -43,12 +44,16 @@ const app = createServer({
     balance: number("CZ_DEMO_BALANCE"),
     score: number("CZ_DEMO_SCORE"),
   },
+  family: { username: text(env.CZ_DEMO_FAMILY_USERNAME), name: text(env.CZ_DEMO_FAMILY_NAME) },
+  serviceToken: text(env.CZ_SERVICE_TOKEN) ?? null,
 });
 
 try {
   await app.listen({ host, port });
 } catch (err) {
-  console.error(`cannot listen on ${host}:${port}: ${err instanceof Error ? err.message : err}`);
+  console.error(
+    `cannot listen on ${host}:${port}: ${err instanceof Error ? err.message : "error"}`,
+  );
   await app.close();
   process.exit(1);
 }
@@ -69,8 +74,8 @@ function shutDown() {
   setTimeout(() => process.exit(1), 5000).unref();
   app.close().then(
     () => process.exit(0),
-    (err) => {
-      console.error(`error while closing: ${err instanceof Error ? err.message : err}`);
+    (err: unknown) => {
+      console.error(`error while closing: ${err instanceof Error ? err.message : "error"}`);
       process.exit(1);
     },
   );

@@ -1,0 +1,78 @@
+/**
+ * Who may do what. A request comes from nobody, from a driver's session, or from a partner
+ * front end holding the service token (full access). These are pure rules over the records
+ * involved; the routes look the records up and act on the answer.
+ */
+import type { Collection } from "../src/data/records";
+import type { Rec } from "./store";
+
+export type Caller =
+  { kind: "none" } | { kind: "service" } | { kind: "driver"; userId: string; tokenHash: string };
+
+/** Fields of an account that never change through a driver's users write. */
+const GUARDED_USER_FIELDS = ["balance", "password", "role"] as const;
+/** What a driver sees of other accounts (the family lookup needs no more). */
+const PUBLIC_USER_FIELDS = ["id", "username", "name", "role"] as const;
+
+/** A record's owner as text, or null when it has none. */
+function ownerOf(r: Rec | undefined): string | null {
+  const v = r?.userId;
+  if (v === undefined || v === null || v === "") return null;
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "\u0000";
+}
+
+/**
+ * May the caller create (stored undefined) or replace the record? A driver writes only its own
+ * account (never creating one), and other records whose `userId` is its own, before and after
+ * the write; records without a `userId` (stations, gate devices) are open to every driver.
+ */
+export function mayWrite(
+  caller: Caller,
+  col: Collection,
+  stored: Rec | undefined,
+  body: Rec,
+  id: string,
+): boolean {
+  if (caller.kind === "service") return true;
+  if (caller.kind !== "driver") return false;
+  if (col === "users") return stored !== undefined && id === caller.userId;
+  for (const r of [stored, body]) {
+    const owner = ownerOf(r);
+    if (owner !== null && owner !== caller.userId) return false;
+  }
+  return true;
+}
+
+/**
+ * The users record a write stores. A driver's write keeps the stored balance, role and password
+ * whatever it carries (balance moves through `/api/balance`, passwords through their routes);
+ * `score` and `kwhCredit` stay writable, points are mirrored that way. A partner's write keeps
+ * the stored balance of a known account too, so a stale copy can't undo a payment.
+ */
+export function userToStore(caller: Caller, stored: Rec | undefined, body: Rec): Rec {
+  const out: Rec = { ...body };
+  const guarded: readonly string[] =
+    caller.kind === "service" ? (stored ? ["balance"] : []) : GUARDED_USER_FIELDS;
+  for (const k of guarded) {
+    delete out[k];
+    if (stored && k in stored && k !== "password") out[k] = stored[k];
+  }
+  return out;
+}
+
+/** The users list as the caller may see it: its own record whole, others' public fields. */
+export function usersFor(caller: Caller, users: Rec[]): Rec[] {
+  if (caller.kind === "service") return users;
+  const me = caller.kind === "driver" ? caller.userId : null;
+  return users.map((u) => {
+    if (me !== null && u.id === me) return u;
+    const out: Rec = {};
+    for (const k of PUBLIC_USER_FIELDS) if (k in u) out[k] = u[k];
+    return out;
+  });
+}
+
+/** May the caller move this user's balance? */
+export function mayMoveBalance(caller: Caller, userId: string): boolean {
+  return caller.kind === "service" || (caller.kind === "driver" && caller.userId === userId);
+}

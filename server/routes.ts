@@ -1,0 +1,371 @@
+/**
+ * The REST API. Bodies are JSON both ways; every error answers `{error: "<text>"}` and never
+ * echoes what the request carried. Credentials travel as `Authorization: Bearer <token>`: a
+ * session token from `POST /api/login`, or the partner service token (full access; off when the
+ * server has none).
+ *
+ *   GET  /api/health                          open      → {ok: true}
+ *   POST /api/login     {username, password}  open      → {user, token} | 400 | 401 | 429
+ *   GET  /api/session                         session   → {user} | 401
+ *   POST /api/logout                          token     → {ok: true} | 401
+ *   POST /api/password  {oldPassword, newPassword}
+ *                                             session   → {ok: true} | 400 | 401 | 403 (old
+ *                                                         password wrong) | 429
+ *   POST /api/sms-codes {username}            open      → {ok: true} for any number | 400 |
+ *                                                         429 (a code went out < 60 s ago)
+ *   POST /api/password-reset {username, code, newPassword}
+ *                                             open      → {ok: true} | 400 (wrong, expired,
+ *                                                         used or over-tried code; a new
+ *                                                         password under 6 characters) | 404
+ *                                                         (no such account) | 429
+ *   GET  /api/sms-outbox                      service   → [{phone, code, sentAt}] | 401 | 403
+ *   POST /api/balance   {userId, delta, opId?}
+ *                                             own user  → {balance} | 400 | 401 | 403 | 404 |
+ *                                                         409 (would go below 0; unchanged)
+ *   GET  /api/:col                            signed in → [records], newest first; in users a
+ *                                                         driver gets its own record whole and
+ *                                                         others' id, username, name, role
+ *   POST /api/:col      record                signed in → 201/200 {ok: true, id} | 400 | 401 |
+ *                                                         403 | 409 (an order id that exists)
+ *   PUT  /api/:col/:id  record                signed in → {ok: true, id} | 400 | 401 | 403 | 404
+ *
+ * 401: no valid session or service token. 403: a valid caller that may not do this.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isCollection, type Collection } from "../src/data/records";
+import { mayMoveBalance, mayWrite, usersFor, userToStore, type Caller } from "./access";
+import { hashPassword, newToken, sameText, tokenDigest, verifyPassword } from "./passwords";
+import { issueCode, useCode } from "./reset";
+import type { DevSmsOutbox, SmsSender } from "./sms";
+import type { Rec, Store, StoredUser } from "./store";
+
+export const MAX_ID_LENGTH = 200;
+const MIN_PASSWORD = 6;
+const MAX_TEXT = 200;
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export interface ApiOptions {
+  store: Store;
+  sms: SmsSender;
+  /** The development sender, when it is the one in use: read by `GET /api/sms-outbox`. */
+  devOutbox: DevSmsOutbox | null;
+  serviceToken: string | null;
+  defaultPassword: string;
+  sessionTtlMs: number;
+  now: () => number;
+  /** Sign-in and reset attempts per username and per address. */
+  limits: { perUser: Limit; perAddress: Limit };
+}
+
+/** The API routes, registered as a plugin after the rate-limit plugin. */
+export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void): void {
+  const { store, now } = o;
+
+  const byAddress = api.createRateLimit({
+    max: o.limits.perAddress.max,
+    timeWindow: o.limits.perAddress.windowMs,
+    keyGenerator: (req) => `addr:${req.ip}`,
+  });
+  const byUser = api.createRateLimit({
+    max: o.limits.perUser.max,
+    timeWindow: o.limits.perUser.windowMs,
+    keyGenerator: (req) => `user:${textField(req.body, "username") ?? ""}`,
+  });
+  /** Counts the attempt against the address and the username; true when it must wait. */
+  async function limited(req: FastifyRequest, reply: FastifyReply, perUser = true) {
+    for (const limit of perUser ? [byAddress, byUser] : [byAddress]) {
+      const r = await limit(req);
+      if (!r.isAllowed && r.isExceeded) {
+        void reply
+          .code(429)
+          .header("retry-after", String(r.ttlInSeconds))
+          .send({ error: "too many attempts, try again later" });
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Who is asking: the service token, a live session, or nobody. */
+  async function callerOf(req: FastifyRequest): Promise<Caller> {
+    const token = bearerToken(req);
+    if (token === null) return { kind: "none" };
+    if (o.serviceToken !== null && sameText(token, o.serviceToken)) return { kind: "service" };
+    const tokenHash = tokenDigest(token);
+    const userId = await store.sessionUserId(tokenHash, now());
+    return userId === null ? { kind: "none" } : { kind: "driver", userId, tokenHash };
+  }
+
+  /** The caller, or null after answering 401. */
+  async function signedIn(req: FastifyRequest, reply: FastifyReply): Promise<Caller | null> {
+    const caller = await callerOf(req);
+    if (caller.kind !== "none") return caller;
+    void reply.code(401).send({ error: "not signed in" });
+    return null;
+  }
+
+  const forbidden = (reply: FastifyReply) => reply.code(403).send({ error: "not allowed" });
+
+  let dummy: Promise<string> | null = null;
+  /** A hash of a random password, made once; unknown usernames are checked against it. */
+  const dummyHash = () => (dummy ??= hashPassword(newToken()));
+
+  /** Does the password open the account? Accounts without a hash take the default password. */
+  const opens = (a: StoredUser, password: string) =>
+    a.pwhash
+      ? verifyPassword(password, a.pwhash)
+      : Promise.resolve(sameText(password, o.defaultPassword));
+
+  /**
+   * The account the username and password open, or null. Several accounts may share a
+   * username in the shared store; the oldest one the password opens wins.
+   */
+  async function checkLogin(username: string, password: string): Promise<StoredUser | null> {
+    const accounts = await store.usersNamed(username);
+    if (accounts.length === 0) {
+      // Spend the same work as for a known account, so timing doesn't tell which names exist.
+      await verifyPassword(password, await dummyHash());
+      return null;
+    }
+    for (const a of accounts) if (await opens(a, password)) return a;
+    return null;
+  }
+
+  api.get("/api/health", (_req, reply) => reply.send({ ok: true }));
+
+  api.post("/api/login", async (req, reply) => {
+    const username = textField(req.body, "username");
+    const password = textField(req.body, "password");
+    if (username === null || password === null) {
+      return reply.code(400).send({ error: "username and password must be text" });
+    }
+    if (await limited(req, reply)) return reply;
+    const account = await checkLogin(username, password);
+    if (!account) return reply.code(401).send({ error: "wrong username or password" });
+    const token = newToken();
+    const at = now();
+    await store.purgeSessions(at);
+    await store.addSession({
+      tokenHash: tokenDigest(token),
+      userId: account.id,
+      expiresAt: at + o.sessionTtlMs,
+    });
+    return { user: account.user, token };
+  });
+
+  api.get("/api/session", async (req, reply) => {
+    const caller = await callerOf(req);
+    const user = caller.kind === "driver" ? await store.get("users", caller.userId) : undefined;
+    if (!user) return reply.code(401).send({ error: "not signed in" });
+    return { user };
+  });
+
+  api.post("/api/logout", async (req, reply) => {
+    const token = bearerToken(req);
+    if (token === null) return reply.code(401).send({ error: "not signed in" });
+    // Signing out twice, or with an expired token, is still a sign-out.
+    await store.deleteSession(tokenDigest(token));
+    return { ok: true };
+  });
+
+  api.post("/api/password", async (req, reply) => {
+    const caller = await signedIn(req, reply);
+    if (!caller) return reply;
+    const oldPassword = textField(req.body, "oldPassword");
+    const newPassword = textField(req.body, "newPassword");
+    if (oldPassword === null || newPassword === null) {
+      return reply.code(400).send({ error: "oldPassword and newPassword must be text" });
+    }
+    if (caller.kind !== "driver") return forbidden(reply);
+    if (newPassword.length < MIN_PASSWORD) {
+      return reply.code(400).send({ error: "the new password is too short" });
+    }
+    if (await limited(req, reply, false)) return reply;
+    const account = await store.user(caller.userId);
+    if (!account || !(await opens(account, oldPassword))) {
+      return reply.code(403).send({ error: "wrong password" });
+    }
+    await store.setPasswordHash(account.id, await hashPassword(newPassword));
+    // Other devices signed in with the old password sign in again.
+    await store.deleteUserSessions(account.id, caller.tokenHash);
+    return { ok: true };
+  });
+
+  api.post("/api/sms-codes", async (req, reply) => {
+    const username = textField(req.body, "username");
+    if (username === null || username === "") {
+      return reply.code(400).send({ error: "username must be a non-empty text" });
+    }
+    if (await limited(req, reply)) return reply;
+    if (!(await issueCode(store, o.sms, username, now()))) {
+      return reply
+        .code(429)
+        .header("retry-after", "60")
+        .send({ error: "a code was sent less than 60 seconds ago" });
+    }
+    return { ok: true };
+  });
+
+  api.post("/api/password-reset", async (req, reply) => {
+    const username = textField(req.body, "username");
+    const code = textField(req.body, "code");
+    const newPassword = textField(req.body, "newPassword");
+    if (username === null || code === null || newPassword === null) {
+      return reply.code(400).send({ error: "username, code and newPassword must be text" });
+    }
+    if (await limited(req, reply)) return reply;
+    // The code is used up before anything else is looked at, as on the device.
+    if (!(await useCode(store, username, code, now()))) {
+      return reply.code(400).send({ error: "wrong or expired code" });
+    }
+    if (newPassword.length < MIN_PASSWORD) {
+      return reply.code(400).send({ error: "the new password is too short" });
+    }
+    const [account] = await store.usersNamed(username);
+    if (!account) return reply.code(404).send({ error: "not registered" });
+    await store.setPasswordHash(account.id, await hashPassword(newPassword));
+    await store.deleteUserSessions(account.id);
+    return { ok: true };
+  });
+
+  api.get("/api/sms-outbox", async (req, reply) => {
+    const caller = await signedIn(req, reply);
+    if (!caller) return reply;
+    if (caller.kind !== "service") return forbidden(reply);
+    return o.devOutbox?.messages() ?? [];
+  });
+
+  api.post("/api/balance", async (req, reply) => {
+    const caller = await signedIn(req, reply);
+    if (!caller) return reply;
+    const body = req.body;
+    const userId = textField(body, "userId");
+    if (userId === null || userId === "") {
+      return reply.code(400).send({ error: "userId must be a non-empty text" });
+    }
+    const delta = isPlainObject(body) ? body.delta : undefined;
+    if (typeof delta !== "number" || !Number.isFinite(delta)) {
+      return reply.code(400).send({ error: "delta must be a finite number" });
+    }
+    if (!mayMoveBalance(caller, userId)) return forbidden(reply);
+    const op = textField(body, "opId");
+    const opId = op !== null && op !== "" && op.length <= MAX_TEXT ? op : undefined;
+    const result = await store.addToBalance(userId, delta, opId);
+    if (result.kind === "unknown") return reply.code(404).send({ error: "not found" });
+    if (result.kind === "negative") {
+      return reply.code(409).send({ error: "insufficient balance" });
+    }
+    return { balance: result.balance };
+  });
+
+  /** The collection of the path, or null after answering 404. */
+  function collectionOf(req: FastifyRequest, reply: FastifyReply): Collection | null {
+    const { col } = req.params as { col: string };
+    if (isCollection(col)) return col;
+    void reply.code(404).send({ error: "unknown collection" });
+    return null;
+  }
+
+  api.get("/api/:col", async (req, reply) => {
+    const col = collectionOf(req, reply);
+    if (!col) return reply;
+    const caller = await signedIn(req, reply);
+    if (!caller) return reply;
+    const body = await store.list(col);
+    if (col === "users" && caller.kind !== "service") {
+      return usersFor(caller, JSON.parse(body.toString("utf8")) as Rec[]);
+    }
+    return reply.type("application/json; charset=utf-8").send(body);
+  });
+
+  /**
+   * A users write: the record to store and the new password hash (null keeps the stored one).
+   * Only a partner's write sets a password this way; a driver's goes through its own route.
+   */
+  async function userWrite(caller: Caller, stored: Rec | undefined, body: Rec) {
+    const record = userToStore(caller, stored, body);
+    const pw = body.password;
+    const pwhash =
+      caller.kind === "service" && typeof pw === "string" && pw !== ""
+        ? await hashPassword(pw)
+        : null;
+    return { record, pwhash };
+  }
+
+  api.post("/api/:col", async (req, reply) => {
+    const col = collectionOf(req, reply);
+    if (!col) return reply;
+    const caller = await signedIn(req, reply);
+    if (!caller) return reply;
+    const body = req.body;
+    if (!isPlainObject(body)) return reply.code(400).send({ error: "body must be a JSON object" });
+    const id = body.id;
+    if (!validId(id)) return badId(reply);
+    // Order ids are counted per device: a second device's order with a taken id must not
+    // replace the first one, whoever's it is (the client renumbers and sends again).
+    if (col === "orders") {
+      if (!mayWrite(caller, col, undefined, body, id)) return forbidden(reply);
+      if (!(await store.create(col, { ...body, id }))) {
+        return reply.code(409).send({ error: "id exists" });
+      }
+      return reply.code(201).send({ ok: true, id });
+    }
+    const stored = await store.get(col, id);
+    if (!mayWrite(caller, col, stored, body, id)) return forbidden(reply);
+    const { record, pwhash } =
+      col === "users" ? await userWrite(caller, stored, body) : { record: body, pwhash: null };
+    const result = await store.save(col, { ...record, id }, pwhash);
+    return reply.code(result === "created" ? 201 : 200).send({ ok: true, id });
+  });
+
+  api.put("/api/:col/:id", async (req, reply) => {
+    const col = collectionOf(req, reply);
+    if (!col) return reply;
+    const caller = await signedIn(req, reply);
+    if (!caller) return reply;
+    const { id } = req.params as { id: string };
+    if (!validId(id)) return badId(reply);
+    const body = req.body;
+    if (!isPlainObject(body)) return reply.code(400).send({ error: "body must be a JSON object" });
+    const stored = await store.get(col, id);
+    if (!stored) return reply.code(404).send({ error: "not found" });
+    if (!mayWrite(caller, col, stored, body, id)) return forbidden(reply);
+    const { record, pwhash } =
+      col === "users" ? await userWrite(caller, stored, body) : { record: body, pwhash: null };
+    if (!(await store.replace(col, id, { ...record, id }, pwhash))) {
+      return reply.code(404).send({ error: "not found" });
+    }
+    return { ok: true, id };
+  });
+  done();
+}
+
+const badId = (reply: FastifyReply) =>
+  reply.code(400).send({ error: "id must be a non-empty text of at most 200 characters" });
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** A text field of a JSON object body, or null when the body or the field isn't one. */
+function textField(body: unknown, key: string): string | null {
+  if (!isPlainObject(body)) return null;
+  const v = body[key];
+  return typeof v === "string" && v.length <= 1000 ? v : null;
+}
+
+function validId(id: unknown): id is string {
+  return typeof id === "string" && id !== "" && id.length <= MAX_ID_LENGTH;
+}
+
+/** The token of an `Authorization: Bearer <token>` header, or null. */
+function bearerToken(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== "string") return null;
+  const m = /^Bearer +(\S+) *$/i.exec(h);
+  return m?.[1] ?? null;
+}

@@ -1,0 +1,280 @@
+/**
+ * The SQLite store (better-sqlite3), the embedded default. Every collection is a table of whole
+ * records kept as JSON text, keyed by the record's id; `seq` is the order of creation, so a list
+ * comes back newest first without parsing a single record. Users carry one more column,
+ * `pwhash`, so a password hash never sits in the record JSON that lists and answers are made of.
+ * Several processes may share the file: writes take the write lock before their first read.
+ */
+import Database from "better-sqlite3";
+import { COLLECTIONS, type Collection } from "../src/data/records";
+import { nextBalance } from "./money";
+import type { BalanceResult, Rec, ResetCode, Store, StoredUser } from "./store";
+
+/**
+ * The JSON text a record is stored as. The users table never keeps a `password` field: the
+ * plaintext arrives in the client's format and is turned into the `pwhash` column by the caller.
+ */
+export function recordJson(col: Collection, record: Rec): string {
+  if (col === "users" && "password" in record) {
+    const rest = { ...record };
+    delete rest.password;
+    return JSON.stringify(rest);
+  }
+  return JSON.stringify(record);
+}
+
+/** Opens (creating when needed) the database file. */
+export function openSqliteStore(dbPath: string): Store {
+  const db = new Database(dbPath);
+  try {
+    return setUp(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+interface UserRow {
+  id: string;
+  json: string;
+  pwhash: string | null;
+}
+
+function setUp(db: Database.Database): Store {
+  db.pragma("journal_mode = WAL");
+  // With WAL, NORMAL only risks the last commits on a power cut, never a corrupt file.
+  db.pragma("synchronous = NORMAL");
+  // Another process may hold the write lock for a moment (a second server on the same file).
+  db.pragma("busy_timeout = 5000");
+
+  for (const col of COLLECTIONS) {
+    const extra = col === "users" ? ", pwhash TEXT" : "";
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS "${col}" ` +
+        `(id TEXT PRIMARY KEY, seq INTEGER NOT NULL, json TEXT NOT NULL${extra});` +
+        `CREATE INDEX IF NOT EXISTS "${col}_seq" ON "${col}" (seq);`,
+    );
+  }
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS users_username ON users (json_extract(json, '$.username'));
+    CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+    CREATE TABLE IF NOT EXISTS balance_ops (
+      op_id TEXT PRIMARY KEY,
+      balance REAL NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS reset_codes (
+      username TEXT PRIMARY KEY,
+      code_hash TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0
+    );
+  `);
+
+  const stmts = new Map(COLLECTIONS.map((col) => [col, statements(db, col)]));
+  const of = (col: Collection) => {
+    const s = stmts.get(col);
+    if (!s) throw new RangeError(`unknown collection ${col}`);
+    return s;
+  };
+  const users = of("users");
+
+  const usersByName = db.prepare<[string], UserRow>(
+    `SELECT id, json, pwhash FROM users WHERE json_extract(json, '$.username') = ? ORDER BY seq`,
+  );
+  const userById = db.prepare<[string], UserRow>(`SELECT id, json, pwhash FROM users WHERE id = ?`);
+  const setUserJson = db.prepare(`UPDATE users SET json = ? WHERE id = ?`);
+  const setPwhash = db.prepare(`UPDATE users SET pwhash = ? WHERE id = ?`);
+  const addSession = db.prepare(
+    `INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (@tokenHash, @userId, @expiresAt)`,
+  );
+  const sessionUser = db
+    .prepare(`SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?`)
+    .pluck();
+  const deleteSession = db.prepare(`DELETE FROM sessions WHERE token_hash = ?`);
+  const deleteUserSessions = db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?`,
+  );
+  const purgeSessions = db.prepare(`DELETE FROM sessions WHERE expires_at <= ?`);
+  const putCode = db.prepare(
+    `INSERT INTO reset_codes (username, code_hash, sent_at, expires_at, attempts)
+       VALUES (@username, @codeHash, @sentAt, @expiresAt, 0)
+     ON CONFLICT (username) DO UPDATE SET code_hash = excluded.code_hash,
+       sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0
+     WHERE reset_codes.sent_at <= @sentAt - @waitMs`,
+  );
+  const spendAttempt = db
+    .prepare(
+      `UPDATE reset_codes SET attempts = attempts + 1
+       WHERE username = ? AND expires_at > ? AND attempts < ? RETURNING code_hash`,
+    )
+    .pluck();
+  const useCode = db.prepare(`DELETE FROM reset_codes WHERE username = ? AND code_hash = ?`);
+
+  // Lists are the big answers (thousands of orders); each is kept encoded until it changes.
+  // This connection's own writes drop the list they touch; `data_version` moves when any other
+  // connection (another server process on the same file) commits, and then all are dropped.
+  const lists = new Map<Collection, Buffer>();
+  const dataVersion = db.prepare(`PRAGMA data_version`).pluck();
+  let seenVersion = dataVersion.get();
+  function list(col: Collection): Buffer {
+    const version = dataVersion.get();
+    if (version !== seenVersion) {
+      lists.clear();
+      seenVersion = version;
+    }
+    let body = lists.get(col);
+    if (!body) {
+      // The rows are JSON text already: joined, never parsed and serialised again.
+      body = Buffer.from(`[${(of(col).list.all() as string[]).join(",")}]`, "utf8");
+      lists.set(col, body);
+    }
+    return body;
+  }
+  /** Runs a write and then forgets the list it changed (also when the write failed part-way). */
+  function changing<T>(col: Collection, write: () => T): T {
+    try {
+      return write();
+    } finally {
+      lists.delete(col);
+    }
+  }
+
+  const params = (col: Collection, id: string, record: Rec, pwhash: string | null) => {
+    const json = recordJson(col, record);
+    return col === "users" ? { id, json, pwhash } : { id, json };
+  };
+
+  const save = db.transaction(
+    (col: Collection, record: Rec & { id: string }, pwhash: string | null) => {
+      const s = of(col);
+      const p = params(col, record.id, record, pwhash);
+      if (s.insert.run(p).changes === 1) return "created" as const;
+      s.update.run(p);
+      return "updated" as const;
+    },
+  );
+
+  const opBalance = db.prepare(`SELECT balance FROM balance_ops WHERE op_id = ?`).pluck();
+  const addOp = db.prepare(`INSERT INTO balance_ops (op_id, balance) VALUES (?, ?)`);
+
+  /**
+   * A client resends a change it got no answer for; the operation id makes the second copy a
+   * no-op that answers the balance the first one produced. Ids are kept per user, so one
+   * account's id can neither block nor reveal another's change.
+   */
+  const applyDelta = db.transaction(
+    (userId: string, delta: number, opId: string | undefined): BalanceResult => {
+      const opKey = opId ? `${userId}\u0000${opId}` : undefined;
+      if (opKey) {
+        const done = opBalance.get(opKey);
+        if (typeof done === "number") return { kind: "ok", balance: done };
+      }
+      const json = users.get.get(userId);
+      if (typeof json !== "string") return { kind: "unknown" };
+      const user = JSON.parse(json) as Rec;
+      const balance = nextBalance(user.balance, delta);
+      if (balance === null) return { kind: "negative", balance: Number(user.balance) || 0 };
+      user.balance = balance;
+      setUserJson.run(JSON.stringify(user), userId);
+      if (opKey) addOp.run(opKey, balance);
+      return { kind: "ok", balance };
+    },
+  );
+
+  const seed = db.transaction((rows: { users: Rec[]; stations: Rec[]; pwhash: string }) => {
+    if (users.count.get() !== 0 || of("stations").count.get() !== 0) return false;
+    for (const u of rows.users) save("users", u as Rec & { id: string }, rows.pwhash);
+    for (const s of rows.stations) save("stations", s as Rec & { id: string }, null);
+    return true;
+  });
+
+  const toUser = (r: UserRow): StoredUser => ({
+    id: r.id,
+    user: JSON.parse(r.json) as Rec,
+    pwhash: r.pwhash,
+  });
+
+  // The interface is asynchronous for engines over the network; this one answers at once.
+  return promised({
+    list: (col) => list(col),
+    get(col, id) {
+      const json = of(col).get.get(id);
+      return typeof json === "string" ? (JSON.parse(json) as Rec) : undefined;
+    },
+    count: (col) => of(col).count.get() as number,
+    // IMMEDIATE takes the write lock before the first read, so two processes can't interleave.
+    save: (col, record, pwhash = null) => changing(col, () => save.immediate(col, record, pwhash)),
+    create: (col, record, pwhash = null) =>
+      changing(col, () => of(col).insert.run(params(col, record.id, record, pwhash)).changes === 1),
+    replace: (col, id, record, pwhash = null) =>
+      changing(col, () => of(col).update.run(params(col, id, record, pwhash)).changes === 1),
+    usersNamed: (username) => usersByName.all(username).map(toUser),
+    user(id) {
+      const row = userById.get(id);
+      return row ? toUser(row) : undefined;
+    },
+    setPasswordHash: (userId, pwhash) => setPwhash.run(pwhash, userId).changes === 1,
+    addToBalance: (userId, delta, opId) =>
+      changing("users", () => applyDelta.immediate(userId, delta, opId)),
+    addSession: (s) => void addSession.run(s),
+    sessionUserId(tokenHash, now) {
+      const id = sessionUser.get(tokenHash, now);
+      return typeof id === "string" ? id : null;
+    },
+    deleteSession: (tokenHash) => void deleteSession.run(tokenHash),
+    deleteUserSessions: (userId, except) => void deleteUserSessions.run(userId, except ?? null),
+    purgeSessions: (now) => void purgeSessions.run(now),
+    putResetCode: (code: ResetCode, waitMs) => putCode.run({ ...code, waitMs }).changes === 1,
+    spendResetAttempt(username, now, maxAttempts) {
+      const hash = spendAttempt.get(username, now, maxAttempts);
+      return typeof hash === "string" ? hash : null;
+    },
+    useResetCode: (username, codeHash) => useCode.run(username, codeHash).changes === 1,
+    seedIfEmpty(rows) {
+      try {
+        return seed.immediate(rows);
+      } finally {
+        lists.clear();
+      }
+    },
+    close: () => db.close(),
+  });
+}
+
+type SyncStore = {
+  [K in keyof Store]: Store[K] extends (...a: infer A) => Promise<infer R> ? (...a: A) => R : never;
+};
+
+/** The store's interface over synchronous calls; a throw becomes a rejected promise. */
+function promised(sync: SyncStore): Store {
+  const out: Record<string, unknown> = {};
+  for (const [name, fn] of Object.entries(sync) as [string, (...a: unknown[]) => unknown][]) {
+    out[name] = (...a: unknown[]) => new Promise((resolve) => resolve(fn(...a)));
+  }
+  return out as unknown as Store;
+}
+
+function statements(db: Database.Database, col: Collection) {
+  const isUsers = col === "users";
+  return {
+    list: db.prepare(`SELECT json FROM "${col}" ORDER BY seq DESC`).pluck(),
+    get: db.prepare(`SELECT json FROM "${col}" WHERE id = ?`).pluck(),
+    count: db.prepare(`SELECT COUNT(*) FROM "${col}"`).pluck(),
+    insert: db.prepare(
+      `INSERT INTO "${col}" (id, seq, json${isUsers ? ", pwhash" : ""}) ` +
+        `VALUES (@id, (SELECT IFNULL(MAX(seq), 0) + 1 FROM "${col}"), @json` +
+        `${isUsers ? ", @pwhash" : ""}) ON CONFLICT (id) DO NOTHING`,
+    ),
+    // An update keeps `seq`: a record stays where it was created in the newest-first order.
+    update: db.prepare(
+      `UPDATE "${col}" SET json = @json` +
+        `${isUsers ? ", pwhash = COALESCE(@pwhash, pwhash)" : ""} WHERE id = @id`,
+    ),
+  };
+}
