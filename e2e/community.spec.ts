@@ -45,6 +45,14 @@ async function start(
   await login(page, user);
 }
 
+/** Two taps on the same control, as a quick double tap delivers them. */
+async function tapTwice(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+}
+
 async function comment(page: Page, pid: string, text: string): Promise<void> {
   await page.locator(`[data-cmt="${pid}"]`).click();
   await page.locator(`#cmt_${pid}`).fill(text);
@@ -77,7 +85,7 @@ test.describe("interest circle", () => {
     await expect(toast(page)).toHaveText("请填写内容");
     await page.locator('[data-ptopic="闲置配件"]').click();
     await page.locator("#postContent").fill("<img src=x onerror=alert(1)>九成新");
-    await page.locator("#postConfirm").dblclick();
+    await tapTwice(page, "#postConfirm");
     await expect(toast(page)).toHaveText("✅ 发布成功 +5 积分（已写入 cp_posts）");
     await expect(page.locator("#maskPost")).toBeHidden();
     await expect(cards(page)).toHaveCount(2);
@@ -121,10 +129,8 @@ test.describe("interest circle", () => {
 
     await comment(page, "po_002", "拿着手机边充边拍😀😀😀😀");
     await comment(page, "po_003", "一二三四五六七八九十一二三四五");
-    await page.locator('[data-cmtsend="po_003"]').dblclick();
-    await expect(toast(page)).toHaveText(
-      /💡 优质评论 \+5 度电（已存入电费账户 · 可抵扣充电电费）|先写点评论吧/,
-    );
+    await tapTwice(page, '[data-cmtsend="po_003"]');
+    await expect(toast(page)).toHaveText("💡 优质评论 +5 度电（已存入电费账户 · 可抵扣充电电费）");
     await expect(page.locator("#comKwh")).toHaveText("5");
     for (const pid of ["po_001", "po_002", "po_003"]) {
       await expect(page.locator(`#cmtbox_${pid}`)).toBeHidden();

@@ -37,7 +37,9 @@ function signIn(extra: Partial<User> = {}): void {
   setCurrentUser({ ...ME, ...extra });
 }
 
+/** Opens the post's comments (when closed) and types into its input. */
 function typeComment(pid: string, text: string): void {
+  if ($(`cmtbox_${pid}`).hidden) toggleComments(pid);
   $<HTMLInputElement>(`cmt_${pid}`).value = text;
 }
 
@@ -305,15 +307,12 @@ describe("comments", () => {
   });
 
   it("after a comment every section is closed and every input empty; a second send is harmless", () => {
-    for (const pid of ["po_001", "po_002"]) {
-      toggleComments(pid);
-      typeComment(pid, "还没发出去的话");
-    }
+    for (const pid of ["po_001", "po_002"]) typeComment(pid, "还没发出去的话");
     p.timers.advance(50);
     expect(document.activeElement?.id).toBe("cmt_po_002");
     submitComment("po_001");
     submitComment("po_001");
-    expect($("toast").textContent).toBe("先写点评论吧");
+    expect($("toast").textContent).toBe("✅ 评论成功 +1 积分");
     for (const pid of ["po_001", "po_002"]) {
       expect($(`cmtbox_${pid}`).hidden).toBe(true);
       expect($<HTMLInputElement>(`cmt_${pid}`).value).toBe("");

@@ -131,10 +131,13 @@ export function toggleComments(pid: string): void {
   });
 }
 
-/** Publishes the comment typed under the post. */
+/**
+ * Publishes the comment typed under the post. A send button of a closed section acts no more:
+ * a second tap after the sending redraw finds its section closed.
+ */
 export function submitComment(pid: string): void {
   const u = currentUser();
-  if (!u) return;
+  if (!u || !isShown(cmtBoxId(pid))) return;
   const text = cleanText(fieldValue(cmtInputId(pid)), COMMENT_MAX);
   if (!text) {
     toast("先写点评论吧");

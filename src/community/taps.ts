@@ -1,5 +1,4 @@
 import { dataOf, rowFor, type TapRow } from "../app/dispatch";
-import { go } from "../app/nav";
 import {
   closePostModal,
   likePost,
@@ -23,9 +22,6 @@ export const COMMUNITY_ROWS: readonly TapRow[] = [
   rowFor("comments", "[data-cmt]", (el) => toggleComments(dataOf(el, "cmt"))),
   rowFor("cmtSend", "[data-cmtsend]", (el) => submitComment(dataOf(el, "cmtsend"))),
 ];
-
-/** The radar's "more" link leads to the nearby promotions. */
-export const RADAR_MORE_ROW: TapRow = rowFor("homeRadarMore", "#homeRadarMore", () => go("promos"));
 
 /** The task centre's rows of the life-features handler. */
 export const TASK_ROWS: readonly TapRow[] = [

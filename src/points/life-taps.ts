@@ -1,6 +1,7 @@
 import { dataOf, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
-import { COMMUNITY_ROWS, RADAR_MORE_ROW, TASK_ROWS } from "../community/taps";
+import { COMMUNITY_ROWS, TASK_ROWS } from "../community/taps";
+import { RADAR_MORE_ROW } from "../promo/taps";
 import { closeBored, openBored, redeemBored } from "./waiting";
 
 /**
