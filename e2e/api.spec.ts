@@ -152,8 +152,15 @@ test("a charge is mirrored and another device sees it after its login", async ({
     total: local[0]!.total,
     refund: local[0]!.refund,
   });
-  const pays = (await list(backend, "payments")).filter((p) => p.orderId === id);
-  expect(pays.map((p) => p.type).sort()).toEqual(["charge", "prepay", "refund"]);
+  // The payments go out after the order; wait for all three.
+  await expect
+    .poll(async () =>
+      (await list(backend, "payments"))
+        .filter((p) => p.orderId === id)
+        .map((p) => p.type)
+        .sort(),
+    )
+    .toEqual(["charge", "prepay", "refund"]);
   const st = (await list(backend, "stations")).find((s) => s.id === "s_demo1")!;
   expect((st.chargers as Row[])[0]!.status).toBe("idle");
 
@@ -183,8 +190,15 @@ test("writes made while the server is away are sent once it is back", async ({ p
     .poll(async () => (await list(backend, "orders")).find((o) => o.id === id)?.status)
     .toBe("paid");
   await expect.poll(() => readKey(page, "czc_outbox")).toBeNull();
-  const pays = (await list(backend, "payments")).filter((p) => p.orderId === id);
-  expect(pays.map((p) => p.type).sort()).toEqual(["charge", "prepay", "refund"]);
+  // The payments go out after the order; wait for all three.
+  await expect
+    .poll(async () =>
+      (await list(backend, "payments"))
+        .filter((p) => p.orderId === id)
+        .map((p) => p.type)
+        .sort(),
+    )
+    .toEqual(["charge", "prepay", "refund"]);
 });
 
 // The backend no longer takes a password through a users write (nor any write without a

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh, readKey } from "./helpers";
+import { NO_MEMBER_SEED, login, openFresh, readKey } from "./helpers";
 
 interface StoredOrder {
   id: string;
@@ -82,20 +82,25 @@ test.describe("a charge in the browser", () => {
 
     await expect(page.locator("#page-bill")).toBeVisible();
     await expect(page.locator("#maskDone")).toBeVisible();
-    await expect(page.locator("#doneAmt")).toHaveText("¥20.15");
+    // The demo driver's premium membership takes 10 % off the service fee: 6.00 → 5.40.
+    await expect(page.locator("#doneAmt")).toHaveText("¥19.55");
     await expect(page.locator("#doneLine")).toContainText("已原路退回");
-    await expect(page.locator("#doneLine")).toContainText("¥29.85");
-    await expect(page.locator("#page-bill")).toContainText("+¥29.85");
+    await expect(page.locator("#doneLine")).toContainText("¥30.45");
+    await expect(page.locator("#page-bill")).toContainText("+¥30.45");
+    await expect(page.locator("#page-bill")).toContainText("👑 黑金会员服务费9折 -¥0.60");
     await expect(page.locator("#billTag")).toHaveText("已支付");
 
     const [o] = await orders(page);
-    expect(o).toMatchObject({ status: "paid", kwh: 15, total: 20.15, refund: 29.85, prepaid: 50 });
+    expect(o).toMatchObject({ status: "paid", kwh: 15, total: 19.55, refund: 30.45, prepaid: 50 });
+    expect(o).toMatchObject({ serviceFee: 5.4, memSvDisc: 0.6 });
     const ps = await payments(page);
     expect(ps.map((x) => [x.type, x.amount, x.account])).toEqual([
-      ["refund", -29.85, "微信(尾号1234)"],
-      ["charge", 20.15, "微信(尾号1234)"],
+      ["refund", -30.45, "微信(尾号1234)"],
+      ["charge", 19.55, "微信(尾号1234)"],
       ["prepay", 50, "微信(尾号1234)"],
     ]);
+    const [m] = await readKey<{ id: string; usedServiceDisc: number }[]>(page, "cp_memberships");
+    expect(m).toMatchObject({ id: "m_demo_01", usedServiceDisc: 13.2 });
     const st = await readKey<{ chargers: { code: string; status: string }[] }[]>(
       page,
       "cp_stations",
@@ -107,7 +112,7 @@ test.describe("a charge in the browser", () => {
   });
 
   test("a 10-yuan prepayment warns once and then stops the charge by itself", async ({ page }) => {
-    await signedIn(page);
+    await signedIn(page, NO_MEMBER_SEED);
     await startByScan(page, 10);
     await page.clock.runFor(1200 * 2);
     await expect(page.locator("#maskPreWarn")).toBeVisible();
@@ -130,7 +135,7 @@ test.describe("a charge in the browser", () => {
   });
 
   test("the charge keeps going on another page and ends there with the bill", async ({ page }) => {
-    await signedIn(page);
+    await signedIn(page, NO_MEMBER_SEED);
     await startByScan(page, 100);
     await page.locator("#chgBack").click();
     await expect(page.locator("#page-home")).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh, readKey } from "./helpers";
+import { NO_MEMBER_SEED, login, openFresh, readKey } from "./helpers";
 
 interface FaultRecord {
   id: string;
@@ -22,7 +22,8 @@ const START = new Date("2026-12-23T10:00:00+08:00");
 
 async function signedIn(page: Page): Promise<void> {
   await page.clock.install({ time: START });
-  await openFresh(page, {}, "?api=off");
+  // The bill below is the plain tariff: no member discount.
+  await openFresh(page, NO_MEMBER_SEED, "?api=off");
   // The login card focuses the phone field shortly after it shows; wait so typing lands there.
   await expect(page.locator("#loginPhone")).toBeFocused();
   await login(page);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { DEMO_USER, login, openFresh, partnerWrite, readKey } from "./helpers";
 
 test.describe("first start and sign-in", () => {
-  test("an empty store shows the login card and gets exactly the demo account and stations", async ({
+  test("an empty store shows the login card and gets exactly the demo accounts and stations", async ({
     page,
   }) => {
     await openFresh(page);
@@ -14,7 +14,10 @@ test.describe("first start and sign-in", () => {
     await expect(overlay).toContainText(`演示账号：${DEMO_USER}`);
     await expect(overlay).not.toContainText("123456");
     const users = await readKey<{ id: string; username: string }[]>(page, "cp_users");
-    expect(users.map((u) => [u.id, u.username])).toEqual([["u_demo", DEMO_USER]]);
+    expect(users.map((u) => [u.id, u.username])).toEqual([
+      ["u_demo", DEMO_USER],
+      ["u_demo_fam", "13800000013"],
+    ]);
     const stations = await readKey<{ id: string }[]>(page, "cp_stations");
     expect(stations.map((s) => s.id)).toEqual(["s_demo1", "s_demo2", "s_demo3"]);
     expect(await readKey(page, "cp_orders")).toBeNull();

@@ -3,6 +3,22 @@ import { expect, type Page } from "@playwright/test";
 export const DEMO_USER = "13800000012";
 export const DEMO_PWD = "123456";
 
+/**
+ * Another driver's membership record: with any membership stored the premium-membership demo
+ * seed does not run, so the demo driver's bills carry no member discount.
+ */
+export const NO_MEMBER_SEED = {
+  cp_memberships: [
+    {
+      id: "m_other",
+      userId: "u_other",
+      status: "active",
+      startDate: "2026-12-01",
+      endDate: "2099-01-01",
+    },
+  ],
+};
+
 /** Opens the client on a clean store (or the given `cp_` values) and waits for it to start. */
 export async function openFresh(
   page: Page,

@@ -24,6 +24,7 @@ const SCREEN = `
   <div id="maskStop" class="mask" hidden></div><div id="maskPreWarn" class="mask" hidden></div>
   <div id="maskDone" class="mask" hidden></div><div id="maskPay" class="mask" hidden></div>
   <div id="maskFault" class="mask" hidden></div>
+  <div id="maskCreditStart" class="mask" hidden></div><div id="maskCredit" class="mask" hidden></div>
   <div id="toast" hidden></div>`;
 
 /** A signed-in demo driver on the demo stations, with the charging screens drawn. */

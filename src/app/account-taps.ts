@@ -1,5 +1,6 @@
 import { PROFILE_ROWS, RESET_ENTER_KEYS, RESET_ROWS } from "../account/taps";
 import { submitPileCode } from "../charging/auth";
+import { MY_CARD_ROWS } from "../member/taps";
 import { PILES_ENTER_KEYS } from "../piles/taps";
 import { rowFor, type TapHandler } from "./dispatch";
 import { doLogin, doLogout } from "./login";
@@ -12,6 +13,7 @@ export const ACCOUNT_HANDLER: TapHandler = {
     rowFor("logoutRow", "#logoutRow", () => doLogout()),
     ...RESET_ROWS,
     ...PROFILE_ROWS,
+    ...MY_CARD_ROWS,
   ],
 };
 

@@ -1,6 +1,6 @@
 import { startBanner } from "../promo/banner";
 import { renderBillPage } from "../charging/bill-page";
-import { renderMy } from "../ui/pages/my";
+import { enterMember, enterMy, enterParkCard } from "../member/pages";
 import { renderMsg } from "../ui/pages/msg";
 import { renderCommunity } from "../ui/pages/community";
 import { renderTasks } from "../ui/pages/tasks";
@@ -20,9 +20,9 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   mall: () => renderPlaceholder("mall"),
   community: renderCommunity,
   tasks: renderTasks,
-  my: renderMy,
-  member: () => renderPlaceholder("member"),
-  parkcard: () => renderPlaceholder("parkcard"),
+  my: enterMy,
+  member: enterMember,
+  parkcard: enterParkCard,
   msg: renderMsg,
   piles: enterPiles,
   promos: showPromos,

@@ -15,6 +15,7 @@ import { ensurePileSeed } from "../piles/seed";
 import { seedLifePromos } from "../promo/seed";
 import { renderPromoHome } from "../promo/nearby";
 import { renderChgPerk, renderRadarHome } from "../promo/radar";
+import { runMemberSeeds } from "../member/seed";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -30,6 +31,7 @@ export function renderAll(): void {
   renderPromoHome();
   renderRadarHome();
   renderChgPerk();
+  runMemberSeeds();
   renderMy();
   renderBillPage();
   ensureMsgSeed();

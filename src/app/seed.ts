@@ -1,7 +1,8 @@
 import { DB } from "../data/db";
-import { normStation, type Station } from "../data/records";
+import { normStation, type Station, type User } from "../data/records";
 import DEMO_STATIONS from "../../seed/demo-stations.json";
 import { nowISO } from "../data/time";
+import { DEMO_ACCOUNTS } from "../data/demo-accounts";
 import { SETTINGS } from "../settings";
 
 /** The three demo stations (shared with the reference backend); the third has DC chargers only. */
@@ -9,11 +10,16 @@ export function demoStations(): Station[] {
   return (JSON.parse(JSON.stringify(DEMO_STATIONS)) as Record<string, unknown>[]).map(normStation);
 }
 
-/** Adds the demo account and the demo stations where they are missing; idempotent. */
+/**
+ * Adds the demo driver, the family demo account and the demo stations where they are missing;
+ * idempotent. The family account gets no balance or points: its first login fills them.
+ */
 export function ensureLocalSeed(): void {
   const users = DB.getUsers();
-  if (!users.some((u) => u.username === SETTINGS.demoUsername)) {
-    users.push({
+  const missing = (name: string): boolean => !users.some((u) => u.username === name);
+  const add: User[] = [];
+  if (missing(SETTINGS.demoUsername))
+    add.push({
       id: "u_demo",
       username: SETTINGS.demoUsername,
       password: SETTINGS.defaultPassword,
@@ -23,7 +29,15 @@ export function ensureLocalSeed(): void {
       score: SETTINGS.demoScore,
       createdAt: nowISO(),
     });
-    DB.setUsers(users);
-  }
+  if (missing(SETTINGS.demoFamilyUsername) && !users.some((u) => u.id === DEMO_ACCOUNTS.family.id))
+    add.push({
+      id: DEMO_ACCOUNTS.family.id,
+      username: SETTINGS.demoFamilyUsername,
+      password: SETTINGS.defaultPassword,
+      name: SETTINGS.demoFamilyName,
+      role: "user",
+      createdAt: nowISO(),
+    });
+  if (add.length) DB.setUsers([...users, ...add]);
   if (DB.getStations().length === 0) DB.setStations(demoStations());
 }

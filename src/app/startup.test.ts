@@ -21,7 +21,15 @@ describe("ensureLocalSeed", () => {
     const p = installFake();
     ensureLocalSeed();
     const users = DB.getUsers();
-    expect(users).toHaveLength(1);
+    expect(users).toHaveLength(2);
+    expect(users[1]).toMatchObject({
+      id: "u_demo_fam",
+      username: SETTINGS.demoFamilyUsername,
+      password: SETTINGS.defaultPassword,
+      name: "演示家人",
+      role: "user",
+    });
+    expect(users[1]).not.toHaveProperty("balance");
     expect(users[0]).toMatchObject({
       id: "u_demo",
       username: SETTINGS.demoUsername,
@@ -45,7 +53,7 @@ describe("ensureLocalSeed", () => {
     DB.setUsers([{ id: "u_1", username: "13911112222" }]);
     DB.setStations([{ id: "s_p", name: "合作站", chargers: [] }]);
     ensureLocalSeed();
-    expect(DB.getUsers().map((u) => u.id)).toEqual(["u_1", "u_demo"]);
+    expect(DB.getUsers().map((u) => u.id)).toEqual(["u_1", "u_demo", "u_demo_fam"]);
     expect(DB.getStations().map((s) => s.id)).toEqual(["s_p"]);
   });
 });

@@ -8,6 +8,7 @@ import { PILES_HANDLER } from "../piles/taps";
 import { BANNER_ROWS, PROMO_ROWS } from "../promo/taps";
 import { LIFE_ROWS } from "../points/life-taps";
 import { MALL_ROWS } from "../points/mall-taps";
+import { MEMBER_ROWS } from "../member/taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -53,7 +54,7 @@ export const PROMO_HANDLER: TapHandler = { name: "promo", rows: PROMO_ROWS };
 /** The home banner's slides and dots, the points mall, then the memberships and month card. */
 export const MALL_HANDLER: TapHandler = {
   name: "mall",
-  rows: [...BANNER_ROWS, ...MALL_ROWS],
+  rows: [...BANNER_ROWS, ...MALL_ROWS, ...MEMBER_ROWS],
 };
 
 /** Waiting points, the interest circle, the radar's "more" and the task centre. */

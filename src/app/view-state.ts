@@ -2,6 +2,7 @@ import { resetStationView } from "../stations/state";
 import { resetMsgState } from "../notify/state";
 import { resetChargingState } from "../charging/state";
 import { resetComState } from "../community/state";
+import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
 
 /** Forgets the per-user view state of every subsystem (at logout). */
@@ -10,5 +11,6 @@ export function resetViewState(): void {
   resetMsgState();
   resetChargingState();
   resetComState();
+  resetMemberState();
   resetPromoState();
 }

@@ -2,6 +2,7 @@ import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
 import { sessionAfter } from "../app/session-timers";
 import { toast } from "../app/toast";
 import { yuan } from "../data/money";
+import { ensureCredit } from "../member/credit";
 import type { ChargerHit } from "../stations/lookup";
 import { renderPaying } from "../ui/dialogs/paying";
 import { renderPrepay } from "../ui/dialogs/prepay";
@@ -22,6 +23,8 @@ export function openPrepay(hit: ChargerHit): void {
   s.curPrepay = 0;
   s.tier = 0;
   s.customText = "";
+  // The credit option shows the driver's score: the credit record exists from here on.
+  ensureCredit();
   renderPrepay();
   openMask("maskPrepay");
 }

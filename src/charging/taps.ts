@@ -1,5 +1,5 @@
 import { dataOf, dimRow, rowFor, type TapHandler } from "../app/dispatch";
-import { openCreditStart } from "../member/credit";
+import { cancelCreditStart, confirmCreditStart, openCreditStart } from "../member/credit-start";
 import { quickCharge, returnToCharging, scanRandom, submitPileCode } from "./auth";
 import { doneOk, payCancel, payConfirm, pressPay } from "./bill-pay";
 import {
@@ -27,6 +27,9 @@ export const CHARGING_HANDLER: TapHandler = {
     rowFor("prepayCancel", "#prepayCancel", () => cancelPrepay()),
     rowFor("prepayConfirm", "#prepayConfirm", () => confirmPrepay()),
     rowFor("creditOptBtn", "#creditOptBtn", () => openCreditStart()),
+    rowFor("creditStartCancel", "#creditStartCancel", () => cancelCreditStart()),
+    rowFor("creditStartConfirm", "#creditStartConfirm", () => confirmCreditStart()),
+    dimRow("creditStartOutside", "maskCreditStart", () => cancelCreditStart()),
     rowFor("btnStop", "#btnStop", () => openStop()),
     rowFor("stopCancel", "#stopCancel", () => cancelStop()),
     rowFor("stopConfirm", "#stopConfirm", () => confirmStop()),

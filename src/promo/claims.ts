@@ -1,6 +1,7 @@
 import { currentUser } from "../data/current-user";
 import { DB } from "../data/db";
 import type { User } from "../data/records";
+import { fmtFull } from "../data/time";
 import { plat } from "../platform";
 import { normClaim, type Claim, type Promo } from "./records";
 
@@ -76,7 +77,7 @@ export function claimRewardTxt(c: Claim, p: Promo | undefined): string {
   }
 }
 
-/** A stored time as "YYYY-MM-DD HH:MM" cut from its text. */
+/** A stored (UTC) time as local "YYYY-MM-DD HH:MM"; text that is no time is cut as it is. */
 export function claimTime(ts: string): string {
-  return ts.slice(0, 16).replace("T", " ");
+  return fmtFull(ts) || ts.slice(0, 16).replace("T", " ");
 }

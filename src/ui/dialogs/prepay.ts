@@ -3,7 +3,8 @@ import { live } from "lit-html/directives/live.js";
 import "../../styles/charging.css";
 import { PAY_METHODS } from "../../charging/pay-methods";
 import { chargeState } from "../../charging/state";
-import { CREDIT_GATE, ensureCredit } from "../../member/credit";
+import { CREDIT_GATE } from "../../member/credit-rules";
+import { myCreditView } from "../../member/read";
 import { byId } from "../dom";
 
 export const PREPAY_TIERS = [10, 20, 50, 100, 200, 500] as const;
@@ -31,10 +32,10 @@ export function renderPayMethods(): ReturnType<typeof html> {
 }
 
 function creditBox(): ReturnType<typeof html> | typeof nothing {
-  const cr = ensureCredit();
+  const cr = myCreditView();
   if (!cr) return nothing;
   const ok = cr.score >= CREDIT_GATE;
-  const quota = typeof cr.nightQuota === "number" ? cr.nightQuota : 200;
+  const quota = cr.nightQuota;
   return html`<div class="credit-opt">
     <div class="credit-head">🛡 或选择 <b>信用充电（先充后付）</b></div>
     <div class="credit-line">

@@ -13,7 +13,8 @@ import { yuan } from "../../data/money";
 import type { Order } from "../../data/records";
 import { priceOrDefault } from "../../data/tariff";
 import { shortStationName } from "../../data/text";
-import { ensureCredit, isNightValley } from "../../member/credit";
+import { isNightValley } from "../../member/credit";
+import { myCreditView } from "../../member/read";
 import { priceOf, stationOf } from "../../stations/lookup";
 import { byId } from "../dom";
 import { pageHeader } from "../page-shell";
@@ -70,8 +71,7 @@ function payBar(o: Order, total: number, refund: number): T {
 
 function creditBanner(o: Order, total: number): T {
   const due = creditDue(o);
-  const cr = ensureCredit();
-  const quota = cr && typeof cr.nightQuota === "number" ? cr.nightQuota : 200;
+  const quota = myCreditView()?.nightQuota ?? 200;
   return html`<div class="bill-credit">
     <div class="bill-credit-title">信用充电 · 先充后付</div>
     <div>

@@ -69,7 +69,7 @@ describe("the My page", () => {
         "myMemVal",
         "myPcVal",
       ].map(text),
-    ).toEqual(["未开通", "0 台", "¥0.00", "0 个", "0 笔", "免费版", "未开通"]);
+    ).toEqual(["692 分", "0 台", "¥0.00", "0 个", "0 笔", "免费版", "未开通"]);
   });
 
   it("lists the first three orders with their details and status tags", () => {

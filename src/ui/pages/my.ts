@@ -9,9 +9,7 @@ import { num } from "../../data/num";
 import type { Order } from "../../data/records";
 import { maskPhone } from "../../data/text";
 import { fmtFull, localMonthOf, nowISO } from "../../data/time";
-import { myCreditVal } from "../../member/credit";
-import { getMyMembership } from "../../member/membership";
-import { getMyParkCard, memberExpired } from "../../member/parkcard";
+import { myCreditView, myMembershipView, myParkCardView } from "../../member/read";
 import { renderMsgBadge } from "../../notify/badge";
 import { pileCounts } from "../../piles/grants";
 import { myHomeProfit } from "../../piles/share";
@@ -21,6 +19,7 @@ import { myBookings } from "../../resv/bookings";
 import { myReservations } from "../../resv/reservations";
 import { stationOf } from "../../stations/lookup";
 import { avatarFace } from "../avatar";
+import { renderMyCards } from "../my-cards";
 import { renderCaption } from "../caption";
 import { byId } from "../dom";
 
@@ -90,18 +89,20 @@ function menuRow(r: MenuRow): TemplateResult {
   </button>`;
 }
 
+/** A lapsed membership reads as none, so the row never shows an expired one. */
 function membershipText(): string {
-  const m = getMyMembership();
-  if (!m) return "免费版";
-  const end = typeof m.endDate === "string" ? m.endDate : "";
-  return `黑金会员 · ${memberExpired(m) ? "已过期" : end.slice(5, 10)}`;
+  const m = myMembershipView();
+  return m ? `黑金会员 · ${m.endDate.slice(5, 10) || "—"}` : "免费版";
 }
 
 function parkCardText(): string {
-  const c = getMyParkCard();
-  if (!c) return "未开通";
-  const left = Math.max(0, num(c.parkHoursTotal, 0) - num(c.parkHoursUsed, 0));
-  return `月卡 · 剩 ${left.toFixed(1)}h`;
+  const c = myParkCardView();
+  return c ? `月卡 · 剩 ${c.remaining.toFixed(1)}h` : "未开通";
+}
+
+function creditText(): string {
+  const c = myCreditView();
+  return c ? `${c.score} 分` : "—";
 }
 
 /** The personal centre of the signed-in driver. */
@@ -141,7 +142,7 @@ export function renderMy(): void {
       icon: "💳",
       label: "我的信用",
       note: "（信用充电 · 先充后付）",
-      value: myCreditVal(),
+      value: creditText(),
       valueId: "myCreditVal",
     },
     {
@@ -322,6 +323,7 @@ export function renderMy(): void {
     </div>`,
     el,
   );
+  renderMyCards();
   renderCaption();
   renderMsgBadge();
 }

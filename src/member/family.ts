@@ -1,0 +1,90 @@
+import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
+import { toast } from "../app/toast";
+import { currentUser } from "../data/current-user";
+import { DB } from "../data/db";
+import { idMs } from "../data/ids";
+import { str } from "../data/num";
+import { maskPhone } from "../data/text";
+import { nowISO } from "../data/time";
+import { renderFamAdd } from "../ui/dialogs/fam-add";
+import { renderMember } from "../ui/pages/member";
+import { fieldValue } from "../ui/dom";
+import {
+  FAM_CAP_DEF,
+  FAM_QUOTA_DEF,
+  famPhoneRefusal,
+  newFamilyRec,
+  parseAllowance,
+  relationOf,
+} from "./family-rules";
+import { getMyMembership } from "./membership";
+import { memberState, once } from "./state";
+import { addFamilyRec, getFamily, saveFamilyRec } from "./store";
+
+const NEED_MEMBERSHIP = "请先开通黑金会员再添加家庭成员";
+
+/** The add-member dialog, emptied; only for an active member. */
+export function openFamAdd(): void {
+  if (!currentUser()) return;
+  if (!getMyMembership()) {
+    toast(NEED_MEMBERSHIP);
+    return;
+  }
+  memberState.famRelation = "配偶";
+  renderFamAdd({ reset: true });
+  openMask("maskFamAdd");
+}
+
+export function chooseFamRelation(rel: string): void {
+  if (!isMaskOpen("maskFamAdd")) return;
+  memberState.famRelation = relationOf(rel);
+  renderFamAdd({ reset: false });
+}
+
+export function closeFamAdd(): void {
+  closeMask("maskFamAdd");
+}
+
+/**
+ * "添加成员": checks the number against the accounts as stored now (an account registered
+ * while the dialog was open counts), then adds the member with the quota and cap typed.
+ */
+export function addFamilyMember(): void {
+  if (!isMaskOpen("maskFamAdd")) return;
+  once(() => {
+    const u = currentUser();
+    if (!u) return;
+    if (!getMyMembership()) {
+      toast(NEED_MEMBERSHIP);
+      return;
+    }
+    const phone = fieldValue("famPhone").trim();
+    const verdict = famPhoneRefusal(phone, u, DB.getUsers(), getFamily());
+    if ("text" in verdict) {
+      toast(verdict.text);
+      return;
+    }
+    const rec = newFamilyRec(u, verdict.member, {
+      ms: idMs(),
+      now: nowISO(),
+      relation: memberState.famRelation,
+      quota: parseAllowance(fieldValue("famQuota"), FAM_QUOTA_DEF),
+      cap: parseAllowance(fieldValue("famCap"), FAM_CAP_DEF),
+    });
+    addFamilyRec(rec);
+    closeFamAdd();
+    toast(`👨‍👩‍👧 已添加家庭成员：${maskPhone(phone)}`);
+    renderMember();
+  });
+}
+
+/** "移除": only an active record the signed-in driver owns; no confirmation step. */
+export function removeFamilyMember(id: string): void {
+  const u = currentUser();
+  if (!u || !id) return;
+  const f = getFamily().find((r) => str(r.id) === id);
+  if (!f || f.status !== "active" || str(f.ownerUserId) !== u.id) return;
+  saveFamilyRec({ ...f, status: "removed", removedAt: nowISO() });
+  toast(`已移除家庭成员 ${maskPhone(f.memberPhone) || "—"}`);
+  renderMember();
+}
