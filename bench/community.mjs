@@ -3,7 +3,7 @@
 // with the demo posts; and the size of `cp_posts`. Serves the built dist/; prints a table.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
+import { DIST, filledStore, launch, median, openWithStore, serveDist, table } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const BATCH = 4;
@@ -97,20 +97,9 @@ function measureInPage({ kind, count, warmup, batch }) {
 }
 
 async function measure(browser, url, posts) {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    serviceWorkers: "block",
-  });
-  const page = await ctx.newPage();
   const store = filledStore(3, 0);
   if (posts) store.cp_posts = posts;
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__bench")) return;
-    sessionStorage.setItem("__bench", "1");
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-  }, store);
-  await page.goto(`${url}/?api=off`);
+  const { ctx, page } = await openWithStore(browser, url, store);
   await page.locator("#tab-community").click();
   await page.waitForSelector("#comList [data-post]");
   const size = await page.evaluate(() => {

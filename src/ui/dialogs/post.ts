@@ -3,6 +3,9 @@ import { html, render } from "lit-html";
 import { CONTENT_MAX, COM_TOPICS, TITLE_MAX } from "../../community/rules";
 import { comState } from "../../community/state";
 import { byId } from "../dom";
+import { topicChips } from "../topic-chips";
+
+const CHIPS = COM_TOPICS.map((t) => ({ topic: t.topic, label: `${t.icon} ${t.topic}` }));
 
 /**
  * The post dialog. The fields are not bound: marking a topic redraws the chips and leaves what
@@ -11,24 +14,11 @@ import { byId } from "../dom";
 export function renderPostDialog(): void {
   const el = byId("maskPost");
   if (!el) return;
-  const on = comState.postTopic;
   render(
     html`<div class="dialog" role="dialog" aria-modal="true" aria-labelledby="postDlgTitle">
       <h2 id="postDlgTitle">✏️ 发布帖子</h2>
       <p class="post-dlg-note">发帖送<b>+5 积分</b> · 优质内容将被推荐给更多车友</p>
-      <div id="postTopicPick" class="com-chips" role="group" aria-label="话题">
-        ${COM_TOPICS.map(
-          (t) =>
-            html`<button
-              type="button"
-              class="com-chip ${t.topic === on ? "on" : ""}"
-              data-ptopic=${t.topic}
-              aria-pressed=${t.topic === on ? "true" : "false"}
-            >
-              ${t.icon} ${t.topic}
-            </button>`,
-        )}
-      </div>
+      ${topicChips("postTopicPick", CHIPS, comState.postTopic, "ptopic")}
       <input
         id="postTitle"
         class="field"

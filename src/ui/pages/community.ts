@@ -18,6 +18,7 @@ import {
 } from "../../community/rules";
 import { comState } from "../../community/state";
 import { byId } from "../dom";
+import { topicChips, type TopicChip } from "../topic-chips";
 import { pageHeader } from "../page-shell";
 
 /** The ids of a card's comment section and input. */
@@ -106,7 +107,7 @@ export function comEmptyHTML(topic: string): TemplateResult {
   </div>`;
 }
 
-const CHIPS: readonly { topic: string; label: string }[] = [
+const CHIPS: readonly TopicChip[] = [
   { topic: ALL_TOPICS, label: ALL_TOPICS },
   ...COM_TOPICS.map((t) => ({ topic: t.topic, label: `${t.icon} ${t.topic}` })),
 ];
@@ -194,19 +195,7 @@ export function renderCommunity(): void {
         <p class="com-rule">
           💡 发帖送<b>+5 积分</b> · 评论 +1 积分 · 优质评论（≥15字）送<b>5 度电</b>，可抵扣充电电费
         </p>
-        <div id="comTabs" class="com-chips" role="group" aria-label="话题">
-          ${CHIPS.map(
-            (c) =>
-              html`<button
-                type="button"
-                class="com-chip ${c.topic === topic ? "on" : ""}"
-                data-ctopic=${c.topic}
-                aria-pressed=${c.topic === topic ? "true" : "false"}
-              >
-                ${c.label}
-              </button>`,
-          )}
-        </div>
+        ${topicChips("comTabs", CHIPS, topic, "ctopic")}
         <div id="comList">
           ${
             cards.length
