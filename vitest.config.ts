@@ -5,6 +5,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "test/**/*.test.ts", "server/**/*.test.ts"],
     setupFiles: ["test/setup.ts"],
+    globalSetup: ["server/pg-setup.ts"],
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },
 });

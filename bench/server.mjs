@@ -77,8 +77,8 @@ function request({ port, method, path, body, token }) {
 
 /**
  * @typedef {object} Job
- * @property {number} port
- * @property {"health" | "list" | "put"} route
+ * @property {number[]} ports the server processes, taken in turn by the clients
+ * @property {"health" | "list" | "put" | "balance"} route
  * @property {number} clients
  * @property {number} ms
  * @property {Record<string, unknown>} target the order the PUT rewrites
@@ -89,23 +89,33 @@ function request({ port, method, path, body, token }) {
  * Runs `clients` loops of back-to-back requests for `ms`: the latencies and the failures.
  * @param {Job} job
  */
-async function drive({ port, route, clients, ms, target, token }) {
+async function drive({ ports, route, clients, ms, target, token }) {
   let n = 0;
   const putPath = `/api/orders/${encodeURIComponent(String(target.id))}`;
+  const port = () => ports[n++ % ports.length] ?? 0;
   /** @type {() => Promise<number>} */
   const send =
     route === "health"
-      ? () => request({ port, method: "GET", path: "/api/health" })
+      ? () => request({ port: port(), method: "GET", path: "/api/health" })
       : route === "list"
-        ? () => request({ port, method: "GET", path: "/api/orders", token })
-        : () =>
-            request({
-              port,
-              method: "PUT",
-              path: putPath,
-              token,
-              body: JSON.stringify({ ...target, refund: (n++ % 100) / 100 }),
-            });
+        ? () => request({ port: port(), method: "GET", path: "/api/orders", token })
+        : route === "balance"
+          ? () =>
+              request({
+                port: port(),
+                method: "POST",
+                path: "/api/balance",
+                token,
+                body: JSON.stringify({ userId: "u_demo", delta: n % 2 ? 0.01 : -0.01 }),
+              })
+          : () =>
+              request({
+                port: port(),
+                method: "PUT",
+                path: putPath,
+                token,
+                body: JSON.stringify({ ...target, refund: (n % 100) / 100 }),
+              });
   const end = performance.now() + ms;
   /** @type {number[]} */
   const latencies = [];
@@ -182,61 +192,92 @@ else {
   parentPort?.postMessage(result);
 }
 
+/**
+ * Fills the database through the first process, then measures every route.
+ * @param {number[]} ports
+ */
+async function bench(ports) {
+  const port = ports[0] ?? 0;
+  const t0 = Date.UTC(2026, 11, 23, 0, 0, 0) - ORDERS * 37 * 60 * 1000;
+  for (let i = 0; i < ORDERS; i++) {
+    const status = await request({
+      port,
+      method: "POST",
+      path: "/api/orders",
+      body: JSON.stringify(order(i, t0)),
+      token: SERVICE_TOKEN,
+    });
+    if (status !== 201) throw new Error(`seeding order ${i} answered ${status}`);
+  }
+  const target = order(ORDERS / 2, t0);
+  const token = await signIn(port);
+  /** @type {[string, Job["route"]][]} */
+  const cases = [
+    ["GET /api/health", "health"],
+    [`GET /api/orders (${ORDERS})`, "list"],
+    ["PUT /api/orders/:id", "put"],
+    ["POST /api/balance", "balance"],
+  ];
+  /** @type {{name: string, rps: number, p50: number, p99: number, failures: number}[]} */
+  const rows = [];
+  for (const [name, route] of cases)
+    rows.push({ name, ...(await measure({ ports, route, target, token })) });
+  const base = rows[0]?.rps ?? 1;
+  console.log(
+    `${"route".padEnd(26)}${"req/s".padStart(10)}${"vs health".padStart(11)}` +
+      `${"p50 ms".padStart(9)}${"p99 ms".padStart(9)}${"failed".padStart(8)}`,
+  );
+  for (const r of rows) {
+    console.log(
+      `${r.name.padEnd(26)}${r.rps.toFixed(0).padStart(10)}${(r.rps / base).toFixed(3).padStart(11)}` +
+        `${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${String(r.failures).padStart(8)}`,
+    );
+  }
+  if (rows.some((r) => r.failures > 0)) process.exitCode = 1;
+}
+
 async function main() {
   // Loaded here only: the load threads run this file too and need no server.
   const { createServer } = await import("../server/app.ts");
+  console.log(
+    `${CLIENTS} keep-alive clients in ${LOAD_THREADS} threads, ${RUN_MS / 1000} s per route, ` +
+      `Node ${process.version}`,
+  );
   const dir = mkdtempSync(join(tmpdir(), "cz-bench-"));
   const app = createServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: SERVICE_TOKEN });
   try {
     await app.listen({ host: "127.0.0.1", port: 0 });
     const addr = app.server.address();
     if (!addr || typeof addr !== "object") throw new Error("no address");
-    const port = addr.port;
-
-    const t0 = Date.UTC(2026, 11, 23, 0, 0, 0) - ORDERS * 37 * 60 * 1000;
-    for (let i = 0; i < ORDERS; i++) {
-      const status = await request({
-        port,
-        method: "POST",
-        path: "/api/orders",
-        body: JSON.stringify(order(i, t0)),
-        token: SERVICE_TOKEN,
-      });
-      if (status !== 201) throw new Error(`seeding order ${i} answered ${status}`);
-    }
-
-    const target = order(ORDERS / 2, t0);
-    const token = await signIn(port);
-    /** @type {[string, Job["route"]][]} */
-    const cases = [
-      ["GET /api/health", "health"],
-      [`GET /api/orders (${ORDERS})`, "list"],
-      ["PUT /api/orders/:id", "put"],
-    ];
-    /** @type {{name: string, rps: number, p50: number, p99: number, failures: number}[]} */
-    const rows = [];
-    for (const [name, route] of cases)
-      rows.push({ name, ...(await measure({ port, route, target, token })) });
-
-    const base = rows[0]?.rps ?? 1;
-    console.log(
-      `${CLIENTS} keep-alive clients in ${LOAD_THREADS} threads, ${RUN_MS / 1000} s per route, ` +
-        `Node ${process.version}`,
-    );
-    console.log(
-      `${"route".padEnd(26)}${"req/s".padStart(10)}${"vs health".padStart(11)}` +
-        `${"p50 ms".padStart(9)}${"p99 ms".padStart(9)}${"failed".padStart(8)}`,
-    );
-    for (const r of rows) {
-      console.log(
-        `${r.name.padEnd(26)}${r.rps.toFixed(0).padStart(10)}${(r.rps / base).toFixed(3).padStart(11)}` +
-          `${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${String(r.failures).padStart(8)}`,
-      );
-    }
-    if (rows.some((r) => r.failures > 0)) process.exitCode = 1;
+    console.log("\nSQLite, in this process");
+    await bench([addr.port]);
   } finally {
-    agent.destroy();
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
+
+  const { pgBinDir, startCluster } = await import("../server/pg-cluster.ts");
+  if (!pgBinDir()) {
+    console.log("\nPostgreSQL not installed: its runs are skipped");
+    agent.destroy();
+    return;
+  }
+  const { startServer } = await import("../server/spawn-server.ts");
+  for (const processes of [1, 2]) {
+    const cluster = startCluster();
+    const env = { PORT: "0", DATABASE_URL: cluster.url, CZ_SERVICE_TOKEN: SERVICE_TOKEN };
+    const servers = [];
+    try {
+      for (let i = 0; i < processes; i++) servers.push(startServer(env));
+      const ports = await Promise.all(
+        servers.map(async (s) => Number(new URL(await s.address).port)),
+      );
+      console.log(`\nPostgreSQL, ${processes} server process${processes > 1 ? "es" : ""}`);
+      await bench(ports);
+    } finally {
+      for (const s of servers) s.kill();
+      cluster.destroy();
+    }
+  }
+  agent.destroy();
 }

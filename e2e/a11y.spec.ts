@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { expectNoA11yViolations } from "./a11y";
-import { login, openFresh } from "./helpers";
+import { DEMO_PWD, DEMO_USER, login, openFresh, readKey } from "./helpers";
 
 const START = new Date("2026-12-23T10:00:00+08:00");
 
@@ -30,8 +30,9 @@ test.describe("WCAG 2.1 A/AA on the built pages and dialogs", () => {
     await expect(page.locator("#page-charging")).toBeVisible();
     await page.clock.runFor(1200 * 3);
     await check("charging");
-
     await page.locator("#btnStop").click();
+    await check("stop dialog");
+
     await page.locator("#stopConfirm").click();
     await page.clock.runFor(1300);
     await expect(page.locator("#maskDone")).toBeVisible();
@@ -51,5 +52,96 @@ test.describe("WCAG 2.1 A/AA on the built pages and dialogs", () => {
     await page.locator("#msgRow").click();
     await expect(page.locator("#page-msg")).toBeVisible();
     await check("messages");
+  });
+
+  test("the unfolded station card, the location drop-down and the reset dialog", async ({
+    page,
+  }) => {
+    const check = (label: string) => expectNoA11yViolations(page, label);
+    await openFresh(page, {}, "?api=off");
+    await page.locator("#forgotLink").click();
+    await expect(page.locator("#maskForgot")).toBeVisible();
+    await check("reset dialog");
+    await page.locator("#fgCancel").click();
+    await login(page);
+    await page.locator('.st-card[data-sid="s_demo2"] .st-toggle').click();
+    await expect(page.locator('.st-card[data-sid="s_demo2"]')).toHaveClass(/open/);
+    await check("station detail");
+    await page.locator("#locBtn").click();
+    await expect(page.locator("#locDrop")).toBeVisible();
+    await check("location drop-down");
+  });
+});
+
+test.describe("keyboard and screen reader", () => {
+  test.beforeEach(async ({ page }) => {
+    await openFresh(page, {}, "?api=off");
+    await expect(page.locator("#loginPhone")).toBeFocused();
+  });
+
+  test("Enter moves from the phone to the password and logs in; fields and tabs are named", async ({
+    page,
+  }) => {
+    await expect(page.getByRole("textbox", { name: "手机号" })).toBeVisible();
+    await expect(page.locator("#pages")).toHaveAttribute("inert", "");
+    await expect(page.locator("#tabbar")).toHaveAttribute("inert", "");
+    await page.keyboard.type(DEMO_USER);
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#loginPwd")).toBeFocused();
+    await expect(page.locator("#loginOverlay")).toBeVisible();
+    await page.keyboard.type(DEMO_PWD);
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#loginOverlay")).toBeHidden();
+    await expect(page.locator("#pages")).not.toHaveAttribute("inert");
+
+    const nav = page.getByRole("navigation", { name: "主导航" });
+    await expect(nav.getByRole("button", { name: "首页" })).toHaveAttribute("aria-current", "page");
+    await expect(nav.locator("[aria-current]")).toHaveCount(1);
+    await expect(page.getByRole("searchbox", { name: "搜索站点/桩号" })).toBeVisible();
+    await page.locator("#tab-scan").click();
+    await expect(nav.getByRole("button", { name: "充电" })).toHaveAttribute("aria-current", "page");
+    await expect(nav.locator("[aria-current]")).toHaveCount(1);
+    await expect(page.getByRole("textbox", { name: "桩号" })).toBeVisible();
+  });
+
+  test("Escape closes the account dialog, cancels the prepayment and folds the location list", async ({
+    page,
+  }) => {
+    await login(page);
+    await page.locator("#locBtn").click();
+    await expect(page.locator("#locDrop")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#locDrop")).toBeHidden();
+    await expect(page.locator("#locBtn")).toHaveAttribute("aria-expanded", "false");
+
+    await page.locator("#tab-my").click();
+    await page.locator("#acctRow").click();
+    await expect(page.locator("#maskAcct")).toBeVisible();
+    await expect(page.locator("#pages")).toHaveAttribute("inert", "");
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#maskAcct")).toBeHidden();
+    await expect(page.locator("#pages")).not.toHaveAttribute("inert");
+
+    const before = await readKey(page, "cp_payments");
+    await page.locator("#tab-scan").click();
+    await page.locator("#scanBox").click();
+    await page.locator('#maskPrepay [data-amt="50"]').click();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#maskPrepay")).toBeHidden();
+    await page.waitForTimeout(1600);
+    await expect(page.locator("#maskPaying")).toBeHidden();
+    expect(await readKey(page, "cp_orders")).toBeNull();
+    expect(await readKey(page, "cp_payments")).toEqual(before);
+
+    // A payment on its way, and the charger check after it, are not called back.
+    await page.locator("#scanBox").click();
+    await page.locator('#maskPrepay [data-amt="20"]').click();
+    await page.locator("#prepayConfirm").click();
+    await expect(page.locator("#maskPaying")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#maskPaying")).toBeVisible();
+    await expect(page.locator("#authOv")).toBeVisible({ timeout: 5000 });
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#page-charging")).toBeVisible({ timeout: 5000 });
   });
 });

@@ -12,10 +12,29 @@ function describe(violations: Awaited<ReturnType<AxeBuilder["analyze"]>>["violat
 }
 
 /**
+ * The shown fields that a screen reader would announce by their placeholder alone: neither a
+ * `<label>` nor `aria-label` / `aria-labelledby` names them.
+ */
+async function unlabelledFields(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement>("input, select, textarea")]
+      .filter((f) => f.type !== "hidden" && f.getClientRects().length > 0)
+      .filter(
+        (f) =>
+          !f.getAttribute("aria-label")?.trim() &&
+          !f.getAttribute("aria-labelledby") &&
+          !(f.labels && f.labels.length > 0),
+      )
+      .map((f) => `unlabelled field: #${f.id || f.name || f.tagName.toLowerCase()}`),
+  );
+}
+
+/**
  * Runs axe-core's WCAG 2.1 A/AA rules over what the page shows now and fails with the list of
- * offending elements. Finite animations are finished first: a page or dialog fading in would be measured
- * at half its contrast. axe-core waits on the page's timers: with `page.clock` installed, the
- * clock must be running (not paused) while it checks.
+ * offending elements, together with any shown field named by its placeholder alone. Finite
+ * animations are finished first: a page or dialog fading in would be measured at half its
+ * contrast. axe-core waits on the page's timers: with `page.clock` installed, the clock must be
+ * running (not paused) while it checks.
  */
 export async function expectNoA11yViolations(page: Page, label = ""): Promise<void> {
   await page.evaluate(() => {
@@ -30,5 +49,6 @@ export async function expectNoA11yViolations(page: Page, label = ""): Promise<vo
       rules: { "label-content-name-mismatch": { enabled: true } },
     })
     .analyze();
-  expect(describe(result.violations), `accessibility of ${label || page.url()}`).toEqual([]);
+  const found = [...describe(result.violations), ...(await unlabelledFields(page))];
+  expect(found, `accessibility of ${label || page.url()}`).toEqual([]);
 }

@@ -106,7 +106,10 @@ test.describe("account", () => {
     await page.locator("#acctSave").click();
     await page.locator("#acctClose").click();
     await expect(page.locator("#myAcctVal")).toHaveText("李四 · 渝AD12345");
-    await expect(page.locator("#myLine")).toHaveText("⭐ 138****0012 · Lv.3 绿能会员");
+    // No backend answers here: the phone shows the local-mode indicator the caption shows.
+    await expect(page.locator("#myLine")).toHaveText(
+      "⭐ 138****0012 · Lv.3 绿能会员 · 💾 本地模式",
+    );
     for (const id of ["myAcctVal", "myLine"]) {
       // Text cut off by its box (an ellipsis) is wider than the box.
       const clipped = await page

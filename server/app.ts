@@ -130,6 +130,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
     const e = err as { statusCode?: unknown; code?: unknown; name?: string; message?: string };
     const code = e.statusCode;
     const status = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
+    if (status === 503) {
+      // The database is away (a restart); the client may try again.
+      return reply.code(503).send({ error: "service unavailable" });
+    }
     if (status >= 500) {
       // The message and stack only: the error object may hold a reference to the request.
       const stack = err instanceof Error ? err.stack : undefined;

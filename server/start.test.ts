@@ -1,14 +1,12 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-
-const START = fileURLToPath(new URL("./start.ts", import.meta.url));
+import { startServer } from "./spawn-server";
 
 let dir: string;
 let child: ChildProcess | null = null;
@@ -22,28 +20,11 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** Starts the entry as `npm start` does; resolves with the address it prints. */
+/** Starts the entry; the child is killed after the test unless it has ended. */
 function start(env: Record<string, string>) {
-  const proc = spawn(process.execPath, ["--import", "tsx", START], {
-    env: { PATH: process.env.PATH ?? "", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  child = proc;
-  let out = "";
-  let err = "";
-  proc.stderr.on("data", (d) => (err += d));
-  const exited = new Promise((resolve) =>
-    proc.once("exit", (code, signal) => resolve({ code, signal })),
-  );
-  const address = new Promise<string>((resolve, reject) => {
-    proc.stdout.on("data", (d) => {
-      out += d;
-      const m = /^澄舟充电 client and API on (http:\/\/\S+)\n/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    proc.once("exit", (code) => reject(new Error(`exited with ${code}: ${err}`)));
-  });
-  return { address, exited, output: () => out, errors: () => err };
+  const run = startServer(env);
+  child = run.proc;
+  return run;
 }
 
 describe("the start entry", () => {

@@ -1,8 +1,9 @@
 /**
  * `npm start`: serves the built client and the API on one port.
  *
- * Environment: HOST (127.0.0.1), PORT (8787; 0 picks a free one), CZ_DB_PATH (server/data/
- * cz.sqlite in the repository), CZ_DEFAULT_PASSWORD, CZ_SERVICE_TOKEN (the partner front ends'
+ * Environment: HOST (127.0.0.1), PORT (8787; 0 picks a free one), DATABASE_URL (a PostgreSQL
+ * connection string; unset keeps the embedded SQLite file), CZ_DB_PATH (server/data/cz.sqlite in
+ * the repository), CZ_DEFAULT_PASSWORD, CZ_SERVICE_TOKEN (the partner front ends'
  * token with full access; unset turns it off), and CZ_DEMO_USERNAME, CZ_DEMO_NAME,
  * CZ_DEMO_BALANCE, CZ_DEMO_SCORE, CZ_DEMO_FAMILY_USERNAME, CZ_DEMO_FAMILY_NAME for the accounts
  * seeded into a new database.
@@ -11,6 +12,8 @@ import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app";
+import { openPgStore } from "./pg-store";
+import type { Store } from "./store";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const env = process.env;
@@ -32,10 +35,21 @@ function number(name: string): number | undefined {
 const host = text(env.HOST) ?? "127.0.0.1";
 const port = number("PORT") ?? 8787;
 const dbPath = resolve(text(env.CZ_DB_PATH) ?? join(root, "server", "data", "cz.sqlite"));
-mkdirSync(dirname(dbPath), { recursive: true });
+if (!text(env.DATABASE_URL)) mkdirSync(dirname(dbPath), { recursive: true });
+
+const databaseUrl = text(env.DATABASE_URL);
+let store: Store | undefined;
+if (databaseUrl) {
+  try {
+    store = await openPgStore({ connectionString: databaseUrl });
+  } catch (err) {
+    console.error(`cannot start on PostgreSQL: ${err instanceof Error ? err.message : "error"}`);
+    process.exit(1);
+  }
+}
 
 const app = createServer({
-  dbPath,
+  ...(store ? { store } : { dbPath }),
   staticDir: join(root, "dist"),
   defaultPassword: text(env.CZ_DEFAULT_PASSWORD) ?? "123456",
   demo: {

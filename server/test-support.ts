@@ -1,13 +1,48 @@
 /**
- * Helpers for the server's tests: servers on a real SQLite file in a fresh temporary folder,
- * and request shortcuts on top of Fastify's `inject`. Requests carry the partner service token
- * unless a test gives its own headers, so tests of the data rules need no sign-in.
+ * Helpers for the server's tests: servers on a real database, either a SQLite file in a fresh
+ * temporary folder or a fresh schema of the run's throw-away PostgreSQL cluster, and request
+ * shortcuts on top of Fastify's `inject`. Requests carry the partner service token unless a
+ * test gives its own headers, so tests of the data rules need no sign-in.
  */
+import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
+import Database from "better-sqlite3";
+import pg from "pg";
+import { inject } from "vitest";
 import { createServer, type ServerOptions } from "./app";
+import { openPgStore } from "./pg-store";
+
+export type Engine = "sqlite" | "postgres";
+/** The engines the route tests run on: PostgreSQL too when the run has a cluster. */
+export const ENGINES: Engine[] = inject("pgUrl") ? ["sqlite", "postgres"] : ["sqlite"];
+
+/** A connection string to one schema of the run's cluster. */
+export function pgUrlFor(schema: string): string {
+  const url = new URL(inject("pgUrl"));
+  url.searchParams.set("options", `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/** A fresh, empty schema of the run's cluster; `drop` removes it. */
+export async function pgSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `t_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: inject("pgUrl") });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${name}`);
+  await admin.end();
+  return {
+    url: pgUrlFor(name),
+    async drop() {
+      const c = new pg.Client({ connectionString: inject("pgUrl") });
+      await c.connect();
+      await c.query(`DROP SCHEMA IF EXISTS ${name} CASCADE`);
+      await c.end();
+    },
+  };
+}
 
 export const SERVICE_TOKEN = "test-service-token-0123456789";
 export const SERVICE = Object.freeze({ authorization: `Bearer ${SERVICE_TOKEN}` });
@@ -19,18 +54,47 @@ export type TempDb = Awaited<ReturnType<typeof tempDb>>;
  * A temporary database folder; `open` starts a server on its file (several may be open at
  * once, like two processes), `cleanup` closes them all and removes the folder.
  */
-export async function tempDb(defaults: Partial<ServerOptions> = {}) {
+export async function tempDb(defaults: Partial<ServerOptions> & { engine?: Engine } = {}) {
+  const { engine = "sqlite", ...base } = defaults;
   const dir = await mkdtemp(join(tmpdir(), "cz-server-"));
   const dbPath = join(dir, "cz.sqlite");
+  const schema = engine === "postgres" ? await pgSchema() : null;
   const open = new Set<FastifyInstance>();
   return {
     dir,
     dbPath,
+    engine,
     async open(more: Partial<ServerOptions> = {}) {
-      const app = createServer({ serviceToken: SERVICE_TOKEN, ...defaults, ...more, dbPath });
+      const store = schema
+        ? await openPgStore({ connectionString: schema.url, max: 4 })
+        : undefined;
+      const app = createServer({
+        serviceToken: SERVICE_TOKEN,
+        ...base,
+        ...more,
+        ...(store ? { store } : { dbPath }),
+      });
       open.add(app);
       await app.ready();
       return app;
+    },
+    /** Every row of a table, read around the server as someone with the database would. */
+    async rows(table: string): Promise<unknown[]> {
+      if (!schema) {
+        const raw = new Database(dbPath, { readonly: true });
+        try {
+          return raw.prepare(`SELECT * FROM "${table}"`).all();
+        } finally {
+          raw.close();
+        }
+      }
+      const c = new pg.Client({ connectionString: schema.url });
+      await c.connect();
+      try {
+        return (await c.query<Record<string, unknown>>(`SELECT * FROM "${table}"`)).rows;
+      } finally {
+        await c.end();
+      }
     },
     async close(app: FastifyInstance) {
       open.delete(app);
@@ -39,6 +103,7 @@ export async function tempDb(defaults: Partial<ServerOptions> = {}) {
     async cleanup() {
       for (const app of open) await app.close();
       open.clear();
+      await schema?.drop();
       await rm(dir, { recursive: true, force: true });
     },
   };

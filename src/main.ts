@@ -4,6 +4,7 @@ import { ENTER_KEYS } from "./app/account-taps";
 import { INPUT_EVENTS } from "./app/input-events";
 import { dispatchTap } from "./app/dispatch";
 import { keepTabInLayer } from "./app/dialogs";
+import { onEscapeKey } from "./app/escape";
 import { initApp } from "./app/startup";
 import { TAP_HANDLERS } from "./app/taps";
 import { toast } from "./app/toast";
@@ -34,6 +35,7 @@ document.addEventListener("click", (e) => {
 
 document.addEventListener("keydown", (e) => {
   keepTabInLayer(e);
+  onEscapeKey(e);
   if (e.key !== "Enter" || e.isComposing) return;
   const t = e.target;
   if (!(t instanceof HTMLElement)) return;

@@ -2,6 +2,7 @@ import { PROFILE_ROWS, RESET_ENTER_KEYS, RESET_ROWS } from "../account/taps";
 import { submitPileCode } from "../charging/auth";
 import { MY_CARD_ROWS } from "../member/taps";
 import { PILES_ENTER_KEYS } from "../piles/taps";
+import { byId } from "../ui/dom";
 import { rowFor, type TapHandler } from "./dispatch";
 import { doLogin, doLogout } from "./login";
 
@@ -17,9 +18,9 @@ export const ACCOUNT_HANDLER: TapHandler = {
   ],
 };
 
-/** Enter in a field submits its form. */
+/** Enter in a field submits its form; in the login's phone field it moves on to the password. */
 export const ENTER_KEYS: Record<string, () => void> = {
-  loginPhone: () => void doLogin(),
+  loginPhone: () => byId("loginPwd")?.focus(),
   loginPwd: () => void doLogin(),
   ...RESET_ENTER_KEYS,
   pileNo: () => submitPileCode(),

@@ -5,6 +5,9 @@ import { byId } from "../ui/dom";
 /** The control that had the focus when each dialog opened, given it back when the dialog closes. */
 const openers = new Map<string, HTMLElement>();
 
+/** The dialogs and the login screen, in stacking order. */
+const LAYERS = "#dialogs .mask, #loginOverlay, #topDialogs .mask";
+
 const FOCUSABLE = "button, input, select, textarea, a[href], [tabindex]:not([tabindex='-1'])";
 
 function shown(el: Element): boolean {
@@ -26,12 +29,32 @@ function focusInto(layer: HTMLElement): void {
   card.focus({ preventScroll: true });
 }
 
+/** The layers of the phone screen from the bottom up; each dialog and overlay covers all of it. */
+function screenLayers(): HTMLElement[] {
+  const base = ["pages", "scanFab", "tabbar", "authOv"]
+    .map((id) => byId(id))
+    .filter((el): el is HTMLElement => el !== null);
+  return [...base, ...document.querySelectorAll<HTMLElement>(LAYERS)];
+}
+
+/**
+ * Makes whatever lies beneath the topmost dialog or the login screen inert, so neither the
+ * keyboard nor a screen reader reaches the page it covers; with none shown, nothing is inert.
+ */
+export function syncInert(): void {
+  const layers = screenLayers();
+  const top = topLayer();
+  const cut = top ? layers.indexOf(top) : -1;
+  layers.forEach((l, i) => l.toggleAttribute("inert", i < cut));
+}
+
 export function openMask(id: string): void {
   const el = byId(id);
   if (!el) return;
   const wasHidden = el.hidden;
   el.hidden = false;
   if (!wasHidden) return;
+  syncInert();
   const prev = document.activeElement;
   if (prev instanceof HTMLElement && prev !== document.body && !el.contains(prev)) {
     openers.set(id, prev);
@@ -46,6 +69,7 @@ export function closeMask(id: string): void {
   if (!el) return;
   const hadFocus = el.contains(document.activeElement);
   el.hidden = true;
+  syncInert();
   const opener = openers.get(id);
   openers.delete(id);
   const lost = hadFocus || document.activeElement === document.body || !document.activeElement;
@@ -55,10 +79,8 @@ export function closeMask(id: string): void {
 }
 
 /** The topmost shown layer that takes the keys: a dialog, the login screen or a dialog above it. */
-function topLayer(): HTMLElement | null {
-  const layers = document.querySelectorAll<HTMLElement>(
-    "#dialogs .mask, #loginOverlay, #topDialogs .mask",
-  );
+export function topLayer(): HTMLElement | null {
+  const layers = document.querySelectorAll<HTMLElement>(LAYERS);
   for (let i = layers.length - 1; i >= 0; i--) {
     const l = layers[i];
     if (l && !l.hidden) return l;
@@ -103,4 +125,5 @@ export function closeAllMasks(): void {
   for (const el of document.querySelectorAll<HTMLElement>(".mask")) el.hidden = true;
   const auth = byId("authOv");
   if (auth) auth.hidden = true;
+  syncInert();
 }

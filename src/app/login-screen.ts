@@ -2,10 +2,12 @@ import { plat } from "../platform";
 import { stopBanner } from "../promo/banner";
 import { byId, show } from "../ui/dom";
 import { renderLoginScreen, setLoginError } from "../ui/login";
+import { syncInert } from "./dialogs";
 
 export function showLogin(): void {
   renderLoginScreen();
   show("loginOverlay", true);
+  syncInert();
   stopBanner();
   setLoginError(null);
   // Focus the phone field unless the driver is already typing somewhere (in the card, or in
@@ -20,4 +22,5 @@ export function showLogin(): void {
 
 export function hideLogin(): void {
   show("loginOverlay", false);
+  syncInert();
 }

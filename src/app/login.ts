@@ -69,7 +69,7 @@ function loginLocally(phone: string, password: string): void {
   toast("✅ 登录成功（本地模式）");
 }
 
-/** The login button and Enter in either field. */
+/** The login button and Enter in the password field. */
 export async function doLogin(): Promise<void> {
   if (loginBusy) return;
   const phone = fieldValue("loginPhone").trim();

@@ -15,7 +15,13 @@ export function go(id: string): void {
     el.hidden = p !== id;
   }
   const tab = isPageId(id) ? PAGE_TAB[id] : "home";
-  for (const t of TAB_IDS) byId(`tab-${t}`)?.classList.toggle("on", t === tab);
+  for (const t of TAB_IDS) {
+    const b = byId(`tab-${t}`);
+    b?.classList.toggle("on", t === tab);
+    // The marked tab is announced as the current one, not only drawn so.
+    if (t === tab) b?.setAttribute("aria-current", "page");
+    else b?.removeAttribute("aria-current");
+  }
   navState.shown = isPageId(id) ? id : "";
   if (isPageId(id)) PAGE_ENTRY[id]();
 }

@@ -12,9 +12,10 @@ import { nowISO } from "../data/time";
  * The charge running now is never touched. On data loaded from the server (`serverData`), only
  * the charge this device started counts as interrupted: others may be running on other devices.
  * That holds for every later start too, since the store then keeps the server's records.
- * The cancelled orders are written first; refunds follow only when that write held.
+ * The cancelled orders are written first; refunds follow only when that write held. Returns the
+ * orders cancelled and settled so (none when the write failed), for the driver's notice.
  */
-export function reconcile(serverData = holdsServerData()): void {
+export function reconcile(serverData = holdsServerData()): Order[] {
   const orders = DB.getOrders();
   const running = runningOrderId();
   const mine = deviceStartedOrderId();
@@ -31,12 +32,12 @@ export function reconcile(serverData = holdsServerData()): void {
         if (c.code === o.chargerCode && c.status === "charging") c.status = "idle";
     cancelled.push(o);
   }
-  if (cancelled.length === 0) return;
+  if (cancelled.length === 0) return [];
   const ok = DB.set(K.orders, orders);
   for (const o of cancelled) mirrorUpsert("orders", o);
   if (mine && cancelled.some((o) => o.id === mine)) forgetDeviceStarted();
   DB.saveStations(stations);
-  if (!ok) return;
+  if (!ok) return [];
   for (const o of cancelled) {
     if (!(o.prepaid > 0)) continue;
     DB.addPayment({
@@ -52,4 +53,5 @@ export function reconcile(serverData = holdsServerData()): void {
       paidAt: now,
     });
   }
+  return cancelled;
 }

@@ -1,3 +1,4 @@
+import { noticeInterrupted } from "../charging/interrupted";
 import { verifySession } from "../data/api";
 import { ensureGrantsForUser } from "../piles/seed";
 import { setCurrentUser } from "../data/current-user";
@@ -13,7 +14,8 @@ import { toast } from "./toast";
 
 /**
  * Brings the client up from the local store, then verifies the login against the backend in the
- * background; a verification that arrives after a logout changes nothing.
+ * background; a verification that arrives after a logout changes nothing. Charges cut off by an
+ * interrupted run are told about once the start-up's own toasts are through.
  */
 export function initApp(): void {
   ensureLocalSeed();
@@ -24,14 +26,14 @@ export function initApp(): void {
     return;
   }
   hideLogin();
-  reconcile();
+  const cut = reconcile();
   renderAll();
   const epoch = sessionEpoch();
   void verifySession(() => epoch === sessionEpoch()).then(
     (ok) => {
       if (epoch !== sessionEpoch()) return;
       if (ok) {
-        reconcile();
+        cut.push(...reconcile());
         ensureGrantsForUser();
         renderAll();
         setApiStatus(" · 🌐 API已连接", "on");
@@ -41,9 +43,12 @@ export function initApp(): void {
         setApiStatus(" · 💾 本地模式", "off");
         plat().log.info("running on the local store");
       }
+      noticeInterrupted(cut);
     },
     () => {
-      if (epoch === sessionEpoch()) setApiStatus(" · 💾 本地模式", "off");
+      if (epoch !== sessionEpoch()) return;
+      setApiStatus(" · 💾 本地模式", "off");
+      noticeInterrupted(cut);
     },
   );
 }

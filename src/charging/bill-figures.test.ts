@@ -40,6 +40,8 @@ describe("bill figures", () => {
     [{ status: "completed" }, "completed"],
     [{ status: "refund", paymentMethod: "wechat" }, "refund"],
     [{ status: "cancelled", paymentMethod: "wechat" }, "cancelled"],
+    [{ status: "cancelled", paymentMethod: "credit" }, "cancelled"],
+    [{ status: "cancelled", isFree: true }, "cancelled"],
     [{ status: "whatever" }, "cancelled"],
   ])("%j reads as %s", (o, kind) => {
     expect(billKind(o)).toBe(kind);

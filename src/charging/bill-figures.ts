@@ -1,6 +1,6 @@
 import { r2 } from "../data/money";
-import { num } from "../data/num";
-import type { Order, Price } from "../data/records";
+import { num, str } from "../data/num";
+import type { Order, Payment, Price } from "../data/records";
 
 /**
  * The energy fee split into its peak and valley lines at the current rates. The stored fee is
@@ -36,8 +36,9 @@ export function creditDue(o: Pick<Order, "creditDueDate">): string {
 
 export type BillKind = "free" | "credit" | "paid" | "completed" | "refund" | "cancelled";
 
-/** How the bill reads an order: free and credit charges first, then by status. */
+/** How the bill reads an order: a cancelled one as such, free and credit charges next, then by status. */
 export function billKind(o: Pick<Order, "isFree" | "paymentMethod" | "status">): BillKind {
+  if (o.status === "cancelled") return "cancelled";
   if (o.isFree === true) return "free";
   if (o.status === "paid") return "paid";
   if (o.paymentMethod === "credit") return "credit";
@@ -78,4 +79,19 @@ export function billMoney(o: Order): {
     prepaid: num(o.prepaid, 0),
     refund: num(o.refund, 0),
   };
+}
+
+export interface RefundLine {
+  amount: number;
+  account: string;
+}
+
+/**
+ * The refunds the payment records hold for an order (a cancelled order's prepayment goes back
+ * this way), each as a positive amount with its account: none, one, or as many as a partner left.
+ */
+export function refundLines(orderId: string, payments: readonly Payment[]): RefundLine[] {
+  return payments
+    .filter((p) => p.orderId === orderId && p.type === "refund")
+    .map((p) => ({ amount: r2(Math.abs(num(p.amount, 0))), account: str(p.account) }));
 }

@@ -103,12 +103,75 @@ describe("the bill page", () => {
     ],
     ["outstanding", { status: "completed" }, "待支付", "立即支付"],
     ["refunded", { status: "refund" }, "已退款", "立即支付"],
-    ["cancelled", { status: "cancelled" }, "已取消", "立即支付"],
   ])("a %s order is tagged and offers its action", (_n, over, tag, button) => {
     DB.set(K.orders, [settled(over)]);
     openBill();
     expect($("billTag").textContent).toBe(tag);
     expect($("btnPay").textContent.trim()).toBe(button);
+  });
+
+  describe("a charge cut off by an interrupted run", () => {
+    const cut = (over: Partial<Order> = {}): Order =>
+      settled({
+        status: "cancelled",
+        paymentMethod: "wechat",
+        kwh: 0,
+        energyFee: 0,
+        serviceFee: 0,
+        coupon: 0,
+        total: 0,
+        refund: 0,
+        paidAt: "",
+        ...over,
+      });
+    const refund = (id: string, amount: unknown, account = "微信(尾号1234)") => ({
+      id,
+      orderId: "o_20261222001",
+      userId: "u_demo",
+      amount,
+      method: "refund",
+      account,
+      type: "refund",
+      status: "refund",
+      paidAt: "2026-12-22T04:27:00",
+    });
+    const prepay = { ...refund("p_1", 50), amount: 50, type: "prepay", method: "wechat" };
+
+    it.each([
+      [
+        "its refund payment",
+        [refund("p_2", -50), prepay],
+        ["已退回原路退回至 微信(尾号1234) +¥50.00"],
+      ],
+      ["no refund payment", [prepay], []],
+      [
+        "two refund payments a partner left",
+        [refund("p_2", -50), refund("p_3", "-20", "支付宝(尾号5678)"), prepay],
+        ["已退回原路退回至 微信(尾号1234) +¥50.00", "已退回原路退回至 支付宝(尾号5678) +¥20.00"],
+      ],
+      ["a refund whose amount is no number", [refund("p_2", "abc")], ["+¥0.00"]],
+    ])("reads as cancelled with %s, never as complete or payable", (_n, pays, lines) => {
+      DB.set(K.orders, [cut()]);
+      DB.set(K.payments, pays);
+      openBill();
+      const t = bill();
+      expect(t).toContain("充电已取消");
+      expect(t).not.toContain("充电完成");
+      expect($("billTag").textContent).toBe("已取消");
+      expect(t).toContain("预充金额微信支付 · 多退少补 ¥50.00");
+      for (const l of lines) expect(t).toContain(l);
+      expect(t.split("已退回原路退回至").length - 1).toBe(lines.length);
+      expect(t).not.toContain("NaN");
+      expect(document.getElementById("btnPay")).toBeNull();
+    });
+
+    it("a free charge cut off says nothing was charged", () => {
+      DB.set(K.orders, [cut({ isFree: true, prepaid: 0, paymentMethod: "" })]);
+      DB.set(K.payments, []);
+      openBill();
+      expect(bill()).toContain("💰 本次充电未产生费用");
+      expect(document.getElementById("btnPay")).toBeNull();
+    });
   });
 
   it("a credit order names its bill month and due day", () => {
@@ -140,7 +203,7 @@ describe("the bill page", () => {
     },
   );
 
-  it.each(["cancelled", "refund"])("a %s order has nothing to pay", (status) => {
+  it.each(["refund"])("a %s order has nothing to pay", (status) => {
     DB.set(K.orders, [settled({ status })]);
     openBill();
     tap("btnPay");

@@ -1,10 +1,11 @@
 import { DB } from "../data/db";
 import type { ChargerHit } from "../stations/lookup";
+import { renderStationViews } from "../stations/views";
 
 /**
  * Writes a charger's new status into the stations collection. With `onlyFrom`, the charger is
  * changed only while it still has that status (a partner may have marked it offline meanwhile).
- * Returns whether the stations were written.
+ * Returns whether the stations were written. The views showing charger figures follow at once.
  */
 export function setChargerStatus(hit: ChargerHit, status: string, onlyFrom?: string): boolean {
   const stations = DB.getStations();
@@ -15,5 +16,6 @@ export function setChargerStatus(hit: ChargerHit, status: string, onlyFrom?: str
   if (!c || (onlyFrom !== undefined && c.status !== onlyFrom)) return false;
   c.status = status;
   DB.saveStations(stations);
+  renderStationViews();
   return true;
 }

@@ -20,8 +20,20 @@ export function resetCaption(): void {
   setApiStatus("", "off");
 }
 
-/** The backend indicator: green when connected ("on"), grey otherwise. */
+let apiText = "";
+
+/** The backend indicator's text (" · 💾 本地模式", " · 🌐 API已连接" or none). */
+export function apiStatusText(): string {
+  return apiText;
+}
+
+/**
+ * The backend indicator: green when connected ("on"), grey otherwise. The caption shows it on
+ * wide screens; the My page's header repeats it for the phone, where the caption is not shown.
+ */
 export function setApiStatus(text: string, state: string): void {
+  apiText = text;
+  setText("myApiStatus", text);
   const el = byId("apiStatus");
   if (!el) return;
   el.textContent = text;

@@ -27,6 +27,7 @@ export function renderLoginScreen(): void {
         maxlength="11"
         autocomplete="username"
         placeholder="请输入手机号"
+        aria-label="手机号"
       />
       <input
         id="loginPwd"
@@ -34,6 +35,7 @@ export function renderLoginScreen(): void {
         type="password"
         autocomplete="current-password"
         placeholder="请输入密码"
+        aria-label="密码"
       />
       <div id="loginErr" class="form-err" role="alert" hidden></div>
       <button type="button" id="loginBtn" class="btn primary block">登 录</button>

@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { accountText } from "../account-text";
 import "../../styles/charging.css";
 import { billMoney } from "../../charging/bill-figures";
 import { defPayMethod, payMethodById } from "../../charging/pay-methods";
@@ -27,9 +28,9 @@ function resultLine(o: Order): ReturnType<typeof html> {
   if (o.isFree === true) return html`🏠 家用桩免费充电 <b>¥0.00</b> · 桩主本人使用不扣费`;
   if (m.refund > 0)
     return html`已结算 <b>¥${yuan(m.total)}</b> · 已原路退回
-      <b class="amt-green">¥${yuan(m.refund)}</b> 至 ${pm.label}`;
+      <b class="amt-green">¥${yuan(m.refund)}</b> 至 ${accountText(pm.label)}`;
   if (m.refund < 0)
-    return html`已结算 <b>¥${yuan(m.total)}</b> · 超出部分已从 ${pm.label} 补扣
+    return html`已结算 <b>¥${yuan(m.total)}</b> · 超出部分已从 ${accountText(pm.label)} 补扣
       <b class="amt-red">¥${yuan(-m.refund)}</b>`;
   return html`已结算 <b>¥${yuan(m.total)}</b>（${pm.name}支付 · 实时结算）`;
 }
@@ -52,7 +53,7 @@ export function renderDone(o: Order): void {
         </div>
       </div>
       <p class="done-co2">本次充电减排 CO₂ 约 ${(m.kwh * CO2_PER_KWH).toFixed(1)}kg 🌱</p>
-      <button type="button" id="doneOk" class="btn primary block">完成</button>
+      <button type="button" id="doneOk" class="btn primary block" data-esc>完成</button>
     </div>`,
     el,
   );

@@ -17,7 +17,7 @@ export function renderGpsCity(city: string): void {
       <h2 id="gpsCityTitle">检测到您当前在${city}</h2>
       <p class="gps-text">是否切换到${city}？切换后将展示该城市场站</p>
       <div class="dialog-actions">
-        <button type="button" id="gpsCityNo" class="btn ghost">否</button>
+        <button type="button" id="gpsCityNo" class="btn ghost" data-esc>否</button>
         <button type="button" id="gpsCityYes" class="btn primary">是，切换</button>
       </div>
     </div>`,

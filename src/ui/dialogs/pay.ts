@@ -15,7 +15,7 @@ export function renderPayDialog(o: Order): void {
     html`<div class="dialog" role="dialog" aria-modal="true" aria-labelledby="payTitle">
       <h2 id="payTitle">确认支付</h2>
       <div class="paying-amt" id="payAmt">¥${yuan(billMoney(o).total)}</div>
-      <p class="dlg-text">支付方式：${pm.name}（${pm.acc}）</p>
+      <p class="dlg-text">支付方式：${pm.name}<span class="nowrap">（${pm.acc}）</span></p>
       <p class="dlg-text muted-2">支付后可在「我的 → 发票管理」申请开票</p>
       <div class="dialog-actions">
         <button type="button" id="payCancel" class="btn ghost">取消</button>

@@ -14,7 +14,7 @@ export function renderPreWarn(money: number, prepaid: number): void {
       <p class="dlg-text">已用 ¥${yuan(money)} / 预充 ¥${yuan(prepaid)}</p>
       <p class="dlg-text muted-2">请及时结束充电，剩余金额将<b>原路退回</b>支付渠道</p>
       <div class="dialog-actions">
-        <button type="button" id="preWarnContinue" class="btn ghost">继续充电</button>
+        <button type="button" id="preWarnContinue" class="btn ghost" data-esc>继续充电</button>
         <button type="button" id="preWarnStop" class="btn danger">结束充电</button>
       </div>
     </div>`,

@@ -7,34 +7,38 @@ import {
   creditDue,
   durationText,
   energySplit,
+  refundLines,
+  type RefundLine,
 } from "../../charging/bill-figures";
 import { defPayMethod, payMethodById } from "../../charging/pay-methods";
-import { yuan } from "../../data/money";
+import { DB } from "../../data/db";
+import { r2, yuan } from "../../data/money";
 import type { Order } from "../../data/records";
 import { priceOrDefault } from "../../data/tariff";
 import { shortStationName } from "../../data/text";
 import { isNightValley } from "../../member/credit";
 import { myCreditView } from "../../member/read";
 import { priceOf, stationOf } from "../../stations/lookup";
+import { accountText } from "../account-text";
 import { byId } from "../dom";
 import { pageHeader } from "../page-shell";
 
 type T = ReturnType<typeof html>;
 
-function row(label: string, note: string | null, amount: string, cls = ""): T {
+function row(label: string, note: string | T | null, amount: string, cls = ""): T {
   return html`<div class="bill-row ${cls}">
     <span class="bill-label">${label}${note ? html`<small>${note}</small>` : nothing}</span>
     <span class="bill-amt">${amount}</span>
   </div>`;
 }
 
-function payBar(o: Order, total: number, refund: number): T {
+function payBar(o: Order, total: number, refund: number, back: readonly RefundLine[]): T {
   const kind = billKind(o);
   const credit = kind !== "free" && o.paymentMethod === "credit";
   const pm = payMethodById(o.paymentMethod || defPayMethod.id);
   let label: string;
   let note: string;
-  let line: string;
+  let line: string | T;
   let button: string;
   if (kind === "free") {
     [label, note, line, button] = ["实付金额", "家用桩免费", "🏠 家用桩免费充电 · 不扣费", "完成"];
@@ -46,16 +50,30 @@ function payBar(o: Order, total: number, refund: number): T {
       `🛡 信用充电（先充后付）· 到期 ${due}`,
       "查看信用账单",
     ];
+  } else if (kind === "cancelled") {
+    // Nothing is owed on a cancelled charge: no pay button, only what went back.
+    const sum = r2(back.reduce((a, b) => a + b.amount, 0));
+    line = sum > 0 ? `💰 预充 ¥${yuan(sum)} 已原路退回` : "💰 本次充电未产生费用";
+    return html`<div class="bill-paybar">
+      <div class="paybar-sum">
+        <div>
+          <span class="paybar-label">实付金额</span><small>充电已取消</small>
+          <b class="paybar-amt">¥${yuan(total)}</b>
+        </div>
+        <div class="paybar-line">${line}</div>
+      </div>
+    </div>`;
   } else if (kind === "paid") {
     line =
       refund > 0
-        ? `💰 已原路退回至 ${pm.account} ¥${yuan(refund)}`
+        ? html`💰 已原路退回至 ${accountText(pm.account)} ¥${yuan(refund)}`
         : refund < 0
-          ? `💰 已从 ${pm.account} 补扣 ¥${yuan(-refund)}`
+          ? html`💰 已从 ${accountText(pm.account)} 补扣 ¥${yuan(-refund)}`
           : `💰 ${pm.name}支付（预充）· 已结算`;
     [label, note, button] = ["实付金额", "已从预充结算", "完成"];
   } else {
-    [label, note, line, button] = ["合计", "含服务费", `💰 ${pm.name}（${pm.acc}）`, "立即支付"];
+    [label, note, button] = ["合计", "含服务费", "立即支付"];
+    line = html`💰 ${pm.name}<span class="nowrap">（${pm.acc}）</span>`;
   }
   return html`<div class="bill-paybar">
     <div class="paybar-sum">
@@ -88,7 +106,10 @@ export function drawBill(o: Order): void {
   if (!el) return;
   const m = billMoney(o);
   const kind = billKind(o);
-  const credit = o.paymentMethod === "credit";
+  const cancelled = kind === "cancelled";
+  // A cancelled order's refunds are in the payments, not in its own refund field.
+  const back = cancelled ? refundLines(o.id, DB.getPayments()) : [];
+  const credit = !cancelled && o.paymentMethod === "credit";
   const pm = payMethodById(o.paymentMethod || defPayMethod.id);
   const p = priceOrDefault(priceOf(o.chargerCode));
   const split = energySplit(m.energyFee, m.kwh, p);
@@ -101,13 +122,17 @@ export function drawBill(o: Order): void {
         ? ["应付金额", "信用充电 · 次月结算"]
         : kind === "paid"
           ? ["实际费用", "已从预充结算"]
-          : ["应付金额", null];
+          : cancelled
+            ? ["实际费用", "充电已取消"]
+            : ["应付金额", null];
   render(
     html`${pageHeader("bill")}
       <div class="page-body bill-body">
         <div class="bill-hero">
           <div class="bill-hero-top">
-            <h2 class="bill-title">${o.status === "paid" ? "订单详情" : "充电完成"}</h2>
+            <h2 class="bill-title">
+              ${cancelled ? "充电已取消" : o.status === "paid" ? "订单详情" : "充电完成"}
+            </h2>
             <span class="ctag ${tag.tone}" id="billTag">${tag.text}</span>
           </div>
           <div class="bill-sub">
@@ -159,12 +184,32 @@ export function drawBill(o: Order): void {
                   )
                 : nothing
             }
+            ${back.map((b) =>
+              row(
+                "已退回",
+                html`原路退回至 ${accountText(b.account || pm.account)}`,
+                `+¥${yuan(b.amount)}`,
+                "green",
+              ),
+            )}
             ${
-              m.refund > 0
-                ? row("已退回", `原路退回至 ${pm.account}`, `+¥${yuan(m.refund)}`, "green")
-                : m.refund < 0
-                  ? row("已补扣", `原支付渠道 ${pm.account}`, `-¥${yuan(-m.refund)}`, "red")
-                  : nothing
+              cancelled
+                ? nothing
+                : m.refund > 0
+                  ? row(
+                      "已退回",
+                      html`原路退回至 ${accountText(pm.account)}`,
+                      `+¥${yuan(m.refund)}`,
+                      "green",
+                    )
+                  : m.refund < 0
+                    ? row(
+                        "已补扣",
+                        html`原支付渠道 ${accountText(pm.account)}`,
+                        `-¥${yuan(-m.refund)}`,
+                        "red",
+                      )
+                    : nothing
             }
             ${m.coupon > 0 ? row("优惠券", "周末充电券 · 满30减5", `-¥${yuan(m.coupon)}`) : nothing}
             ${
@@ -189,7 +234,7 @@ export function drawBill(o: Order): void {
             m.refund > 0
               ? html`<div class="bill-refund">
                   <b>已退回 ¥${yuan(m.refund)}</b>
-                  <span>已原路退回至 ${pm.account} · 实时到账</span>
+                  <span>已原路退回至 ${accountText(pm.account)} · 实时到账</span>
                 </div>`
               : nothing
           }
@@ -198,7 +243,7 @@ export function drawBill(o: Order): void {
             <span>🎫 优惠券</span>
             <span class="muted">${m.coupon > 0 ? "已用 1 张 · 换一张" : "无可用优惠券"} ›</span>
           </button>
-          ${credit ? creditBanner(o, m.total) : nothing} ${payBar(o, m.total, m.refund)}
+          ${credit ? creditBanner(o, m.total) : nothing} ${payBar(o, m.total, m.refund, back)}
         </div>
       </div>`,
     el,

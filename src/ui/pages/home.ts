@@ -130,6 +130,7 @@ export function renderHomeShell(): void {
             id="searchInput"
             type="search"
             placeholder="搜索站点/桩号"
+            aria-label="搜索站点/桩号"
             autocomplete="off"
             enterkeyhint="search"
             maxlength="40"

@@ -20,8 +20,8 @@ import { myReservations } from "../../resv/reservations";
 import { stationOf } from "../../stations/lookup";
 import { avatarFace } from "../avatar";
 import { renderMyCards } from "../my-cards";
-import { renderCaption } from "../caption";
-import { byId } from "../dom";
+import { apiStatusText, renderCaption } from "../caption";
+import { byId, setText } from "../dom";
 
 const STATUS_TAG: Record<string, [text: string, tone: string]> = {
   paid: ["已支付", "green"],
@@ -238,7 +238,10 @@ export function renderMy(): void {
         <div id="myAvatar" class="face face-hero">${avatarFace(u.avatar)}</div>
         <div class="my-id">
           <div id="myName" class="my-name">${shown}</div>
-          <div id="myLine" class="my-line">⭐ ${maskPhone(u.username)} · Lv.3 绿能会员</div>
+          <div id="myLine" class="my-line">
+            ⭐ ${maskPhone(u.username)} · <span class="nowrap">Lv.3 绿能会员</span
+            ><span id="myApiStatus" class="nowrap"></span>
+          </div>
         </div>
         <button type="button" id="myEditBtn" class="my-edit">编辑资料</button>
       </header>
@@ -323,6 +326,8 @@ export function renderMy(): void {
     </div>`,
     el,
   );
+  // Filled outside the template: the backend indicator also changes it between renders.
+  setText("myApiStatus", apiStatusText());
   renderMyCards();
   renderCaption();
   renderMsgBadge();

@@ -1,0 +1,382 @@
+/**
+ * The PostgreSQL store (`pg`), for deployments with several server processes on one database.
+ * Records are JSONB documents in one table keyed by (collection, id); `seq` gives the
+ * newest-first order. Whatever must hold across processes is done by the database: a balance
+ * change locks its account row and claims its operation id in one transaction, reset attempts
+ * are counted by one UPDATE, and seeding takes an advisory lock. The schema carries a version;
+ * a database made by a newer version of the server is refused at start.
+ */
+import pg from "pg";
+import type { Collection } from "../src/data/records";
+import { nextBalance } from "./money";
+import type { BalanceResult, Rec, Store, StoredUser } from "./store";
+
+/** The schema this code writes; a later change adds a step to `MIGRATIONS`. */
+export const SCHEMA_VERSION = 1;
+
+const MIGRATIONS: Record<number, string> = {
+  1: `
+    CREATE TABLE records (
+      col TEXT NOT NULL,
+      id TEXT NOT NULL,
+      seq BIGSERIAL NOT NULL,
+      doc JSONB NOT NULL,
+      pwhash TEXT,
+      PRIMARY KEY (col, id)
+    );
+    CREATE INDEX records_order ON records (col, seq DESC);
+    CREATE INDEX records_username ON records ((doc->>'username')) WHERE col = 'users';
+    CREATE TABLE sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL,
+      expires_at BIGINT NOT NULL
+    );
+    CREATE INDEX sessions_expiry ON sessions (expires_at);
+    CREATE INDEX sessions_user ON sessions (user_id);
+    CREATE TABLE balance_ops (
+      user_id TEXT NOT NULL,
+      op_id TEXT NOT NULL,
+      balance DOUBLE PRECISION,
+      PRIMARY KEY (user_id, op_id)
+    );
+    CREATE TABLE reset_codes (
+      username TEXT PRIMARY KEY,
+      code_hash TEXT NOT NULL,
+      sent_at BIGINT NOT NULL,
+      expires_at BIGINT NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0
+    );
+  `,
+};
+
+/** A store call that failed because the database can't be reached; answered 503. */
+export class StoreUnavailable extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super("database unavailable");
+    this.name = "StoreUnavailable";
+  }
+}
+
+/** Connection-level failures (refused, reset, shut down, too many clients) as opposed to bad SQL. */
+function unreachable(err: unknown): boolean {
+  const e = err as { code?: unknown };
+  const code = typeof e.code === "string" ? e.code : "";
+  return (
+    /^(ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|ENOTFOUND|EAI_AGAIN|ENOENT)$/.test(code) ||
+    /^(08|57P|53300)/.test(code) ||
+    (err instanceof Error && /Connection terminated|connection timeout/i.test(err.message))
+  );
+}
+
+export interface PgStoreOptions {
+  connectionString: string;
+  /** Connections per process (default 10). */
+  max?: number;
+}
+
+/**
+ * Connects, creates or migrates the schema, and answers the store. Fails with a clear message
+ * when the database can't be reached or was made by a newer version.
+ */
+export async function openPgStore(o: PgStoreOptions): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: o.connectionString,
+    max: o.max ?? 10,
+    connectionTimeoutMillis: 3000,
+  });
+  // An idle connection the server drops (a restart) must not crash the process.
+  pool.on("error", () => {});
+  try {
+    await migrate(pool);
+  } catch (err) {
+    await pool.end().catch(() => {});
+    if (unreachable(err)) {
+      const why = err instanceof Error ? err.message : "error";
+      throw new Error(`cannot reach the database: ${why}`, { cause: err });
+    }
+    throw err;
+  }
+  return pgStore(pool);
+}
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  const c = await pool.connect();
+  try {
+    await c.query("BEGIN");
+    // One process migrates at a time; the others wait and then find the work done.
+    await c.query("SELECT pg_advisory_xact_lock(727001)");
+    await c.query("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
+    const r = await c.query<{ version: number }>("SELECT version FROM schema_version");
+    const have = r.rows[0]?.version ?? 0;
+    if (have > SCHEMA_VERSION) {
+      throw new Error(
+        `the database schema is version ${have}, newer than this server's ${SCHEMA_VERSION}: ` +
+          `run a newer server`,
+      );
+    }
+    for (let v = have + 1; v <= SCHEMA_VERSION; v++) await c.query(MIGRATIONS[v] ?? "");
+    if (r.rows.length === 0) {
+      await c.query("INSERT INTO schema_version (version) VALUES ($1)", [SCHEMA_VERSION]);
+    } else if (have < SCHEMA_VERSION) {
+      await c.query("UPDATE schema_version SET version = $1", [SCHEMA_VERSION]);
+    }
+    await c.query("COMMIT");
+  } catch (err) {
+    await c.query("ROLLBACK").catch(() => {});
+    throw err;
+  } finally {
+    c.release();
+  }
+}
+
+/** Thrown inside a transaction to undo it and answer `value`. */
+class Rollback<T> extends Error {
+  constructor(readonly value: T) {
+    super("rolled back");
+  }
+}
+
+function pgStore(pool: pg.Pool): Store {
+  /** A query; a lost connection becomes StoreUnavailable. */
+  async function q<R extends pg.QueryResultRow>(
+    sql: string,
+    params: unknown[] = [],
+    on: pg.Pool | pg.PoolClient = pool,
+  ): Promise<pg.QueryResult<R>> {
+    try {
+      return await on.query<R>(sql, params);
+    } catch (err) {
+      throw unreachable(err) ? new StoreUnavailable() : err;
+    }
+  }
+
+  /** Runs `work` in one transaction; rolled back on any failure or a thrown Rollback. */
+  async function tx<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    let c: pg.PoolClient;
+    try {
+      c = await pool.connect();
+    } catch (err) {
+      throw unreachable(err) ? new StoreUnavailable() : err;
+    }
+    try {
+      await q("BEGIN", [], c);
+      const out = await work(c);
+      await q("COMMIT", [], c);
+      return out;
+    } catch (err) {
+      await c.query("ROLLBACK").catch(() => {});
+      if (err instanceof Rollback) return err.value as T;
+      throw err;
+    } finally {
+      c.release();
+    }
+  }
+
+  /** A users record never keeps a `password` field: the hash has its own column. */
+  const docOf = (col: Collection, record: Rec) => {
+    if (col !== "users" || !("password" in record)) return record;
+    const rest = { ...record };
+    delete rest.password;
+    return rest;
+  };
+
+  const toUser = (r: { id: string; doc: Rec; pwhash: string | null }): StoredUser => ({
+    id: r.id,
+    user: r.doc,
+    pwhash: r.pwhash,
+  });
+
+  async function save(
+    col: Collection,
+    record: Rec & { id: string },
+    pwhash: string | null,
+    on: pg.Pool | pg.PoolClient = pool,
+  ) {
+    const r = await q<{ created: boolean }>(
+      `INSERT INTO records (col, id, doc, pwhash) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (col, id) DO UPDATE
+         SET doc = EXCLUDED.doc, pwhash = COALESCE(EXCLUDED.pwhash, records.pwhash)
+       RETURNING (xmax = 0) AS created`,
+      [col, record.id, docOf(col, record), pwhash],
+      on,
+    );
+    return r.rows[0]?.created ? ("created" as const) : ("updated" as const);
+  }
+
+  return {
+    async list(col) {
+      const r = await q<{ body: string }>(
+        `SELECT COALESCE(json_agg(doc ORDER BY seq DESC), '[]')::text AS body
+         FROM records WHERE col = $1`,
+        [col],
+      );
+      return Buffer.from(r.rows[0]?.body ?? "[]", "utf8");
+    },
+    async get(col, id) {
+      const r = await q<{ doc: Rec }>(`SELECT doc FROM records WHERE col = $1 AND id = $2`, [
+        col,
+        id,
+      ]);
+      return r.rows[0]?.doc;
+    },
+    async count(col) {
+      const r = await q<{ n: string }>(`SELECT COUNT(*) AS n FROM records WHERE col = $1`, [col]);
+      return Number(r.rows[0]?.n ?? 0);
+    },
+    save: (col, record, pwhash = null) => save(col, record, pwhash),
+    async create(col, record, pwhash = null) {
+      const r = await q(
+        `INSERT INTO records (col, id, doc, pwhash) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (col, id) DO NOTHING`,
+        [col, record.id, docOf(col, record), pwhash],
+      );
+      return r.rowCount === 1;
+    },
+    async replace(col, id, record, pwhash = null) {
+      const r = await q(
+        `UPDATE records SET doc = $3, pwhash = COALESCE($4, pwhash) WHERE col = $1 AND id = $2`,
+        [col, id, docOf(col, record), pwhash],
+      );
+      return r.rowCount === 1;
+    },
+    async usersNamed(username) {
+      const r = await q<{ id: string; doc: Rec; pwhash: string | null }>(
+        `SELECT id, doc, pwhash FROM records
+         WHERE col = 'users' AND doc->>'username' = $1 ORDER BY seq`,
+        [username],
+      );
+      return r.rows.map(toUser);
+    },
+    async user(id) {
+      const r = await q<{ id: string; doc: Rec; pwhash: string | null }>(
+        `SELECT id, doc, pwhash FROM records WHERE col = 'users' AND id = $1`,
+        [id],
+      );
+      const row = r.rows[0];
+      return row ? toUser(row) : undefined;
+    },
+    async setPasswordHash(userId, pwhash) {
+      const r = await q(`UPDATE records SET pwhash = $2 WHERE col = 'users' AND id = $1`, [
+        userId,
+        pwhash,
+      ]);
+      return r.rowCount === 1;
+    },
+    addToBalance: (userId, delta, opId) =>
+      tx(async (c): Promise<BalanceResult> => {
+        if (opId) {
+          // Claims the id; a second claim of it waits here until the first commits or rolls
+          // back, on whichever process it runs.
+          const claim = await q(
+            `INSERT INTO balance_ops (user_id, op_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`,
+            [userId, opId],
+            c,
+          );
+          if (claim.rowCount === 0) {
+            const done = await q<{ balance: number }>(
+              `SELECT balance FROM balance_ops WHERE user_id = $1 AND op_id = $2`,
+              [userId, opId],
+              c,
+            );
+            return { kind: "ok", balance: Number(done.rows[0]?.balance ?? 0) };
+          }
+        }
+        const r = await q<{ doc: Rec }>(
+          `SELECT doc FROM records WHERE col = 'users' AND id = $1 FOR UPDATE`,
+          [userId],
+          c,
+        );
+        const user = r.rows[0]?.doc;
+        if (!user) throw new Rollback<BalanceResult>({ kind: "unknown" });
+        const balance = nextBalance(user.balance, delta);
+        if (balance === null) {
+          // Nothing is kept, the claimed operation id included: it may be sent again.
+          throw new Rollback<BalanceResult>({
+            kind: "negative",
+            balance: Number(user.balance) || 0,
+          });
+        }
+        await q(
+          `UPDATE records SET doc = jsonb_set(doc, '{balance}', to_jsonb($2::float8))
+           WHERE col = 'users' AND id = $1`,
+          [userId, balance],
+          c,
+        );
+        if (opId) {
+          await q(
+            `UPDATE balance_ops SET balance = $3 WHERE user_id = $1 AND op_id = $2`,
+            [userId, opId, balance],
+            c,
+          );
+        }
+        return { kind: "ok", balance };
+      }),
+    async addSession(s) {
+      await q(`INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)`, [
+        s.tokenHash,
+        s.userId,
+        s.expiresAt,
+      ]);
+    },
+    async sessionUserId(tokenHash, now) {
+      const r = await q<{ user_id: string }>(
+        `SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2`,
+        [tokenHash, now],
+      );
+      return r.rows[0]?.user_id ?? null;
+    },
+    async deleteSession(tokenHash) {
+      await q(`DELETE FROM sessions WHERE token_hash = $1`, [tokenHash]);
+    },
+    async deleteUserSessions(userId, except) {
+      await q(`DELETE FROM sessions WHERE user_id = $1 AND token_hash IS DISTINCT FROM $2`, [
+        userId,
+        except ?? null,
+      ]);
+    },
+    async purgeSessions(now) {
+      await q(`DELETE FROM sessions WHERE expires_at <= $1`, [now]);
+    },
+    async putResetCode(code, waitMs) {
+      const r = await q(
+        `INSERT INTO reset_codes (username, code_hash, sent_at, expires_at, attempts)
+           VALUES ($1, $2, $3, $4, 0)
+         ON CONFLICT (username) DO UPDATE SET code_hash = EXCLUDED.code_hash,
+           sent_at = EXCLUDED.sent_at, expires_at = EXCLUDED.expires_at, attempts = 0
+         WHERE reset_codes.sent_at <= $3::bigint - $5::bigint`,
+        [code.username, code.codeHash, code.sentAt, code.expiresAt, waitMs],
+      );
+      return r.rowCount === 1;
+    },
+    async spendResetAttempt(username, now, maxAttempts) {
+      const r = await q<{ code_hash: string }>(
+        `UPDATE reset_codes SET attempts = attempts + 1
+         WHERE username = $1 AND expires_at > $2 AND attempts < $3 RETURNING code_hash`,
+        [username, now, maxAttempts],
+      );
+      return r.rows[0]?.code_hash ?? null;
+    },
+    async useResetCode(username, codeHash) {
+      const r = await q(`DELETE FROM reset_codes WHERE username = $1 AND code_hash = $2`, [
+        username,
+        codeHash,
+      ]);
+      return r.rowCount === 1;
+    },
+    seedIfEmpty: (rows) =>
+      tx(async (c) => {
+        await q("SELECT pg_advisory_xact_lock(727002)", [], c);
+        const r = await q<{ n: string }>(
+          `SELECT COUNT(*) AS n FROM records WHERE col IN ('users', 'stations')`,
+          [],
+          c,
+        );
+        if (Number(r.rows[0]?.n ?? 0) !== 0) return false;
+        for (const u of rows.users) await save("users", u as Rec & { id: string }, rows.pwhash, c);
+        for (const s of rows.stations) await save("stations", s as Rec & { id: string }, null, c);
+        return true;
+      }),
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,171 @@
+// @vitest-environment node
+import pg from "pg";
+import { afterEach, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { startCluster, type Cluster } from "./pg-cluster";
+import { openPgStore } from "./pg-store";
+import { startServer, type Started } from "./spawn-server";
+import {
+  bearer,
+  call,
+  pgSchema,
+  SERVICE,
+  SERVICE_TOKEN,
+  tempDb,
+  type TempDb,
+} from "./test-support";
+
+const DEMO = { username: "13800000012", password: "123456" };
+const running: Started[] = [];
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const r of running.splice(0)) r.kill();
+  for (const c of cleanups.splice(0)) await c();
+});
+
+/** A JSON request over HTTP. */
+async function send(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token = SERVICE_TOKEN,
+) {
+  const res = await fetch(base + path, {
+    method,
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: res.status, json: (await res.json()) as unknown };
+}
+const balanceOf = async (base: string) =>
+  ((await send(base, "GET", "/api/users")).json as { id: string; balance: number }[]).find(
+    (u) => u.id === "u_demo",
+  )?.balance;
+
+describe.skipIf(!inject("pgUrl"))("PostgreSQL", () => {
+  it("carries sessions, balances and operation ids across two server processes", async () => {
+    const schema = await pgSchema();
+    cleanups.push(schema.drop);
+    const env = { PORT: "0", DATABASE_URL: schema.url, CZ_SERVICE_TOKEN: SERVICE_TOKEN };
+    const first = startServer(env);
+    running.push(first);
+    const a = await first.address;
+    const second = startServer(env);
+    running.push(second);
+    const b = await second.address;
+
+    // A session opened on one process works on the other.
+    const login = await send(a, "POST", "/api/login", DEMO);
+    const token = (login.json as { token: string }).token;
+    expect((await send(b, "GET", "/api/session", undefined, token)).status).toBe(200);
+
+    // 300 concurrent credits of a cent, half on each process, end at the exact sum.
+    const start = (await balanceOf(a))!;
+    const jobs = Array.from({ length: 300 }, (_, i) => i);
+    const answers: number[] = [];
+    const worker = async () => {
+      for (let i = jobs.shift(); i !== undefined; i = jobs.shift()) {
+        const r = await send(
+          i % 2 ? a : b,
+          "POST",
+          "/api/balance",
+          { userId: "u_demo", delta: 0.01 },
+          token,
+        );
+        answers.push(r.status);
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, worker));
+    expect(answers.every((s) => s === 200)).toBe(true);
+    expect(await balanceOf(a)).toBe(Math.round((start + 3) * 100) / 100);
+
+    // One operation id sent to both processes at the same moment applies once, and a replay
+    // on the other process changes nothing.
+    const before = (await balanceOf(b))!;
+    const op = { userId: "u_demo", delta: -1.5, opId: "b_same" };
+    const both = await Promise.all(
+      [a, b].map((base) => send(base, "POST", "/api/balance", op, token)),
+    );
+    expect(both.map((r) => r.json)).toEqual([{ balance: before - 1.5 }, { balance: before - 1.5 }]);
+    expect((await send(a, "POST", "/api/balance", op, token)).json).toEqual({
+      balance: before - 1.5,
+    });
+    expect(await balanceOf(a)).toBe(before - 1.5);
+  }, 60_000);
+
+  describe("when the database goes away", () => {
+    let cluster: Cluster;
+    let db: TempDb;
+
+    it("answers 503 JSON, writes nothing half-way, and serves again once it is back", async () => {
+      cluster = startCluster(5433);
+      cleanups.push(() => cluster.destroy());
+      const store = await openPgStore({ connectionString: cluster.url, max: 4 });
+      db = await tempDb({ seed: false });
+      cleanups.push(() => db.cleanup());
+      const app = await db.open({ store });
+      expect((await call(app, "POST", "/api/orders", { id: "o1", kwh: 1 })).status).toBe(201);
+
+      cluster.stop();
+      for (const [method, path, body] of [
+        ["GET", "/api/orders", undefined],
+        ["POST", "/api/orders", { id: "o2", kwh: 2 }],
+        ["POST", "/api/login", DEMO],
+      ] as const) {
+        const res = await call(app, method, path, body);
+        expect([res.status, res.json]).toEqual([503, { error: expect.any(String) }]);
+      }
+      expect((await call(app, "GET", "/api/health")).status).toBe(200);
+
+      cluster.start();
+      await expect.poll(async () => (await call(app, "GET", "/api/orders")).status).toBe(200);
+      expect((await call(app, "GET", "/api/orders")).json).toEqual([{ id: "o1", kwh: 1 }]);
+      expect((await call(app, "POST", "/api/orders", { id: "o2", kwh: 2 }, SERVICE)).status).toBe(
+        201,
+      );
+    }, 60_000);
+  });
+
+  it("refuses to start on a schema newer than the code, or without a database", async () => {
+    const schema = await pgSchema();
+    cleanups.push(schema.drop);
+    await (await openPgStore({ connectionString: schema.url })).close();
+    const c = new pg.Client({ connectionString: schema.url });
+    await c.connect();
+    await c.query("UPDATE schema_version SET version = 99");
+    await c.end();
+    await expect(openPgStore({ connectionString: schema.url })).rejects.toThrow(
+      /version 99, newer/,
+    );
+
+    const newer = startServer({ PORT: "0", DATABASE_URL: schema.url });
+    running.push(newer);
+    expect(await newer.exited).toEqual({ code: 1, signal: null });
+    expect(newer.errors()).toMatch(/cannot start on PostgreSQL: the database schema is version 99/);
+
+    const nowhere = startServer({
+      PORT: "0",
+      DATABASE_URL: "postgresql://cz@localhost/postgres?host=/nonexistent-cz-socket&port=5432",
+    });
+    running.push(nowhere);
+    expect(await nowhere.exited).toEqual({ code: 1, signal: null });
+    expect(nowhere.errors()).toMatch(/cannot start on PostgreSQL: cannot reach the database/);
+  }, 30_000);
+
+  it("keeps a session token hashed and answers a bearer from another schema with 401", async () => {
+    const db = await tempDb({ seed: true, engine: "postgres" });
+    cleanups.push(() => db.cleanup());
+    const app = await db.open();
+    const login = await call(app, "POST", "/api/login", DEMO);
+    const token = (login.json as { token: string }).token;
+    const rows = JSON.stringify(await db.rows("sessions"));
+    expect(rows).not.toContain(token);
+    const other = await tempDb({ seed: true, engine: "postgres" });
+    cleanups.push(() => other.cleanup());
+    const elsewhere = await other.open();
+    expect((await call(elsewhere, "GET", "/api/session", undefined, bearer(token))).status).toBe(
+      401,
+    );
+  });
+});
