@@ -161,8 +161,13 @@ test("a charge is mirrored and another device sees it after its login", async ({
         .sort(),
     )
     .toEqual(["charge", "prepay", "refund"]);
-  const st = (await list(backend, "stations")).find((s) => s.id === "s_demo1")!;
-  expect((st.chargers as Row[])[0]!.status).toBe("idle");
+  // The charger is freed by a write queued after the settlement's.
+  await expect
+    .poll(async () => {
+      const st = (await list(backend, "stations")).find((s) => s.id === "s_demo1")!;
+      return (st.chargers as Row[])[0]!.status;
+    })
+    .toBe("idle");
 
   const other = await browser.newContext({
     viewport: { width: 375, height: 812 },

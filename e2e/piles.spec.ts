@@ -200,4 +200,150 @@ test("another owner's shared pile: the share price without service fee, 80 % to 
   const g = (await readKey<StoredGrant[]>(page, "cp_pile_grants")).find((x) => x.id === "g_n1")!;
   expect(g.profit).toBe(Math.round(o.total * 80) / 100);
   expect(o.ownerShare).toBe(g.profit);
+
+  // The owner signs in on this device and sees the income and the order behind it.
+  await page.locator("#doneOk").click();
+  await page.locator("#tab-my").click();
+  await page.locator("#logoutRow").click();
+  await login(page, OWNER.username, OWNER.password);
+  await openPiles(page);
+  await expect(page.locator("#spProfit")).toHaveText(`¥${g.profit!.toFixed(2)}`);
+  await page.locator('#pileList button[data-grant="g_n1"]').click();
+  await expect(page.locator("#pdIncCnt")).toHaveText("1 笔");
+  await expect(page.locator("#pdIncomeList")).toContainText(`+¥${g.profit!.toFixed(2)}`);
+});
+
+const mine = (id: string, code: string, profit: unknown, extra: Record<string, unknown> = {}) => ({
+  id,
+  code,
+  toUser: "13800000012",
+  toStation: "",
+  model: "",
+  grantedAt: "2026-09-01T08:00:00",
+  status: "已启用",
+  enabledAt: "2026-09-01T09:00:00",
+  ownerType: "owner",
+  shareMode: "private",
+  price: 1,
+  profit,
+  ...extra,
+});
+
+test("35 withdrawn from 30 + 8; a second tab can't take the same income; the finance console's decisions show at once", async ({
+  page,
+  context,
+}) => {
+  await signedIn(page, {
+    cp_pile_grants: [mine("g_a", "GXQ-W-0001", 30), mine("g_b", "GXQ-W-0002", "8")],
+  });
+  await openPiles(page);
+  await expect(page.locator("#spProfit")).toHaveText("¥38.00");
+  const second = await context.newPage();
+  await second.goto("/?api=off");
+  await openPiles(second);
+  await second.locator("#btnWithdraw").click();
+  await second.locator("#wdAmount").fill("35");
+
+  await page.locator("#btnWithdraw").click();
+  await expect(page.locator("#wdAvail")).toHaveText("¥38.00");
+  await page.locator("#wdAmount").fill("35");
+  await page.locator("#wdAmount").press("Enter");
+  await page
+    .locator("#wdConfirm")
+    .click({ force: true })
+    .catch(() => {});
+  await expect(page.locator("#toast")).toHaveText("✅ 提现申请已提交，财务审核后到账");
+  await expect(page.locator("#spProfit")).toHaveText("¥3.00");
+  await expect(page.locator("#wdCnt")).toHaveText("1 笔");
+  await expect(page.locator("#wdList")).toContainText("审核中");
+  await shot(page, "withdrawn");
+  const gs = await readKey<StoredGrant[]>(page, "cp_pile_grants");
+  expect(gs.map((g) => g.profit)).toEqual([0, 3]);
+
+  await second.locator("#wdConfirm").click();
+  await expect(second.locator("#toast")).toHaveText("提现金额不能超过可提现收益 ¥3.00");
+  const wds = await readKey<{ id: string; status: string }[]>(page, "cp_withdrawals");
+  expect(wds).toHaveLength(1);
+
+  const finance = [
+    ["approved", "已通过·待打款"],
+    ["rejected", "已驳回"],
+    ["paid", "已到账"],
+  ] as const;
+  for (const [status, tag] of finance) {
+    await second.evaluate(
+      ([s]) => {
+        const l = JSON.parse(localStorage.getItem("cp_withdrawals") ?? "[]") as Record<
+          string,
+          unknown
+        >[];
+        l[0]!.status = s;
+        l[0]!.auditAt = "2026-12-23T02:00:00";
+        if (s === "paid") l[0]!.paidAt = "2026-12-23T03:30:00";
+        localStorage.setItem("cp_withdrawals", JSON.stringify(l));
+      },
+      [status] as const,
+    );
+    await expect(page.locator("#wdList")).toContainText(tag);
+  }
+  await expect(page.locator("#wdList")).toContainText("2026-12-23");
+});
+
+test("odd console records, a clashing code and fault records", async ({ page }) => {
+  await signedIn(page, {
+    cp_pile_grants: [
+      null,
+      "junk",
+      mine("g_odd", " gxq-o-0001 ", "abc", {
+        toUser: 13800000012,
+        price: "abc",
+        grantedAt: "not a date",
+        status: "待启用",
+        ownerType: undefined,
+      }),
+      mine("g_pub", "gxq-a-0002", 0, { status: "待启用" }),
+      mine("g_f", "GXQ-F-0001", 0),
+      { id: "g_other", code: "GXQ-X-0009", toUser: "13900000000", status: "待启用" },
+    ],
+    cp_pile_inventory: [{ code: "GXQ-F-0001", model: "11kW交流桩" }],
+    cp_fault_reports: [
+      {
+        id: "fr_1",
+        chargerCode: "gxq-f-0001",
+        code: "E1002",
+        name: "过压保护",
+        desc: "输入电压过高",
+        level: "紧急",
+        stationName: "我的私人充电桩",
+        time: "2026-12-20T02:00:00",
+        status: "处理中",
+      },
+    ],
+  });
+  await openPiles(page);
+  const list = page.locator("#pileList");
+  await expect(list.locator("> li")).toHaveCount(3);
+  await expect(page.locator("#page-piles")).not.toContainText("NaN");
+  await expect(page.locator("#page-piles")).not.toContainText("undefined");
+  await expect(list).toContainText("gxq-o-0001");
+  await expect(list).toContainText("11kW交流桩");
+  await expect(page.locator("#page-piles")).toContainText("正常 2 · 告警 0 · 故障 1");
+  await expect(list).toContainText("⚠ 最近故障：E1002 过压保护");
+  await expect(page.locator("#faultRecCnt")).toHaveText("1 条");
+  await shot(page, "odd");
+
+  await page.locator("#btnAddPile").click();
+  await page.locator("#addPileNo").fill("GXQ-A-0002");
+  await page.locator("#addPileConfirm").click();
+  await expect(page.locator("#toast")).toHaveText("该桩号与现有充电桩冲突，请联系桩企核实");
+  const stations = await readKey<StoredStation[]>(page, "cp_stations");
+  expect(stations.flatMap((s) => s.chargers).filter((c) => c.code === "GXQ-A-0002")).toHaveLength(
+    1,
+  );
+
+  // The dialog stays for another try.
+  await expect(page.locator("#maskAddPile")).toBeVisible();
+  await page.locator("#addPileNo").fill(" GXQ-O-0001");
+  await page.locator("#addPileConfirm").click();
+  await expect(page.locator("#toast")).toContainText("✅ 桩 GXQ-O-0001 启用成功");
 });

@@ -2,12 +2,14 @@ import { currentUser } from "../data/current-user";
 import { forgetOverlay } from "../data/db";
 import { onPilesChange, PILES_KEYS } from "../piles/external";
 import { onPromoChange, PROMO_KEYS } from "../promo/external";
+import { MEMBER_KEYS, onMemberChange } from "../member/external";
 import { renderStationViews, STATION_VIEW_KEYS } from "../stations/views";
 
 /** Which keys changed by another front end each subsystem reacts to, and how. */
 const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null) => void }[] = [
   { keys: PROMO_KEYS, react: onPromoChange },
   { keys: PILES_KEYS, react: onPilesChange },
+  { keys: MEMBER_KEYS, react: onMemberChange },
   { keys: STATION_VIEW_KEYS, react: renderStationViews },
 ];
 

@@ -51,6 +51,17 @@ describe("settlement", () => {
     });
   });
 
+  it("takes 5 % of a subtotal of 31.57 for the parking card: 1.58 off, 29.99 due", () => {
+    const price = { peak: 0, flat: 0, valley: 0, service: 36.57 };
+    const s = settle({ ...base, kwh: 1, price, prepaid: 40, parkCard: true });
+    expect(s).toMatchObject({ coupon: 5, pcChargeDisc: 1.58, total: 29.99, refund: 10.01 });
+  });
+
+  it("books a credit charge's total with neither refund nor supplement", () => {
+    const s = settle({ ...base, kwh: 39, prepaid: 0, credit: true, membership: true });
+    expect(s).toMatchObject({ memSvDisc: 1.56, total: 45.82, refund: 0 });
+  });
+
   it.each([
     [30, 5],
     [30.0, 5],

@@ -18,7 +18,7 @@ import {
   pickActive,
   renewedEnd,
 } from "./membership-rules";
-import { memberState, once } from "./state";
+import { justConfirmed, memberState, once } from "./state";
 import { getFamily, getMemberships, saveMembership as storeMembership } from "./store";
 
 type Rec = Record<string, unknown>;
@@ -67,7 +67,7 @@ export function addMembershipSaving(m: Membership, saved: number): void {
 
 /** The subscription or renewal dialog, refused when it makes no sense. */
 export function openMemberPay(action: "subscribe" | "renew"): void {
-  if (!currentUser()) return;
+  if (!currentUser() || justConfirmed()) return;
   const active = getMyMembership();
   if (action === "subscribe" && active) {
     toast("您已是黑金会员");

@@ -37,16 +37,33 @@ export function myCreditView(): CreditView | null {
   return u ? creditViewOf(u) : null;
 }
 
-/** The member-level figures as they stand now (the card on the My page computes them live). */
+/** The last figures with what they were computed from: a redraw of unchanged data reuses them. */
+let memo: { from: readonly unknown[]; f: MemberFigures } | null = null;
+
+/**
+ * The member-level figures as they stand now (the card on the My page computes them live). The
+ * scan of every order and post runs again only when the stored orders, posts, opens or the
+ * driver changed since the last draw.
+ */
 export function myMemberFigures(): MemberFigures | null {
   const u = currentUser();
   if (!u) return null;
   const raw = getMemberRecOf(u.id);
+  const from = [
+    u.id,
+    u.username,
+    raw ? readMemberRec(raw).opens : -1,
+    DB.text(K.orders),
+    DB.text(K.posts),
+  ];
+  if (memo && memo.from.every((v, i) => v === from[i])) return memo.f;
   const orders = DB.getOrders();
   const opens = raw
     ? readMemberRec(raw).opens
     : baselineOpens(orders.filter((o) => o.userId === u.id).length);
-  return memberFigures(u, orders, getPosts(), opens);
+  const f = memberFigures(u, orders, getPosts(), opens);
+  memo = { from, f };
+  return f;
 }
 
 export function myMembershipView(): MembershipView | null {

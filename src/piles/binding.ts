@@ -4,6 +4,7 @@ import { localIds, LOCAL_CHARGERS, markLocal } from "../data/local-ids";
 import type { Charger, Station } from "../data/records";
 import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
 import { plat } from "../platform";
+import { chargerIndex, type ChargerIndex } from "./charger-index";
 import { boundChargerId, codeKey, PILE_PRICE, PRIVATE_PILE_STATION, type Grant } from "./records";
 
 /** The charger a binding creates for a grant: DC 60 kW when its model says 直流, else AC 7 kW. */
@@ -37,10 +38,10 @@ export function bindInto(
   model: string,
   ms: number,
   jitter: () => number,
+  index: ChargerIndex = chargerIndex(stations),
 ): Bound | null {
   const code = codeKey(g.code);
-  if (!code) return null;
-  if (stations.some((s) => s.chargers.some((c) => codeKey(c.code) === code))) return null;
+  if (!code || index.has(code)) return null;
   const charger = pileCharger(g, model, ms);
   let station = stations.find((s) => s.name === g.toStation);
   const created = !station;
@@ -58,6 +59,7 @@ export function bindInto(
     stations.push(station);
   }
   station.chargers.push(charger);
+  index.set(code, { charger, station });
   return { station, created, charger, grantId: g.id };
 }
 

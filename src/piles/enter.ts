@@ -1,8 +1,10 @@
 import { DB, K } from "../data/db";
+import type { Station } from "../data/records";
 import { idMs } from "../data/ids";
 import { markLocal } from "../data/local-ids";
 import { plat } from "../platform";
 import { bindInto, mirrorBindings, type Bound } from "./binding";
+import { chargerIndex } from "./charger-index";
 import { clashes, ownerRoleOf, pileModel } from "./grants";
 import { grantRecs, isEnabled, normGrant } from "./records";
 import { addShareDemo, completeFields, seedInto, shareDemoDone, shareDemoDue } from "./seed";
@@ -12,9 +14,10 @@ import { renderMyPiles } from "../ui/pages/piles";
 /**
  * Everything entering 我的桩 brings up to date, as one operation: the demo grants, missing
  * fields, the demo share orders, the binding of every enabled pile and the share prices of its
- * charger. Each collection is written at most once, and only when it changed.
+ * charger. Each collection is written at most once, and only when it changed. Gives the stations
+ * as now stored, so the page need not read them again.
  */
-export function preparePiles(): void {
+export function preparePiles(): Station[] {
   const users = DB.getUsers();
   const role = ownerRoleOf(users);
   const recs = grantRecs(DB.get<unknown>(K.grants, []));
@@ -53,17 +56,18 @@ export function preparePiles(): void {
   const inventory = DB.list(K.pileInventory);
   const bound: Bound[] = [];
   const jitter = (): number => plat().random.float();
+  const index = chargerIndex(stations);
   for (const g of grants) {
-    if (!isEnabled(g) || clashes(g, stations)) continue;
-    const b = bindInto(stations, g, pileModel(g, inventory), idMs(), jitter);
+    if (!isEnabled(g) || clashes(g, index)) continue;
+    const b = bindInto(stations, g, pileModel(g, inventory), idMs(), jitter, index);
     if (b) bound.push(b);
   }
   const priced = applyPrices(stations, grants);
   if ((bound.length || priced) && DB.setStations(stations)) mirrorBindings(bound);
+  return stations;
 }
 
 /** Entering 我的桩: bring the piles up to date, then draw the page. */
 export function enterPiles(): void {
-  preparePiles();
-  renderMyPiles();
+  renderMyPiles(preparePiles());
 }

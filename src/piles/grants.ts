@@ -3,6 +3,7 @@ import { DB, K } from "../data/db";
 import { str } from "../data/num";
 import type { Station, User } from "../data/records";
 import { findCharger } from "../stations/lookup";
+import type { ChargerIndex } from "./charger-index";
 import {
   codeKey,
   grantRecs,
@@ -55,8 +56,8 @@ export function myGrants(all: readonly Grant[] = allGrants()): Grant[] {
  * Whether the grant's code is taken by a charger the binding did not create (a public charger):
  * such a grant is reported to its owner and never acts as a home pile.
  */
-export function clashes(g: Grant, stations?: Station[]): boolean {
-  const hit = findCharger(g.code, stations);
+export function clashes(g: Grant, at?: Station[] | ChargerIndex): boolean {
+  const hit = at instanceof Map ? at.get(codeKey(g.code)) : findCharger(g.code, at);
   return !!hit && !isBoundCharger(hit.charger.id);
 }
 

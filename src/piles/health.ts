@@ -1,7 +1,7 @@
 import { str } from "../data/num";
 import type { Station } from "../data/records";
 import { parseTs } from "../data/time";
-import { findCharger } from "../stations/lookup";
+import { chargerIndex, reportsByCode, type ChargerIndex } from "./charger-index";
 import { codeKey, type Grant } from "./records";
 
 type Rec = Record<string, unknown>;
@@ -26,11 +26,20 @@ export const HEALTH_MARK: Record<HealthLevel, string> = { ok: "✓", warn: "▲"
  * days, is "告警"; else "正常".
  */
 export function pileHealth(g: Grant, stations: Station[], reports: Rec[], nowMs: number): Health {
-  const hit = findCharger(g.code, stations);
+  return healthOf(g, chargerIndex(stations), reportsByCode(reports), nowMs);
+}
+
+/** The same with the chargers and reports looked up once for many piles. */
+export function healthOf(
+  g: Grant,
+  chargers: ChargerIndex,
+  reports: ReadonlyMap<string, Rec[]>,
+  nowMs: number,
+): Health {
   const want = codeKey(g.code);
-  const recs = want ? reports.filter((r) => codeKey(r.chargerCode) === want) : [];
+  const recs = want ? (reports.get(want) ?? []) : [];
   const last = recs[0] ?? null;
-  const st = hit?.charger.status;
+  const st = want ? chargers.get(want)?.charger.status : undefined;
   if (st === "fault" || recs.some((r) => ACTIVE.has(str(r.status))))
     return { level: "bad", label: "故障", recs, last };
   const lastAt = last ? parseTs(last.time) : null;

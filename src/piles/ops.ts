@@ -12,7 +12,15 @@ import { ensurePileBinding } from "./binding";
 import { clashes, myGrants, ownerRoleOf, pileModel } from "./grants";
 import { openLocPile } from "./location";
 import { redrawPiles } from "./redraw";
-import { codeKey, ENABLED, isEnabled, isHome, normGrant, PRIVATE_PILE_STATION } from "./records";
+import {
+  codeKey,
+  ENABLED,
+  isEnabled,
+  isHome,
+  normGrant,
+  PRIVATE_PILE_STATION,
+  type Grant,
+} from "./records";
 import { ensurePileSeed } from "./seed";
 import { applySharePrice } from "./share";
 import { myGrantById, updateMyGrant } from "./mine";
@@ -30,34 +38,43 @@ export function closeAddPile(): void {
   closeMask("maskAddPile");
 }
 
-/** "启用" in the add-pile dialog, or Enter in its field. */
+export const CODE_MAX = 16;
+
+/** Why a typed code enables nothing (the toast), or the grant it names. */
+function grantForCode(raw: string): { refusal: string } | { grant: Grant; code: string } {
+  const code = codeKey(raw);
+  if (!code) return { refusal: "请输入桩号" };
+  ensurePileSeed();
+  const g = code.length <= CODE_MAX ? myGrants().find((x) => codeKey(x.code) === code) : undefined;
+  if (!g) return { refusal: "该桩号未下放给您" };
+  if (!isEnabled(g) && clashes(g)) return { refusal: "该桩号与现有充电桩冲突，请联系桩企核实" };
+  return { grant: g, code };
+}
+
+/** "启用" in the add-pile dialog, or Enter in its field: a refused code keeps the dialog open. */
 export function confirmAddPile(): void {
   if (!isMaskOpen("maskAddPile")) return;
   const raw = fieldValue("addPileNo");
+  const hit = grantForCode(raw);
+  if ("refusal" in hit) {
+    toast(hit.refusal);
+    return;
+  }
   closeMask("maskAddPile");
   enablePile(raw);
 }
 
 /** Enables a granted pile by its code and binds it to its station. */
 export function enablePile(raw: string): void {
-  const code = codeKey(raw);
-  if (!code) {
-    toast("请输入桩号");
+  const hit = grantForCode(raw);
+  if ("refusal" in hit) {
+    toast(hit.refusal);
     return;
   }
-  ensurePileSeed();
-  const g = myGrants().find((x) => codeKey(x.code) === code);
-  if (!g) {
-    toast("该桩号未下放给您");
-    return;
-  }
+  const { grant: g, code } = hit;
   if (isEnabled(g)) {
     toast("该桩已启用，无需重复操作");
     redrawPiles();
-    return;
-  }
-  if (clashes(g)) {
-    toast("该桩号与现有充电桩冲突，请联系桩企核实");
     return;
   }
   const rec = updateMyGrant(g.id, (r) => {

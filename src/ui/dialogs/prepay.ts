@@ -1,4 +1,4 @@
-import { html, nothing, render } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import "../../styles/charging.css";
 import { PAY_METHODS } from "../../charging/pay-methods";
@@ -6,29 +6,13 @@ import { chargeState } from "../../charging/state";
 import { CREDIT_GATE } from "../../member/credit-rules";
 import { myCreditView } from "../../member/read";
 import { byId } from "../dom";
+import { payMethodList } from "./settle-pm";
 
 export const PREPAY_TIERS = [10, 20, 50, 100, 200, 500] as const;
 
 /** The method list of the prepay dialog, the chosen one checked. */
-export function renderPayMethods(): ReturnType<typeof html> {
-  return html`<div class="pm-list" role="radiogroup" aria-label="支付方式">
-    ${PAY_METHODS.map((m) => {
-      const on = m.id === chargeState.curPayMethod;
-      return html`<button
-        type="button"
-        class="pm-row ${on ? "on" : ""}"
-        data-pm=${m.id}
-        role="radio"
-        aria-checked=${on ? "true" : "false"}
-      >
-        <span class="pm-ic ${m.cls}" aria-hidden="true">${m.ic}</span>
-        <span class="pm-text"
-          ><span class="pm-name">${m.name}</span><span class="pm-acc">${m.acc}</span></span
-        >
-        <span class="pm-check" aria-hidden="true">${on ? "✓" : ""}</span>
-      </button>`;
-    })}
-  </div>`;
+export function renderPayMethods(): TemplateResult {
+  return payMethodList(PAY_METHODS, chargeState.curPayMethod);
 }
 
 function creditBox(): ReturnType<typeof html> | typeof nothing {

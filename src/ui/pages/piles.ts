@@ -4,15 +4,17 @@ import { currentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
 import { yuan } from "../../data/money";
 import { num, str } from "../../data/num";
+import type { Station } from "../../data/records";
 import { fmtDT, fmtFull } from "../../data/time";
 import { plat } from "../../platform";
+import { chargerIndex, reportsByCode } from "../../piles/charger-index";
 import { clashes, myGrants, pileCounts, pileModel } from "../../piles/grants";
 import {
   faultLevelTone,
   HEALTH_MARK,
   healthCount,
   myFaultRecords,
-  pileHealth,
+  healthOf,
   type Health,
 } from "../../piles/health";
 import { isEnabled, isHome, PRIVATE_PILE_STATION, type Grant } from "../../piles/records";
@@ -148,17 +150,18 @@ const HELP = [
 ];
 
 /** 我的桩: the user's granted piles, income, withdrawals and fault records (reads only). */
-export function renderMyPiles(): void {
+export function renderMyPiles(stations: Station[] = DB.getStations()): void {
   const el = byId("page-piles");
   const u = currentUser();
   if (!el || !u) return;
   const mine = myGrants();
   const counts = pileCounts(mine);
-  const stations = DB.getStations();
   const reports = DB.getFaultReports();
   const inventory = DB.list(K.pileInventory);
   const now = plat().clock.now();
-  const health = mine.map((g) => pileHealth(g, stations, reports, now));
+  const chargers = chargerIndex(stations);
+  const byCode = reportsByCode(reports);
+  const health = mine.map((g) => healthOf(g, chargers, byCode, now));
   const profit = myHomeProfit(mine);
   const wds = [...myWithdrawals()].sort((a, b) => str(b.appliedAt).localeCompare(str(a.appliedAt)));
   const faults = myFaultRecords(mine, reports, u.id);
@@ -211,7 +214,7 @@ export function renderMyPiles(): void {
         ${
           mine.length
             ? html`<ul id="pileList" class="pl-list">
-                ${mine.map((g, i) => pileCard(g, health[i]!, clashes(g, stations), inventory))}
+                ${mine.map((g, i) => pileCard(g, health[i]!, clashes(g, chargers), inventory))}
               </ul>`
             : html`<div id="pileList" class="empty-state">
                 <div class="empty-ico" aria-hidden="true">🔌</div>
