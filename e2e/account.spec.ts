@@ -55,7 +55,10 @@ test.describe("account", () => {
     await page.locator('#maskAcct [data-avatar="🦸"]').click();
     await page.locator('#maskAcct [data-gender="女"]').click();
     await page.locator("#acctName").fill("  小李 ");
-    await page.locator("#acctPlate").fill("渝ad 12345");
+    // Typed key by key: the field's limit counts the characters besides blanks.
+    await page.locator("#acctPlate").fill("");
+    await page.locator("#acctPlate").pressSequentially(" 渝ad 12345 ");
+    await expect(page.locator("#acctPlate")).toHaveValue(" 渝ad 12345 ");
     await page.locator("#acctSave").click();
     await expect(toast(page)).toHaveText("✅ 资料已保存");
     expect(await demoUser(page)).toMatchObject({

@@ -190,9 +190,12 @@ test("writes made while the server is away are sent once it is back", async ({ p
   expect(waiting.items.length).toBeGreaterThan(0);
 
   await backend.restart();
-  await page.clock.runFor(8000);
+  // The retry's pause grows from 2 s; the page's clock moves a second per look.
   await expect
-    .poll(async () => (await list(backend, "orders")).find((o) => o.id === id)?.status)
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return (await list(backend, "orders")).find((o) => o.id === id)?.status;
+    })
     .toBe("paid");
   await expect.poll(() => readKey(page, "czc_outbox")).toBeNull();
   // The payments go out after the order; wait for all three.
@@ -204,33 +207,4 @@ test("writes made while the server is away are sent once it is back", async ({ p
         .sort(),
     )
     .toEqual(["charge", "prepay", "refund"]);
-});
-
-// The backend no longer takes a password through a users write (nor any write without a
-// session); the reset dialog moves to the backend's reset routes in API mode.
-test.fixme("a password reset on the login screen reaches the backend", async ({
-  page,
-  backend,
-}) => {
-  await page.goto(backend.url + "/");
-  await page.locator("#forgotLink").click();
-  await page.locator("#fgPhone").fill(DEMO_USER);
-  await page.locator("#fgCodeBtn").click();
-  const code = (await readKey<{ code: string }[]>(page, "cp_sms_codes"))[0]!.code;
-  await page.locator("#fgCode").fill(code);
-  await page.locator("#fgPwd").fill("888888");
-  await page.locator("#fgPwd2").fill("888888");
-  await page.locator("#fgConfirm").click();
-  await expect(page.locator("#toast")).toHaveText("✅ 密码重置成功，请用新密码登录");
-  await expect
-    .poll(
-      async () =>
-        (await backend.call("POST", "/api/login", { username: DEMO_USER, password: "888888" }))
-          .status,
-    )
-    .toBe(200);
-  await login(page, DEMO_USER, "888888");
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
-  const old = await backend.call("POST", "/api/login", { username: DEMO_USER, password: "123456" });
-  expect(old.status).toBe(401);
 });

@@ -79,6 +79,44 @@ test.describe("home map and station list", () => {
     await expect(openCards(page)).toHaveCount(1);
   });
 
+  test("a card opened from a marker scrolls so its buttons end above the tab bar", async ({
+    page,
+  }) => {
+    await start(page);
+    await pin(page, "s_demo2").click();
+    await expect(card(page, "s_demo2")).toHaveClass(/\bopen\b/);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const c = document.querySelector("#stationList .st-card.open")!;
+          const lowest = Math.max(
+            ...[...c.querySelectorAll("button")].map((b) => b.getBoundingClientRect().bottom),
+          );
+          return lowest <= document.getElementById("tabbar")!.getBoundingClientRect().top;
+        }),
+      )
+      .toBe(true);
+  });
+
+  test("a long station list is drawn whole soon after the first screen", async ({ page }) => {
+    const stations = Array.from({ length: 60 }, (_, i) => ({
+      id: `s_t${i}`,
+      name: `澄舟充电站·测试${i}`,
+      address: `重庆市江北区测试路${i}号`,
+      district: "观音桥商圈",
+      city: "重庆",
+      lat: 29.5 + i * 0.001,
+      lng: 106.5,
+      chargers: [{ id: `c_t${i}`, code: `T${i}-1`, type: "DC", power: 60, status: "idle" }],
+    }));
+    await openFresh(page, { cp_stations: stations }, "?api=off");
+    await login(page);
+    await expect(page.locator("#nearCnt")).toHaveText("· 60 个站点");
+    await expect(cards(page)).toHaveCount(60);
+    await page.locator("#chips [data-chip='空闲']").click();
+    await expect(cards(page)).toHaveCount(60);
+  });
+
   test("去充电 on an unfolded card keeps it unfolded and shows the scan page", async ({ page }) => {
     await start(page);
     await card(page, "s_demo2").click();

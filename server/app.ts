@@ -1,23 +1,19 @@
 /**
  * The REST backend of the car-owner client: the client's shared collections kept in a database,
  * sign-in with session tokens, access rules, atomic balance changes, password reset by text
- * message, and the built client served alongside with security headers and compression.
+ * message, and the built client served alongside (see web.ts).
  */
-import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
-import fastifyCompress from "@fastify/compress";
-import fastifyHelmet from "@fastify/helmet";
 import fastifyRateLimit from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
 import { apiRoutes, MAX_ID_LENGTH, type Limit } from "./routes";
 import { seedDemo, type DemoAccount, type FamilyAccount } from "./seed";
 import { DevSmsOutbox, type SmsSender } from "./sms";
 import { openSqliteStore } from "./sqlite-store";
+import { webClient } from "./web";
 import type { Store } from "./store";
 import { DEMO_ACCOUNTS } from "../src/data/demo-accounts";
 
@@ -113,6 +109,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
   }
 
   app.addHook("onRequest", async (req, reply) => {
+    // JSON answers are never to be read as anything else (the client's own files get the
+    // full set of security headers in web.ts).
+    void reply.header("x-content-type-options", "nosniff");
     const origin = req.headers.origin;
     if (typeof origin !== "string" || !LOOPBACK_ORIGIN.test(origin)) return;
     void reply
@@ -144,51 +143,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send({ error: known ?? "bad request" });
   });
 
-  void app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        // lit-html sets style attributes; no style sheet or script comes from elsewhere.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Avatars are pictures the driver picks, kept as data addresses.
-        imgSrc: ["'self'", "data:", "blob:"],
-        fontSrc: ["'self'", "data:"],
-        // The client may be pointed at a development backend on a loopback port.
-        connectSrc: ["'self'", "http://127.0.0.1:*", "http://localhost:*"],
-        workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        // Served over plain HTTP on a loopback address in development.
-        upgradeInsecureRequests: null,
-      },
-    },
-    // The API is called across loopback ports in development (see the CORS hook above).
-    crossOriginResourcePolicy: { policy: "same-site" },
-  });
-  void app.register(fastifyCompress, { global: true });
   void app.register(fastifyRateLimit, { global: false });
-
-  const clientDir = staticDir ? resolve(staticDir) : null;
-  const serveClient = clientDir !== null && existsSync(clientDir);
-  const hasIndex = serveClient && existsSync(join(clientDir, "index.html"));
-  if (serveClient) void app.register(fastifyStatic, { root: clientDir, prefix: "/" });
-
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split("?", 1)[0] ?? "";
-    const isApi = path === "/api" || path.startsWith("/api/");
-    // A path whose last segment has an extension names a file, which is missing.
-    const isFile = /\.[^/]*$/.test(path);
-    if (hasIndex && !isApi && !isFile && (req.method === "GET" || req.method === "HEAD")) {
-      // Any other page path belongs to the client's own navigation.
-      return reply.sendFile("index.html");
-    }
-    return reply.code(404).send({ error: "not found" });
-  });
+  // The built client with its security headers and compression, apart from the API: JSON
+  // answers skip those hooks, which would cost every API call its time.
+  void app.register(webClient, { staticDir });
 
   void app.register(apiRoutes, {
     store,

@@ -135,7 +135,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     return null;
   }
 
-  api.get("/api/health", (_req, reply) => reply.send({ ok: true }));
+  api.get("/api/health", () => Promise.resolve({ ok: true }));
 
   api.post("/api/login", async (req, reply) => {
     const username = textField(req.body, "username");

@@ -14,6 +14,8 @@ import { go } from "./app/nav";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
 import { runningOrderId } from "./charging/running";
+import { followOrderRenames } from "./charging/renamed";
+import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";
 import { fit } from "./ui/fit";
@@ -68,6 +70,8 @@ setLoadKeepIds(() => {
   return new Set(id ? [id] : []);
 });
 plat().kv.onExternalChange(onExternalChange);
+initBackendLink();
+followOrderRenames();
 renderShells();
 go("home");
 // Fitting first measures the window while the pages are still empty, which is cheap.

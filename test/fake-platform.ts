@@ -14,6 +14,9 @@ export class ManualTimers {
   every(ms: number, fn: () => void): TimerHandle {
     return this.add(ms, Math.max(1, ms), fn);
   }
+  afterPaint(fn: () => void): TimerHandle {
+    return this.add(16, 0, fn);
+  }
   private add(ms: number, every: number, fn: () => void): TimerHandle {
     const id = ++this.seq;
     this.jobs.set(id, { at: this.clock.t + Math.max(0, ms), every, fn });
@@ -77,6 +80,8 @@ export interface FakePlatform extends Platform {
   requests: HttpRequest[];
   logs: string[];
   setHttp(h: HttpHandler): void;
+  /** Fires the device's "back online" signal. */
+  goOnline(): void;
 }
 
 export const T0 = Date.UTC(2026, 11, 23, 2, 0, 0);
@@ -88,6 +93,7 @@ export function makeFakePlatform(o: FakeOptions = {}): FakePlatform {
   const logs: string[] = [];
   let http: HttpHandler = o.http ?? (() => ({ kind: "failed", error: "TypeError" }));
   const sizes = { w: o.width ?? 375, h: o.height ?? 812 };
+  const onlineListeners = new Set<() => void>();
   return {
     kv: o.kv ?? new MemStore(),
     inMemory: false,
@@ -97,6 +103,15 @@ export function makeFakePlatform(o: FakeOptions = {}): FakePlatform {
     logs,
     setHttp(h) {
       http = h;
+    },
+    goOnline() {
+      for (const l of [...onlineListeners]) l();
+    },
+    network: {
+      onOnline(cb) {
+        onlineListeners.add(cb);
+        return () => onlineListeners.delete(cb);
+      },
     },
     http: {
       request: async (req) => {

@@ -1,13 +1,15 @@
 import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
 import { sessionEpoch } from "../app/session-timers";
 import { toast } from "../app/toast";
+import { changePasswordRemote } from "../data/account-api";
+import { apiMode } from "../data/api";
 import { currentUser, setCurrentUser } from "../data/current-user";
 import { DB } from "../data/db";
 import { mirrorUpsert } from "../data/sync-hooks";
 import { safePictureSrc } from "../data/text";
 import { nowISO } from "../data/time";
 import { plat, type PickedPicture } from "../platform";
-import { normalizePlate } from "../resv/plate";
+import { limitPlateText, normalizePlate } from "../resv/plate";
 import { fieldValue } from "../ui/dom";
 import { PWD_FIELDS, renderAcctDialog } from "../ui/dialogs/acct";
 import { fillFields } from "../ui/fields";
@@ -41,6 +43,12 @@ export function openAcctModal(): void {
   renderAcctDialog();
   fillFields({ acctName: u.name ?? "", acctPlate: normalizePlate(u.plate), ...emptyPwd() });
   openMask(MASK);
+}
+
+/** The plate field while typing: at most nine characters besides blanks. */
+export function onPlateInput(el: HTMLInputElement): void {
+  const cut = limitPlateText(el.value);
+  if (cut !== el.value) el.value = cut;
 }
 
 /** Closes the dialog; unsaved choices are dropped and no password stays in the fields. */
@@ -94,8 +102,8 @@ export async function onAvatarUpload(p: PickedPicture): Promise<void> {
   toast("✅ 头像已选择，点击保存资料生效");
 }
 
-/** Writes the changed user record back and makes it the signed-in copy. */
-function storeUser(update: (rec: Record<string, unknown>) => void): boolean {
+/** Writes the changed user record back and makes it the signed-in copy (and mirrors it). */
+function storeUser(update: (rec: Record<string, unknown>) => void, mirror = true): boolean {
   const u = currentUser();
   if (!u) return false;
   const users = DB.getUsers();
@@ -106,7 +114,7 @@ function storeUser(update: (rec: Record<string, unknown>) => void): boolean {
   }
   update(rec);
   DB.setUsers(users);
-  mirrorUpsert("users", rec);
+  if (mirror) mirrorUpsert("users", rec);
   setCurrentUser({ ...rec });
   return true;
 }
@@ -132,22 +140,56 @@ export function saveAcct(): void {
   toast("✅ 资料已保存");
 }
 
-/** "确认修改密码": needs the current password; the profile fields are left alone. */
+let pwdBusy = false;
+
+/**
+ * "确认修改密码": needs the current password; the profile fields are left alone. In API mode the
+ * server checks the old password and changes it (a password never goes through a users write);
+ * the local account follows once it has.
+ */
 export function saveAcctPwd(): void {
   const u = currentUser();
-  if (!u) return;
+  if (!u || pwdBusy) return;
   const old = fieldValue("acctOldPwd");
   const next = fieldValue("acctNewPwd");
+  const repeat = fieldValue("acctNewPwd2");
   const rec = DB.getUsers().find((x) => x.id === u.id) ?? u;
-  const refusal = checkPasswordChange(old, next, fieldValue("acctNewPwd2"), expectedPassword(rec));
+  if (!apiMode) {
+    const refusal = checkPasswordChange(old, next, repeat, expectedPassword(rec));
+    if (refusal) toast(refusal);
+    else keepNewPassword(next);
+    return;
+  }
+  // The server holds the password that counts: only the entries are checked here.
+  const refusal = checkPasswordChange(old, next, repeat, old);
   if (refusal) {
     toast(refusal);
     return;
   }
+  pwdBusy = true;
+  const epoch = sessionEpoch();
+  void changePasswordRemote(old, next).then((a) => {
+    pwdBusy = false;
+    if (epoch !== sessionEpoch()) return;
+    if (a.kind === "done") keepNewPassword(next);
+    else if (a.kind === "refused" && a.status === 401) toast("登录已失效，请重新登录");
+    else if (a.kind === "refused" && a.status === 429) toast("操作过于频繁，请稍后再试");
+    else if (a.kind === "refused") toast("旧密码不正确");
+    else if (a.kind === "unreachable") toast("网络异常，请稍后重试");
+    else {
+      // A server of the bare contract has no password route: the change stays on this device.
+      const refusalHere = checkPasswordChange(old, next, repeat, expectedPassword(rec));
+      if (refusalHere) toast(refusalHere);
+      else keepNewPassword(next);
+    }
+  });
+}
+
+function keepNewPassword(next: string): void {
   const saved = storeUser((r) => {
     r.password = next;
     r.pwdUpdatedAt = nowISO();
-  });
+  }, false);
   if (!saved) return;
   fillFields(emptyPwd());
   toast("✅ 密码修改成功");

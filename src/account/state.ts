@@ -12,6 +12,10 @@ export const forgotState = {
   error: null as string | null,
   left: 0,
   countdown: null as TimerHandle | null,
+  /** Whose code this dialog works with: the server's, the device's, or not known yet. */
+  remote: null as boolean | null,
+  /** A request to the server is under way. */
+  busy: false,
 };
 
 export function resetAcctState(): void {

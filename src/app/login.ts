@@ -7,6 +7,7 @@ import { SETTINGS } from "../settings";
 import { resetCaption, setApiStatus } from "../ui/caption";
 import { byId, fieldValue } from "../ui/dom";
 import { setLoginBusy, setLoginError } from "../ui/login";
+import { resetBackendLink } from "./backend-link";
 import { hideLogin, showLogin } from "./login-screen";
 import { stopBanner } from "../promo/banner";
 import { closeAllMasks } from "./dialogs";
@@ -85,6 +86,7 @@ export async function doLogin(): Promise<void> {
   }
   loginBusy = true;
   setLoginBusy(true);
+  resetBackendLink();
   try {
     if (!(await tryBackend(phone, password))) loginLocally(phone, password);
   } catch (e) {
@@ -101,6 +103,7 @@ export function doLogout(): void {
   stopBanner();
   if (currentUser()) settleForLogout();
   endSession();
+  resetBackendLink();
   apiLogout();
   DB.setSession(null);
   setCurrentUser(null);

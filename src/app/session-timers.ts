@@ -45,3 +45,7 @@ export function sessionAfter(ms: number, fn: () => void): TimerHandle {
 export function sessionEvery(ms: number, fn: () => void): TimerHandle {
   return track((g) => plat().timers.every(ms, g), fn, false);
 }
+
+export function sessionPaint(fn: () => void): TimerHandle {
+  return track((g) => plat().timers.afterPaint(g), fn, true);
+}

@@ -1,16 +1,15 @@
 import { noticeInterrupted } from "../charging/interrupted";
-import { verifySession } from "../data/api";
-import { ensureGrantsForUser } from "../piles/seed";
 import { setCurrentUser } from "../data/current-user";
-import { plat } from "../platform";
-import { setApiStatus } from "../ui/caption";
+import { connectBackend } from "./backend-link";
 import { hideLogin, showLogin } from "./login-screen";
 import { reconcile } from "./reconcile";
 import { renderAll } from "./render-all";
 import { ensureLocalSeed } from "./seed";
 import { initSession } from "./session";
-import { sessionEpoch } from "./session-timers";
-import { toast } from "./toast";
+import { sessionAfter, sessionPaint } from "./session-timers";
+import { FIRST_CARDS, stationState } from "../stations/state";
+import { DB } from "../data/db";
+import { restoreStationAccordion } from "../ui/pages/home";
 
 /**
  * Brings the client up from the local store, then verifies the login against the backend in the
@@ -27,28 +26,31 @@ export function initApp(): void {
   }
   hideLogin();
   const cut = reconcile();
+  drawFirstScreen();
+  // Once the backend answered (or not): one notice of the charges cut short, from both passes.
+  void connectBackend().then((more) => {
+    if (more) noticeInterrupted([...cut, ...more]);
+  });
+}
+
+/**
+ * Draws every page, with the home list and map cut to what the first screen needs; after the
+ * first frame they grow in a few steps (each a short task) until they are whole, so a full
+ * store shows its home page sooner.
+ */
+function drawFirstScreen(): void {
+  stationState.drawLimit = FIRST_CARDS;
   renderAll();
-  const epoch = sessionEpoch();
-  void verifySession(() => epoch === sessionEpoch()).then(
-    (ok) => {
-      if (epoch !== sessionEpoch()) return;
-      if (ok) {
-        cut.push(...reconcile());
-        ensureGrantsForUser();
-        renderAll();
-        setApiStatus(" · 🌐 API已连接", "on");
-        toast("🌐 已连接后端服务 · 数据已同步");
-        plat().log.info("backend verified");
-      } else {
-        setApiStatus(" · 💾 本地模式", "off");
-        plat().log.info("running on the local store");
-      }
-      noticeInterrupted(cut);
-    },
-    () => {
-      if (epoch !== sessionEpoch()) return;
-      setApiStatus(" · 💾 本地模式", "off");
-      noticeInterrupted(cut);
-    },
-  );
+  const total = DB.getStations().length;
+  if (total <= FIRST_CARDS) {
+    stationState.drawLimit = Infinity;
+    return;
+  }
+  // Draws in between (a filter, a tap) keep the limit of the step reached.
+  const grow = (limit: number): void => {
+    stationState.drawLimit = limit >= total ? Infinity : limit;
+    restoreStationAccordion();
+    if (limit < total) sessionAfter(0, () => grow(limit * 2));
+  };
+  sessionPaint(() => grow(FIRST_CARDS * 3));
 }

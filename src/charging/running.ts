@@ -27,3 +27,9 @@ export function deviceStartedOrderId(): string | null {
 export function forgetDeviceStarted(): void {
   DB.set(RUNNING_KEY, null);
 }
+
+/** The order of this device's charge was renumbered. */
+export function renameRunning(from: string, to: string): void {
+  if (runningId === from) runningId = to;
+  if (deviceStartedOrderId() === from) DB.set(RUNNING_KEY, to);
+}

@@ -16,7 +16,7 @@ import {
 import { changeBalance } from "./balance";
 import { setCurrentUser } from "./current-user";
 import { DB } from "./db";
-import { mirrorUpsertNow } from "./sync-hooks";
+import { mirrorUpsert } from "./sync-hooks";
 import { OUTBOX_KEY } from "./outbox";
 import type { Station } from "./records";
 import { SETTINGS } from "../settings";
@@ -256,22 +256,17 @@ describe("mirrored writes", () => {
     expect(JSON.parse(sent[0]!.body!)).toMatchObject({ userId: "u_demo", delta: 0.004 });
   });
 
-  it("a change made while signed out can be sent at once, and waits when there is no answer", async () => {
-    let up = false;
-    const p = api((req) =>
-      up ? json(req.method === "PUT" ? 200 : 201, {}) : { kind: "failed", error: "TypeError" },
-    );
-    mirrorUpsertNow("users", { id: "u_demo", username: "13800000012", password: "888888" });
-    await flush();
-    expect(p.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual([
-      "PUT /api/users/u_demo",
-    ]);
-    expect(pendingWrites()).toBe(1);
-    up = true;
-    mirrorUpsertNow("users", { id: "u_demo", username: "13800000012", password: "999999" });
+  it("a users write never carries the password", async () => {
+    const p = api(() => json(200, {}));
+    setApiMode(true);
+    mirrorUpsert("users", { id: "u_demo", username: "13800000012", password: "888888", score: 5 });
     for (let i = 0; i < 5; i++) await flush();
-    expect(JSON.parse(p.requests.at(-1)!.body!)).toMatchObject({ password: "999999" });
-    expect(pendingWrites()).toBe(0);
+    expect(p.requests).toHaveLength(1);
+    expect(JSON.parse(p.requests[0]!.body!)).toEqual({
+      id: "u_demo",
+      username: "13800000012",
+      score: 5,
+    });
   });
 
   it("nothing is mirrored in local mode", async () => {

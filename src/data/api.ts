@@ -7,7 +7,8 @@ import { currentUser, setCurrentUser } from "./current-user";
 import { DB, K } from "./db";
 import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
-import { Outbox } from "./outbox";
+import { isSameCharge, nextFreeOrderId, renameLocalOrder } from "./order-clash";
+import { Outbox, type ConflictOutcome, type OutItem, type OutKind } from "./outbox";
 import { normStation, normUser, type User } from "./records";
 import { setMirrorSink } from "./sync-hooks";
 import { isoMsZ } from "./time";
@@ -20,6 +21,26 @@ export let API_BASE: string | null = null;
 
 /** On after a verified login; mirrored writes go out only while it is on. */
 export let apiMode = false;
+
+/** Set when the server refused this run's session: API mode stays off until a backend login. */
+let refusedThisRun = false;
+
+/** Told when the server refused a mirrored write for want of a valid session. */
+let apiModeLost: () => void = () => {};
+export function onApiModeLost(fn: () => void): void {
+  apiModeLost = fn;
+}
+
+/** True after the server refused this run's session (401 on a mirrored write). */
+export function sessionRefused(): boolean {
+  return refusedThisRun;
+}
+
+/** Told when a write was queued while API mode is off (the server may be back later). */
+let writesWaiting: () => void = () => {};
+export function onWritesWaiting(fn: () => void): void {
+  writesWaiting = fn;
+}
 
 /** Local records the server lacked at a load before API mode was on; sent once it is. */
 const pendingBack: ["create" | "upsert", string, Record<string, unknown>][] = [];
@@ -47,20 +68,27 @@ export function initApiBase(): void {
 
 export function setApiMode(on: boolean): void {
   apiMode = on;
-  if (!on) return;
+  if (!on) {
+    outbox.stop();
+    return;
+  }
+  refusedThisRun = false;
   for (const [kind, col, r] of pendingBack.splice(0)) outbox.push(kind, col, r);
   outbox.kick();
 }
 
-/** One request; never throws. `ok` only for a success status with a JSON body. */
+/**
+ * One request; never throws. `ok` only for a success status with a JSON body. The session token
+ * of the signed-in user goes with every request (`token: null` sends none).
+ */
 export async function apiFetch(
   path: string,
-  opts: { method?: string; body?: unknown; token?: string } = {},
+  opts: { method?: string; body?: unknown; token?: string | null } = {},
   timeout = API_TIMEOUT,
 ): Promise<ApiResult> {
   if (!API_BASE) return { ok: false, data: null, status: 0, error: "offline" };
   const headers: Record<string, string> = { "Content-Type": "application/json" };
-  const token = opts.token ?? heldToken();
+  const token = opts.token === undefined ? sessionToken() : opts.token;
   if (token) headers.Authorization = `Bearer ${token}`;
   const req = {
     method: opts.method ?? "GET",
@@ -101,6 +129,51 @@ export async function apiUpsert(col: string, rec: object | null | undefined): Pr
   return apiSyncCreate(col, rec);
 }
 
+/**
+ * The server holds an order with the id of our create. When it is our own create whose answer
+ * got lost, the rest goes as an update; otherwise the order takes the next id free here and on
+ * the server, everything waiting that refers to it follows, and the create goes again.
+ */
+async function resolveClash(item: OutItem): Promise<ConflictOutcome> {
+  if (item.col !== "orders") return "drop";
+  const from = str(item.rec.id);
+  const list = await apiGet("/api/orders");
+  if (list.status === 0 || list.status >= 500) return "later";
+  if (!list.ok || !Array.isArray(list.data)) return "drop";
+  const server = list.data.filter(isObj);
+  if (
+    isSameCharge(
+      item.rec,
+      server.find((o) => str(o.id) === from),
+    )
+  ) {
+    item.kind = "upsert";
+    return "resend";
+  }
+  const taken = new Set([...server, ...DB.list(K.orders)].map((o) => str(o.id)));
+  const to = nextFreeOrderId(from, taken);
+  const userId = str(item.rec.userId);
+  renameLocalOrder(from, to, userId);
+  outbox.rewrite((it) => {
+    if (it.col === "orders" && str(it.rec.id) === from) it.rec.id = to;
+    else if (str(it.rec.orderId) === from && (!userId || str(it.rec.userId) === userId))
+      it.rec.orderId = to;
+  });
+  plat().log.info("an order id was taken on the server; the order was renumbered");
+  return "resend";
+}
+
+/** The server refused this run's session: API mode ends, the writes wait for the next login. */
+function endApiForRun(): void {
+  if (!apiMode) return;
+  refusedThisRun = true;
+  apiMode = false;
+  outbox.stop();
+  DB.set(TOKEN_KEY, null);
+  plat().log.warn("the server refused the session; running on the local store");
+  apiModeLost();
+}
+
 const outbox = new Outbox({
   send: async (item) => {
     if (item.kind === "create") return apiSyncCreate(item.col, item.rec);
@@ -108,7 +181,22 @@ const outbox = new Outbox({
     return apiPost("/api/balance", item.rec);
   },
   active: () => apiMode && API_BASE !== null,
+  unauthorized: endApiForRun,
+  conflict: resolveClash,
 });
+
+/** The device is back online: waiting writes go now. */
+export function retryWritesNow(): void {
+  outbox.online();
+}
+
+/** Accounts never carry a password to the server through a users write. */
+function withoutSecrets(col: string, rec: object): object {
+  if (col !== "users" || !("password" in rec)) return rec;
+  const copy: Record<string, unknown> = { ...(rec as Record<string, unknown>) };
+  delete copy.password;
+  return copy;
+}
 
 /**
  * Writes are mirrored in API mode, and also while a store that holds the server's records runs
@@ -117,25 +205,24 @@ const outbox = new Outbox({
  */
 const mirroring = (): boolean => API_BASE !== null && (apiMode || holdsServerData());
 
+function queue(kind: OutKind, col: string, rec: object): void {
+  outbox.push(kind, col, withoutSecrets(col, rec));
+  if (!apiMode) writesWaiting();
+}
+
 setMirrorSink({
   create: (col, rec) => {
     const r = forServer(col, rec);
-    if (r && mirroring()) outbox.push("create", col, r);
+    if (r && mirroring()) queue("create", col, r);
   },
   upsert: (col, rec) => {
     const r = forServer(col, rec);
-    if (r && mirroring()) outbox.push("upsert", col, r);
-  },
-  upsertNow: (col, rec) => {
-    if (!API_BASE) return;
-    outbox.push("upsert", col, rec);
-    // Sent at once whatever the mode; without an answer it waits for the next connection.
-    void outbox.flush();
+    if (r && mirroring()) queue("upsert", col, r);
   },
   balance: (userId, delta) => {
     if (!mirroring()) return;
     const opId = `b_${plat().clock.now()}_${plat().random.int(1e9)}`;
-    outbox.push("balance", "balance", { userId, delta, opId });
+    queue("balance", "balance", { userId, delta, opId });
   },
 });
 
@@ -155,17 +242,21 @@ interface StoredToken {
   token: string;
 }
 
-/** The session token this device holds for the backend in use, sent with every request. */
-function heldToken(): string | null {
-  const t = DB.get<unknown>(TOKEN_KEY, null);
-  if (!isObj(t) || t.base !== API_BASE) return null;
-  return typeof t.token === "string" && t.token ? t.token : null;
-}
-
 function readToken(username: string): string | null {
   const t = DB.get<unknown>(TOKEN_KEY, null);
   if (!isObj(t) || t.base !== API_BASE || t.username !== username) return null;
   return typeof t.token === "string" && t.token ? t.token : null;
+}
+
+/**
+ * The backend session token held for this backend: the signed-in user's, or, while the login
+ * is still being set up (no user yet), the one it just received.
+ */
+function sessionToken(): string | null {
+  const t = DB.get<unknown>(TOKEN_KEY, null);
+  if (!isObj(t) || t.base !== API_BASE || typeof t.token !== "string" || !t.token) return null;
+  const u = currentUser();
+  return !u || u.username === t.username ? t.token : null;
 }
 
 function keepToken(username: string, data: unknown): void {
@@ -182,7 +273,11 @@ function returnedUser(data: unknown): User | null {
 
 /** Logs in against the backend; the returned user, or null when there is no usable answer. */
 export async function backendLogin(username: string, password: string): Promise<User | null> {
-  const r = await apiPost("/api/login", { username, password });
+  const r = await apiFetch("/api/login", {
+    method: "POST",
+    body: { username, password },
+    token: null,
+  });
   if (!r.ok) return null;
   const u = returnedUser(r.data);
   if (u) keepToken(u.username, r.data);
@@ -197,32 +292,46 @@ export function apiLogout(): void {
   DB.set(TOKEN_KEY, null);
 }
 
+export type VerifyOutcome = "ok" | "unreachable" | "refused";
+
+/** No answer, or a server that is failing: worth trying again later. */
+const unreachable = (r: ApiResult): boolean => r.status === 0 || r.status >= 500;
+
 /**
  * Verifies the signed-in user against the server: with the session token when the server gave
- * one, else with the cached password. On success the server's data is loaded and API mode goes
- * on. `alive` is checked after every wait: a logout meanwhile ends it without effect.
+ * one, else with the cached password (also when a server of the bare contract has no session
+ * check, 404 or 405). On success the server's data is loaded and API mode goes on. `alive` is
+ * checked after every wait: a logout meanwhile ends it without effect.
  */
-export async function verifySession(alive: () => boolean = () => true): Promise<boolean> {
+export async function verifyBackend(alive: () => boolean = () => true): Promise<VerifyOutcome> {
   try {
     const cached = currentUser();
-    if (!cached || !API_BASE) return false;
+    if (!cached || !API_BASE) return "refused";
     const token = readToken(cached.username);
-    let r: ApiResult;
+    let r: ApiResult | null = null;
     let sentPassword: string | undefined = cached.password;
+    let byToken = false;
     if (token) {
       r = await apiFetch("/api/session", { token });
-    } else {
+      if (!alive()) return "refused";
+      byToken = r.status !== 404 && r.status !== 405;
+    }
+    if (!byToken) {
       // An absent or empty stored password means the default one applies, as at local login.
       sentPassword = cached.password ? cached.password : SETTINGS.defaultPassword;
-      r = await apiPost("/api/login", { username: cached.username, password: sentPassword });
+      r = await apiFetch("/api/login", {
+        method: "POST",
+        body: { username: cached.username, password: sentPassword },
+        token: null,
+      });
     }
-    if (!alive()) return false;
+    if (!alive() || !r) return "refused";
     const back = r.ok ? returnedUser(r.data) : null;
     if (!back) {
-      if (token && r.status === 401) DB.set(TOKEN_KEY, null);
-      return false;
+      if (byToken && r.status === 401) DB.set(TOKEN_KEY, null);
+      return unreachable(r) ? "unreachable" : "refused";
     }
-    if (!token) keepToken(back.username, r.data);
+    if (!byToken) keepToken(back.username, r.data);
     const merged: User = { ...cached, ...back };
     setCurrentUser(merged);
     DB.setSession({
@@ -233,16 +342,21 @@ export async function verifySession(alive: () => boolean = () => true): Promise<
       loginAt: isoMsZ(plat().clock.now()),
     });
     await flushWrites();
-    if (!alive()) return false;
+    if (!alive()) return "refused";
     await apiLoadAll();
-    if (!alive()) return false;
+    if (!alive()) return "refused";
     putAccount(back, sentPassword);
     setApiMode(true);
-    return true;
+    return "ok";
   } catch (e) {
     plat().log.warn(`verification failed: ${e instanceof Error ? e.name : "error"}`);
-    return false;
+    return "refused";
   }
+}
+
+/** `verifyBackend` as a yes or no. */
+export async function verifySession(alive: () => boolean = () => true): Promise<boolean> {
+  return (await verifyBackend(alive)) === "ok";
 }
 
 /** The running order id, which a load must never replace (set by the charging subsystem). */
@@ -265,7 +379,8 @@ const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][
   ["stations", K.stations, "upsert"],
   // Accounts belong to the platform's account front end: a local account is never pushed up.
   ["users", K.users, null],
-  ["orders", K.orders, "upsert"],
+  // A local order goes up as a create, so a clash with another device's id is seen (409).
+  ["orders", K.orders, "create"],
   ["payments", K.payments, "create"],
   ["pile_grants", K.grants, "upsert"],
   ["pile_inventory", K.pileInventory, null],

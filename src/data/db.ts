@@ -62,15 +62,37 @@ export function onStorageFull(fn: () => void): void {
   fullNotifier = fn;
 }
 
+/**
+ * Parsed values per key, so a redraw does not parse an unchanged collection again. An entry
+ * holds the text it was parsed from and is used only while the store still holds that text; the
+ * client's own write replaces it and a storage event drops it. Readers get copies: nobody can
+ * change what the cache holds.
+ */
+interface Parsed {
+  text: string;
+  /** The parsed value (JSON data only), or `MISSING` for unparsable text. */
+  value: unknown;
+  /** Normalised lists made from it, per normaliser. */
+  lists: Map<unknown, unknown[]>;
+}
+const MISSING = Symbol("unparsable");
+const parsed = new Map<string, Parsed>();
+
 /** A partner's write of a key replaces what this run held back for it. */
 export function forgetOverlay(key: string | null): void {
-  if (key === null) overlay.clear();
-  else overlay.delete(key);
+  if (key === null) {
+    overlay.clear();
+    parsed.clear();
+  } else {
+    overlay.delete(key);
+    parsed.delete(key);
+  }
 }
 
 /** For tests: a fresh run. */
 export function resetDbRun(): void {
   overlay.clear();
+  parsed.clear();
   fullNotified = false;
 }
 
@@ -78,21 +100,104 @@ function rawText(key: string): string | null {
   return overlay.has(key) ? (overlay.get(key) ?? null) : plat().kv.get(key);
 }
 
-/** A parsed copy of the stored value; absent, unparsable text or null give the default. */
-function get<T>(key: string, def: T): T {
-  const text = rawText(key);
-  if (text === null) return def;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v === null || v === undefined ? def : (v as T);
-  } catch {
-    return def;
+/**
+ * A copy of JSON data as JSON would give it back: `undefined`, functions and symbols are left
+ * out of objects and become null in lists, numbers that are not finite become null.
+ */
+export function jsonCopy(v: unknown): unknown {
+  if (v === null) return null;
+  switch (typeof v) {
+    case "string":
+    case "boolean":
+      return v;
+    case "number":
+      return Number.isFinite(v) ? v : null;
+    case "object":
+      break;
+    default:
+      return undefined;
   }
+  if (Array.isArray(v)) {
+    const out: unknown[] = new Array<unknown>(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const c = jsonCopy(v[i]);
+      out[i] = c === undefined ? null : c;
+    }
+    return out;
+  }
+  if (typeof (v as { toJSON?: unknown }).toJSON === "function")
+    return JSON.parse(JSON.stringify(v)) as unknown;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) {
+    const c = jsonCopy((v as Record<string, unknown>)[k]);
+    if (c === undefined) continue;
+    // A key named like the prototype stays a plain own field, as JSON.parse makes it.
+    if (k === "__proto__")
+      Object.defineProperty(out, k, {
+        value: c,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else out[k] = c;
+  }
+  return out;
 }
 
-/** Stores the value; false when the device refused it (the value is still kept for this run). */
-function set(key: string, value: unknown): boolean {
+/**
+ * A copy of data already held in the cache (JSON data only): lists and records are copied at
+ * every level, so a reader can change its copy freely.
+ */
+function copyData(v: unknown): unknown {
+  if (typeof v !== "object" || v === null) return v;
+  if (Array.isArray(v)) return v.map(copyData);
+  const out: Record<string, unknown> = { ...(v as Record<string, unknown>) };
+  for (const k in out) {
+    const x = out[k];
+    if (typeof x === "object" && x !== null) out[k] = copyData(x);
+  }
+  return out;
+}
+
+/** The cache entry for the key's current text, parsing it when the text changed. */
+function entry(key: string): Parsed | null {
+  const text = rawText(key);
+  if (text === null) {
+    parsed.delete(key);
+    return null;
+  }
+  const hit = parsed.get(key);
+  if (hit && hit.text === text) return hit;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = MISSING;
+  }
+  const e: Parsed = { text, value, lists: new Map() };
+  parsed.set(key, e);
+  return e;
+}
+
+/** A parsed copy of the stored value; absent, unparsable text or null give the default. */
+function get<T>(key: string, def: T): T {
+  const e = entry(key);
+  if (!e || e.value === MISSING || e.value === null || e.value === undefined) return def;
+  return copyData(e.value) as T;
+}
+
+/**
+ * Stores the value; false when the device refused it (the value is still kept for this run).
+ * `norm` names the normaliser the list was already made with, so the next read of that list
+ * needs no second pass.
+ */
+function set(key: string, value: unknown, norm?: (r: Record<string, unknown>) => unknown): boolean {
   const text = JSON.stringify(value ?? null);
+  // What a later read would parse from the text, without parsing it.
+  const copy = jsonCopy(value ?? null);
+  const lists = new Map<unknown, unknown[]>();
+  if (norm && Array.isArray(copy) && copy.every(isObj)) lists.set(norm, copy);
+  parsed.set(key, { text, value: copy, lists });
   if (plat().kv.set(key, text)) {
     overlay.delete(key);
     return true;
@@ -105,15 +210,27 @@ function set(key: string, value: unknown): boolean {
   return false;
 }
 
-/** A list of records: a stored value that is not a list reads as empty; non-records are skipped. */
-function list<T>(key: string, norm: (r: Record<string, unknown>) => T): T[] {
-  const v = get<unknown>(key, []);
-  return Array.isArray(v) ? v.filter(isObj).map(norm) : [];
+/** The stored list normalised by `norm`, made once per stored text; callers get copies. */
+function cachedList<T>(key: string, norm: (r: Record<string, unknown>) => T): T[] {
+  const e = entry(key);
+  if (!e || !Array.isArray(e.value)) return [];
+  let l = e.lists.get(norm) as T[] | undefined;
+  if (!l) {
+    l = (e.value as unknown[]).filter(isObj).map((r) => norm(r));
+    e.lists.set(norm, l);
+  }
+  return copyData(l) as T[];
 }
 
+/** A list of records: a stored value that is not a list reads as empty; non-records are skipped. */
+function list<T>(key: string, norm: (r: Record<string, unknown>) => T): T[] {
+  return cachedList(key, norm);
+}
+
+const asIs = (r: Record<string, unknown>): Record<string, unknown> => r;
+
 function rawList(key: string): Record<string, unknown>[] {
-  const v = get<unknown>(key, []);
-  return Array.isArray(v) ? v.filter(isObj) : [];
+  return cachedList(key, asIs);
 }
 
 function getUsers(): User[] {
@@ -144,17 +261,17 @@ export const DB = {
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,
   getUsers,
-  setUsers: (l: User[]): boolean => set(K.users, l),
+  setUsers: (l: User[]): boolean => set(K.users, l, normUser),
   saveUser(u: User): boolean {
     const l = getUsers();
     l.push(u);
-    return set(K.users, l);
+    return set(K.users, l, normUser);
   },
   getStations,
-  setStations: (l: Station[]): boolean => set(K.stations, l),
+  setStations: (l: Station[]): boolean => set(K.stations, l, normStation),
   /** Writes the stations back and mirrors every station record. */
   saveStations(l: Station[]): boolean {
-    const ok = set(K.stations, l);
+    const ok = set(K.stations, l, normStation);
     for (const s of l) mirrorUpsert("stations", s);
     return ok;
   },
@@ -162,7 +279,7 @@ export const DB = {
   addOrder(o: Order): boolean {
     const l = getOrders();
     l.unshift(o);
-    const ok = set(K.orders, l);
+    const ok = set(K.orders, l, normOrder);
     mirrorCreate("orders", o);
     return ok;
   },
@@ -173,7 +290,7 @@ export const DB = {
     let ok = true;
     if (i >= 0) {
       l[i] = o;
-      ok = set(K.orders, l);
+      ok = set(K.orders, l, normOrder);
     }
     mirrorUpsert("orders", o);
     return ok;
@@ -182,7 +299,7 @@ export const DB = {
   addPayment(p: Payment): boolean {
     const l = getPayments();
     l.unshift(p);
-    const ok = set(K.payments, l);
+    const ok = set(K.payments, l, normPayment);
     mirrorCreate("payments", p);
     return ok;
   },

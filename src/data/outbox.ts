@@ -6,11 +6,14 @@ import { isObj, str } from "./num";
  * Mirrored writes waiting for the server, kept under a client-private key so none is lost when
  * the server is away or the app closes. They go out one at a time, in the order they were made
  * (so the writes of one record arrive in order). A write that got no answer (or a server error)
- * stays at the head and is retried on the next successful request or after a pause; creates and
- * upserts by id and balance changes with an operation id are safe to send twice.
+ * stays at the head and is retried with a growing pause, at once when the device comes back
+ * online, and on the next successful request; creates and upserts by id and balance changes with
+ * an operation id are safe to send twice. A write refused for want of a valid session (401) also
+ * stays, for the next backend login.
  */
 export const OUTBOX_KEY = "czc_outbox";
-const RETRY_MS = 8000;
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_MAX_MS = 60000;
 
 export type OutKind = "create" | "upsert" | "balance";
 
@@ -25,17 +28,29 @@ export interface SendResult {
   status: number;
 }
 
+/** What to do with a create the server refused because the id exists (409). */
+export type ConflictOutcome = "resend" | "drop" | "later";
+
 export class Outbox {
   private items: OutItem[] = [];
   private base: string | null = null;
   private busy = false;
   private running: Promise<boolean> | null = null;
   private retry: TimerHandle | null = null;
+  private retryMs = RETRY_FIRST_MS;
+  private stopped = 0;
 
   constructor(
     private readonly deps: {
       send: (item: OutItem) => Promise<SendResult>;
       active: () => boolean;
+      /** The server wants a valid session: API mode ends; the write stays. */
+      unauthorized: () => void;
+      /**
+       * The server already holds a record with the id of this create. The handler may rewrite
+       * the waiting items (a new id) and asks for the head to be sent again, or drops it.
+       */
+      conflict: (item: OutItem) => Promise<ConflictOutcome>;
     },
   ) {}
 
@@ -57,6 +72,26 @@ export class Outbox {
 
   size(): number {
     return this.items.length;
+  }
+
+  /** Rewrites every waiting item (an order renamed after a clash of ids). */
+  rewrite(fn: (item: OutItem) => void): void {
+    for (const it of this.items) fn(it);
+    this.save();
+  }
+
+  /** Cancels the pending retry (logout); the items stay for the next login. */
+  stop(): void {
+    this.stopped++;
+    this.retry?.cancel();
+    this.retry = null;
+    this.retryMs = RETRY_FIRST_MS;
+  }
+
+  /** The device is back online: try the waiting writes now rather than after the pause. */
+  online(): void {
+    this.retryMs = RETRY_FIRST_MS;
+    this.kick();
   }
 
   /** The ids of records of a collection that still have writes waiting. */
@@ -85,14 +120,14 @@ export class Outbox {
   push(kind: OutKind, col: string, rec: object): void {
     const copy = JSON.parse(JSON.stringify(rec)) as Record<string, unknown>;
     const id = str(copy.id);
-    // A newer write of a record that is still waiting (and not being sent) replaces its body.
+    // A newer write of a record that is still waiting (and not being sent) replaces its body. A
+    // create stays a create, so a clash of ids is still seen by the server (409).
     if (kind !== "balance" && id) {
       const from = this.busy ? 1 : 0;
       for (let i = from; i < this.items.length; i++) {
         const it = this.items[i]!;
         if (it.kind !== "balance" && it.col === col && str(it.rec.id) === id) {
           it.rec = copy;
-          if (kind === "upsert") it.kind = "upsert";
           this.save();
           this.kick();
           return;
@@ -112,6 +147,16 @@ export class Outbox {
     void this.drain(false);
   }
 
+  private scheduleRetry(): void {
+    this.retry?.cancel();
+    const at = this.stopped;
+    this.retry = plat().timers.after(this.retryMs, () => {
+      this.retry = null;
+      if (at === this.stopped) this.kick();
+    });
+    this.retryMs = Math.min(RETRY_MAX_MS, this.retryMs * 2);
+  }
+
   private drain(force: boolean): Promise<boolean> {
     this.busy = true;
     const run = (async (): Promise<boolean> => {
@@ -120,15 +165,28 @@ export class Outbox {
           const head = this.items[0]!;
           const r = await this.deps.send(head);
           if (r.status === 0 || r.status >= 500) {
-            this.retry = plat().timers.after(RETRY_MS, () => {
-              this.retry = null;
-              this.kick();
-            });
+            this.scheduleRetry();
             return false;
           }
-          // Answered: done, or refused for good (a 4xx never succeeds); either way it leaves.
-          if (!r.ok)
+          if (r.status === 401) {
+            this.deps.unauthorized();
+            return false;
+          }
+          this.retryMs = RETRY_FIRST_MS;
+          if (r.status === 409 && head.kind !== "balance") {
+            const next = await this.deps.conflict(head);
+            if (next === "later") {
+              this.scheduleRetry();
+              return false;
+            }
+            if (next === "resend") {
+              this.save();
+              continue;
+            }
+          } else if (!r.ok) {
+            // Answered and refused for good (a 4xx never succeeds): it leaves the queue.
             plat().log.warn(`server refused a mirrored ${head.kind} of ${head.col} (${r.status})`);
+          }
           this.items.shift();
           this.save();
         }

@@ -6,8 +6,6 @@ export interface MirrorSink {
   create(col: string, rec: object): void;
   upsert(col: string, rec: object): void;
   balance(userId: string, delta: number): void;
-  /** A record whose change must reach the backend even while nobody is signed in. */
-  upsertNow(col: string, rec: object): void;
 }
 
 let sink: MirrorSink | null = null;
@@ -21,13 +19,6 @@ export function mirrorCreate(col: string, rec: object): void {
 }
 export function mirrorUpsert(col: string, rec: object): void {
   sink?.upsert(col, rec);
-}
-/**
- * Mirrors a change made on the login screen (a password reset): API mode is off there, yet the
- * backend must learn the new password or the next backend login would refuse it.
- */
-export function mirrorUpsertNow(col: string, rec: object): void {
-  sink?.upsertNow(col, rec);
 }
 export function mirrorBalance(userId: string, delta: number): void {
   sink?.balance(userId, delta);

@@ -6,6 +6,7 @@ import type {
   HttpRequest,
   HttpResult,
   KvStore,
+  Network,
   PickedPicture,
   PicturePicker,
   Platform,
@@ -81,9 +82,26 @@ const http: Http = {
   },
 };
 
+/**
+ * The zone offset per quarter hour: asking the browser for it is slow (every order's date on
+ * the My page asks), and offsets only change on quarter hours.
+ */
+const QUARTER_MS = 15 * 60 * 1000;
+const offsets = new Map<number, number>();
+function tzOffsetMin(ms: number): number {
+  const q = Math.floor(ms / QUARTER_MS);
+  let v = offsets.get(q);
+  if (v === undefined) {
+    v = new Date(q * QUARTER_MS).getTimezoneOffset();
+    if (offsets.size > 5000) offsets.clear();
+    offsets.set(q, v);
+  }
+  return v;
+}
+
 const clock: Clock = {
   now: () => Date.now(),
-  tzOffsetMin: (ms) => new Date(ms).getTimezoneOffset(),
+  tzOffsetMin,
 };
 
 const timers: Timers = {
@@ -94,6 +112,19 @@ const timers: Timers = {
   every(ms, fn) {
     const h = setInterval(fn, ms);
     return { cancel: () => clearInterval(h) };
+  },
+  afterPaint(fn) {
+    let t: ReturnType<typeof setTimeout> | null = null;
+    // The frame callback runs before the paint; the task it queues runs after it.
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(fn, 0);
+    });
+    return {
+      cancel: () => {
+        cancelAnimationFrame(f);
+        if (t !== null) clearTimeout(t);
+      },
+    };
   },
 };
 
@@ -184,6 +215,13 @@ const viewport: Viewport = {
   },
 };
 
+const network: Network = {
+  onOnline(cb) {
+    window.addEventListener("online", cb);
+    return () => window.removeEventListener("online", cb);
+  },
+};
+
 /** The platform over the browser, with the store chosen once by the probe. */
 export function browserPlatform(): Platform {
   const probed = probeStore();
@@ -198,6 +236,7 @@ export function browserPlatform(): Platform {
     sms: new RecordingSms(() => Date.now()),
     pictures,
     viewport,
+    network,
     log: {
       info: (m) => console.info(m),
       warn: (m) => console.warn(m),

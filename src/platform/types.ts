@@ -38,6 +38,8 @@ export type TimerHandle = { cancel(): void };
 export interface Timers {
   after(ms: number, fn: () => void): TimerHandle;
   every(ms: number, fn: () => void): TimerHandle;
+  /** Runs once the screen has shown what is drawn now (after the next frame). */
+  afterPaint(fn: () => void): TimerHandle;
 }
 
 export interface RandomSource {
@@ -83,6 +85,11 @@ export interface Viewport {
   onResize(cb: () => void): void;
 }
 
+export interface Network {
+  /** Calls back when the device regains a network connection; returns the unsubscribe. */
+  onOnline(cb: () => void): () => void;
+}
+
 export interface Logger {
   info(msg: string): void;
   warn(msg: string): void;
@@ -100,6 +107,7 @@ export interface Platform {
   sms: SmsService;
   pictures: PicturePicker;
   viewport: Viewport;
+  network: Network;
   log: Logger;
   /** Start parameters of the launch (query string). */
   params: URLSearchParams;

@@ -23,7 +23,6 @@ beforeEach(() => {
     create: () => {},
     upsert: (col, rec) => upserts.push([col, { ...(rec as Record<string, unknown>) }]),
     balance: () => {},
-    upsertNow: () => {},
   });
   setCurrentUser({ ...ME });
 });

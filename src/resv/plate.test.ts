@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isGreenPlate, normalizePlate } from "./plate";
+import { isGreenPlate, limitPlateText, normalizePlate } from "./plate";
 
 describe("plates", () => {
   it.each([
@@ -23,5 +23,14 @@ describe("plates", () => {
     expect(normalizePlate(undefined)).toBe("");
     expect(normalizePlate(12345)).toBe("");
     expect(isGreenPlate(null)).toBe(false);
+  });
+
+  it.each([
+    [" 渝ad 12345 ", " 渝ad 12345 "],
+    ["渝AD123456789", "渝AD123456"],
+    ["  渝 A D 1 2 3 4 5 6 7", "  渝 A D 1 2 3 4 5 6 "],
+    ["😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀"],
+  ])("the field keeps %j as %j: only characters besides blanks count", (typed, kept) => {
+    expect(limitPlateText(typed)).toBe(kept);
   });
 });

@@ -20,7 +20,17 @@ export const stationState = {
   /** Rotation cursor of the simulated positioning, and the city it last reported. */
   gpsCityIdx: 0,
   gpsCityResult: null as string | null,
+  /**
+   * How many cards the list draws (markers: `PINS_PER_CARD` times as many). The first draw
+   * after a start or sign-in shows only what the first screen needs; the rest follow in a few
+   * steps after the first frame, so the page answers taps meanwhile. Otherwise: all.
+   */
+  drawLimit: Infinity,
 };
+
+/** Cards of the first draw; the screen shows fewer. */
+export const FIRST_CARDS = 12;
+export const PINS_PER_CARD = 3;
 
 /** The id of the current station, or null. */
 export function curStationId(): string | null {
@@ -41,4 +51,5 @@ export function resetStationView(): void {
   stationState.dropOpen = false;
   stationState.gpsCityIdx = 0;
   stationState.gpsCityResult = null;
+  stationState.drawLimit = Infinity;
 }

@@ -58,7 +58,7 @@ export function renderAcctDialog(): void {
       <input
         id="acctPlate"
         class="field"
-        maxlength=${PLATE_MAX}
+        maxlength=${PLATE_MAX * 3}
         autocapitalize="characters"
         placeholder="如 渝AD12345（可不填）"
       />

@@ -178,29 +178,34 @@ describe("list, chips and search", () => {
     expect(openCards()).toEqual(["s_demo1"]);
   });
 
-  it("a marker brings its card into view a moment after unfolding it", () => {
+  it("a marker scrolls its card a moment after unfolding it, so it ends above the tab bar", () => {
     const p = installFake();
     DB.setStations(demoStations());
     drawHome();
-    const scrolled: (string | undefined)[] = [];
-    const spy = vi.spyOn(HTMLElement.prototype, "scrollIntoView").mockImplementation(function (
-      this: HTMLElement,
-      arg?: boolean | ScrollIntoViewOptions,
+    // The unfolded card reaches below the tab bar (top 748) of a 812-pixel page.
+    const box = (top: number, bottom: number) => ({ top, bottom }) as DOMRect;
+    const rects = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
     ) {
-      scrolled.push(this.dataset.sid);
-      expect(arg).toEqual({ behavior: "smooth", block: "nearest" });
+      if (this.id === "tabbar") return box(748, 812);
+      if (this.classList.contains("home-head")) return box(0, 50);
+      if (this.classList.contains("st-card")) return box(300, 800);
+      return box(0, 812);
     });
+    const scrolled: unknown[] = [];
+    const page = document.getElementById("page-home")!;
+    page.scrollBy = ((o: ScrollToOptions) => scrolled.push(o)) as typeof page.scrollBy;
     try {
       tap(pin("s_demo2")!);
       expect(openCards()).toEqual(["s_demo2"]);
       expect(scrolled).toEqual([]);
       p.timers.advance(30);
-      expect(scrolled).toEqual(["s_demo2"]);
+      expect(scrolled).toEqual([{ top: 800 - 740, behavior: "smooth" }]);
       tap(card("s_demo1")!);
       p.timers.advance(100);
-      expect(scrolled).toEqual(["s_demo2"]);
+      expect(scrolled).toHaveLength(1);
     } finally {
-      spy.mockRestore();
+      rects.mockRestore();
     }
   });
 

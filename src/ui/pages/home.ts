@@ -16,7 +16,7 @@ import {
 import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../../stations/location";
 import { distKm } from "../../stations/lookup";
 import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../../stations/rules";
-import { CHIPS, stationState } from "../../stations/state";
+import { CHIPS, PINS_PER_CARD, stationState } from "../../stations/state";
 import { byId } from "../dom";
 import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
 
@@ -217,8 +217,9 @@ function drawPins(grantOf: GrantOf): void {
   const all = DB.getStations();
   const { pins, unplaced } = mapPins(all, grantOf);
   const cur = currentIndex(all);
+  const drawn = pins.slice(0, stationState.drawLimit * PINS_PER_CARD);
   render(
-    html`${pins.map((p) => pinHTML(p, p.idx === cur))}
+    html`${drawn.map((p) => pinHTML(p, p.idx === cur))}
       <div id="mapLocNotice" class="map-notice" ?hidden=${unplaced === 0}>
         ⚠️ ${unplaced} 台共享桩待设定位置（桩主未设置，暂不显示在地图）
       </div>`,
@@ -330,7 +331,9 @@ function drawStationSection(grantOf: GrantOf): void {
       <div id="stationList" class="station-list">
         ${
           shown.length
-            ? shown.map(({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf))
+            ? shown
+                .slice(0, stationState.drawLimit)
+                .map(({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf))
             : emptyStationHTML(all)
         }
       </div>`,
@@ -362,9 +365,25 @@ function cardAt(idx: number): HTMLElement | null {
   return null;
 }
 
-/** Brings a card smoothly into the visible part of the page. */
+const SCROLL_GAP = 8;
+
+/**
+ * Brings a card smoothly into the visible part of the page: below the sticky header and above
+ * the tab bar, which lies over the page's end on a phone-sized screen. A card taller than that
+ * shows its top.
+ */
 export function scrollCardIntoView(idx: number): void {
   const card = cardAt(idx);
-  if (card && typeof card.scrollIntoView === "function")
-    card.scrollIntoView({ behavior: "smooth", block: "nearest" });
+  const page = card?.closest<HTMLElement>(".page");
+  if (!card || !page || typeof page.scrollBy !== "function") return;
+  const r = card.getBoundingClientRect();
+  const pr = page.getBoundingClientRect();
+  const tab = byId("tabbar");
+  const tabTop = tab && !tab.hidden ? tab.getBoundingClientRect().top : pr.bottom;
+  const bottom = Math.min(pr.bottom, tabTop) - SCROLL_GAP;
+  const head = page.querySelector(".home-head");
+  const top = (head ? head.getBoundingClientRect().bottom : pr.top) + SCROLL_GAP;
+  let dy = r.bottom > bottom ? r.bottom - bottom : 0;
+  if (r.top - dy < top) dy = r.top - top;
+  if (Math.abs(dy) >= 1) page.scrollBy({ top: dy, behavior: "smooth" });
 }

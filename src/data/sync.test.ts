@@ -1,0 +1,238 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { makeOrder } from "../../test/builders";
+import { installFake, type FakePlatform } from "../../test/fake-platform";
+import { FakeServer } from "../../test/fake-server";
+import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/running";
+import { followOrderRenames } from "../charging/renamed";
+import { chargeState } from "../charging/state";
+import {
+  apiLoadAll,
+  apiMode,
+  backendLogin,
+  initApiBase,
+  onApiModeLost,
+  pendingWrites,
+  retryWritesNow,
+  sessionRefused,
+  setApiMode,
+  verifyBackend,
+  verifySession,
+} from "./api";
+import { setCurrentUser } from "./current-user";
+import { DB, K } from "./db";
+import { nextFreeOrderId } from "./order-clash";
+import { RETRY_FIRST_MS } from "./outbox";
+
+const BASE = "http://127.0.0.1:4173";
+const settle = async (turns = 30) => {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+let p: FakePlatform;
+let srv: FakeServer;
+let lost = 0;
+
+followOrderRenames();
+onApiModeLost(() => lost++);
+
+/** A device signed in as the demo driver against the fake server, in API mode. */
+async function signedIn(): Promise<void> {
+  srv = new FakeServer(BASE);
+  p = installFake({ http: srv.handle });
+  initApiBase();
+  setApiMode(false);
+  DB.setUsers([{ id: "u_demo", username: "13800000012", password: "123456" }]);
+  setCurrentUser(DB.getUsers()[0]!);
+  expect(await verifySession()).toBe(true);
+  srv.seen.length = 0;
+  lost = 0;
+}
+
+describe("nextFreeOrderId", () => {
+  it.each([
+    ["o_20261223001", ["o_20261223001"], "o_20261223002"],
+    ["o_20261223001", ["o_20261223001", "o_20261223002", "o_20261222001"], "o_20261223004"],
+    ["o_20261223003", ["o_20261223003", "o_20261223004", "o_x"], "o_20261223005"],
+    ["o_202612231000", ["o_202612231000"], "o_20261223002"],
+    ["legacy", ["legacy", "legacy_2"], "legacy_3"],
+  ])("%s clashing among %j → %s", (id, taken, want) => {
+    expect(nextFreeOrderId(id, new Set(taken))).toBe(want);
+  });
+});
+
+describe("an order id another device took first", () => {
+  beforeEach(signedIn);
+
+  it("is renumbered with everything that points at it, and sent again in order", async () => {
+    const theirs = makeOrder("o_20261223001", {
+      userId: "u_demo",
+      startTime: "2026-12-23T01:00:00",
+    });
+    srv.list("orders").push(theirs);
+    const mine = makeOrder("o_20261223001", {
+      status: "charging",
+      prepaid: 10,
+      startTime: "2026-12-23T02:00:00",
+    });
+    DB.addOrder(mine);
+    DB.addPayment({
+      id: "p_1",
+      orderId: mine.id,
+      userId: "u_demo",
+      amount: 10,
+      method: "wechat",
+      account: "微信",
+      type: "prepay",
+      status: "success",
+      paidAt: "",
+    });
+    DB.set(K.notifications, [{ id: "n_1", userId: "u_demo", orderId: mine.id, title: "充电开始" }]);
+    setRunningOrder(mine.id);
+    chargeState.curOrder = mine;
+    DB.updateOrder({ ...mine, kwh: 3 });
+    await settle();
+
+    const renamed = "o_20261223002";
+    expect(srv.seen).toEqual([
+      "POST /api/orders",
+      "GET /api/orders",
+      "POST /api/orders",
+      "POST /api/payments",
+      `PUT /api/orders/${renamed}`,
+    ]);
+    const serverOrders = srv.list("orders");
+    expect(serverOrders.map((o) => o.id).sort()).toEqual(["o_20261223001", renamed]);
+    expect(serverOrders.find((o) => o.id === "o_20261223001")).toEqual(theirs);
+    expect(serverOrders.find((o) => o.id === renamed)).toMatchObject({ kwh: 3, prepaid: 10 });
+    expect(srv.list("payments")).toEqual([expect.objectContaining({ orderId: renamed })]);
+
+    expect(DB.getOrders().map((o) => o.id)).toEqual([renamed]);
+    expect(DB.getPayments()[0]!.orderId).toBe(renamed);
+    expect(DB.getNotifications()[0]!.orderId).toBe(renamed);
+    expect([runningOrderId(), deviceStartedOrderId(), chargeState.curOrder.id]).toEqual([
+      renamed,
+      renamed,
+      renamed,
+    ]);
+    expect(pendingWrites()).toBe(0);
+  });
+
+  it("is kept when the server's record is this device's own create whose answer was lost", async () => {
+    const mine = makeOrder("o_20261223001", {
+      status: "charging",
+      startTime: "2026-12-23T02:00:00",
+    });
+    srv.list("orders").push({ ...mine });
+    DB.addOrder({ ...mine, kwh: 2 });
+    await settle();
+    expect(srv.seen).toEqual([
+      "POST /api/orders",
+      "GET /api/orders",
+      "PUT /api/orders/o_20261223001",
+    ]);
+    expect(srv.list("orders")).toEqual([expect.objectContaining({ id: mine.id, kwh: 2 })]);
+    expect(DB.getOrders().map((o) => o.id)).toEqual([mine.id]);
+  });
+});
+
+describe("a mirrored write refused for want of a session", () => {
+  beforeEach(signedIn);
+
+  it("ends API mode for the run and waits in the outbox for the next backend login", async () => {
+    srv.revoke();
+    DB.addOrder(makeOrder("o_20261223001", { status: "charging" }));
+    await settle();
+    expect(apiMode).toBe(false);
+    expect(sessionRefused()).toBe(true);
+    expect(lost).toBe(1);
+    expect(pendingWrites()).toBe(1);
+    expect(p.kv.get("czc_api_token")).toBe("null");
+    // Later writes wait too; nothing is sent while the run is local.
+    DB.updateOrder(makeOrder("o_20261223001", { status: "paid" }));
+    p.timers.advance(120_000);
+    await settle();
+    expect(srv.seen).toEqual(["POST /api/orders"]);
+
+    expect(await verifyBackend()).toBe("ok");
+    await settle();
+    expect(srv.list("orders")).toEqual([expect.objectContaining({ status: "paid" })]);
+    expect(pendingWrites()).toBe(0);
+  });
+});
+
+describe("writes kept while the server was unreachable", () => {
+  beforeEach(signedIn);
+
+  it("go out when the device comes back online, without waiting for the pause", async () => {
+    srv.up = false;
+    DB.addOrder(makeOrder("o_20261223001"));
+    await settle();
+    expect(pendingWrites()).toBe(1);
+    srv.up = true;
+    retryWritesNow();
+    await settle();
+    expect(srv.list("orders")).toHaveLength(1);
+    expect(pendingWrites()).toBe(0);
+  });
+
+  it("are retried with a growing pause until the server answers", async () => {
+    srv.up = false;
+    DB.addOrder(makeOrder("o_20261223001"));
+    await settle();
+    const attempts = () => p.requests.filter((r) => r.url.endsWith("/api/orders")).length;
+    const at: number[] = [];
+    for (let t = 0; t < 30_000; t += 500) {
+      const before = attempts();
+      p.timers.advance(500);
+      await settle(4);
+      if (attempts() > before) at.push(t + 500);
+    }
+    expect(at).toEqual([
+      RETRY_FIRST_MS,
+      RETRY_FIRST_MS * 3,
+      RETRY_FIRST_MS * 7,
+      RETRY_FIRST_MS * 15,
+    ]);
+    srv.up = true;
+    p.timers.advance(RETRY_FIRST_MS * 16);
+    await settle();
+    expect(pendingWrites()).toBe(0);
+  });
+});
+
+describe("the session check", () => {
+  it.each([404, 405])(
+    "answered %i: verifies by password instead of going local",
+    async (status) => {
+      await signedIn();
+      srv.sessionStatus = status;
+      setApiMode(false);
+      expect(await verifyBackend()).toBe("ok");
+      expect(srv.seen.slice(0, 2)).toEqual(["GET /api/session", "POST /api/login"]);
+      expect(apiMode).toBe(true);
+    },
+  );
+
+  it("sends the session token on every request but the login", async () => {
+    await signedIn();
+    DB.addOrder(makeOrder("o_20261223001"));
+    await settle();
+    const sent = p.requests.filter((r) => !r.url.endsWith("/api/login"));
+    expect(sent.length).toBeGreaterThan(5);
+    for (const r of sent) expect(r.headers?.Authorization).toMatch(/^Bearer tok\d+$/);
+    const login = p.requests.find((r) => r.url.endsWith("/api/login"))!;
+    expect(login.headers?.Authorization).toBeUndefined();
+  });
+
+  it("sends the token a login just got, before the signed-in user is set up", async () => {
+    await signedIn();
+    setCurrentUser(null);
+    p.requests.length = 0;
+    expect(await backendLogin("13800000012", "123456")).toMatchObject({ id: "u_demo" });
+    await apiLoadAll();
+    const gets = p.requests.filter((r) => r.method === "GET");
+    expect(gets).toHaveLength(6);
+    for (const r of gets) expect(r.headers?.Authorization).toMatch(/^Bearer tok\d+$/);
+    expect(srv.seen.filter((s) => s.startsWith("GET"))).toHaveLength(6);
+  });
+});
