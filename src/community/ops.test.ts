@@ -58,7 +58,6 @@ function install(kv?: MemStore): void {
       if (col === "users") upserts.push({ ...(rec as Record<string, unknown>) });
     },
     balance: () => {},
-    upsertNow: () => {},
   });
 }
 
