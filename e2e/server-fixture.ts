@@ -25,6 +25,16 @@ interface Backend {
 /** The partner service token of the browser tests' backend. */
 export const SERVICE_TOKEN = "e2e-service-token-5f3a9c";
 
+/**
+ * Stops a server at once: the browser keeps its connections alive, and a graceful close would wait
+ * for the page to drop them, which it may never do while the test's clock is paused.
+ */
+async function closeNow(app: ReturnType<typeof createServer>): Promise<void> {
+  const closed = app.close();
+  app.server.closeAllConnections();
+  await closed;
+}
+
 /** A real backend on a free loopback port, serving the built client from dist/. */
 export const test = base.extend<{ backend: Backend }>({
   // Playwright reads the fixture's dependencies from this (empty) pattern.
@@ -41,7 +51,7 @@ export const test = base.extend<{ backend: Backend }>({
     const port = Number(new URL(url).port);
     const backend: Backend = {
       url,
-      stop: () => app.close(),
+      stop: () => closeNow(app),
       restart: async () => {
         app = createServer(opts);
         await app.listen({ host: "127.0.0.1", port });
@@ -58,7 +68,7 @@ export const test = base.extend<{ backend: Backend }>({
       },
     };
     await use(backend);
-    await app.close().catch(() => {});
+    await closeNow(app).catch(() => {});
     rmSync(dir, { recursive: true, force: true });
   },
 });

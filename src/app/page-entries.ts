@@ -7,7 +7,7 @@ import { renderTasks } from "../ui/pages/tasks";
 import { renderPlaceholder } from "../ui/pages/placeholder";
 import { enterPiles } from "../piles/enter";
 import { showMyOffers, showPromos } from "../promo/entries";
-import { renderPlaza } from "../promo/plaza";
+import { showPlaza } from "../promo/plaza";
 import { renderMerchant } from "../promo/merchant";
 import type { PageId } from "./pages";
 
@@ -27,7 +27,7 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   piles: enterPiles,
   promos: showPromos,
   myoffers: showMyOffers,
-  plaza: renderPlaza,
+  plaza: showPlaza,
   myresv: () => renderPlaceholder("myresv"),
   merchant: renderMerchant,
 };

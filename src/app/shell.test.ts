@@ -18,7 +18,8 @@ function shell(): void {
 
 const shownPages = () =>
   [...document.querySelectorAll<HTMLElement>(".page")].filter((p) => !p.hidden).map((p) => p.id);
-const markedTabs = () => [...document.querySelectorAll<HTMLElement>(".on")].map((t) => t.id);
+const markedTabs = () =>
+  [...document.querySelectorAll<HTMLElement>("#tabbar .on")].map((t) => t.id);
 
 describe("go", () => {
   it.each([

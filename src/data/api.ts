@@ -400,7 +400,10 @@ export async function apiLoadAll(): Promise<void> {
     if (col === "stations") server = normStations(server);
     if (col === "orders") server = normOrders(server, DB.getStations());
     const local = DB.list(key);
-    const m = mergeById(local, server, col === "orders" ? keepIds() : new Set());
+    // A record whose write is still waiting for the server keeps its local (newer) state.
+    const keep = outbox.pendingIds(col);
+    if (col === "orders") for (const id of keepIds()) keep.add(id);
+    const m = mergeById(local, server, keep);
     const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
     DB.set(key, col === "stations" ? merged.map(normStation) : merged);
     if (back && apiMode) for (const r of localOnly) outbox.push(back, col, r);

@@ -3,6 +3,7 @@ import { installFake } from "../../test/fake-platform";
 import { pilesScreen } from "../../test/piles-screen";
 import { apiLoadAll, flushWrites, initApiBase, setApiMode } from "../data/api";
 import { DB, K } from "../data/db";
+import { mirrorUpsert } from "../data/sync-hooks";
 import type { HttpRequest } from "../platform/types";
 import { renderMyPiles } from "../ui/pages/piles";
 import { preparePiles } from "./enter";
@@ -53,6 +54,26 @@ it("demo grants, their chargers, income and orders never reach the server, and a
   expect(codes).toEqual(expect.arrayContaining(["GXQ-H-0001", "GXQ-H-0002"]));
   expect(DB.get<unknown[]>(K.grants, [])).toHaveLength(3);
   expect(p.requests.filter((r) => r.method !== "GET")).toEqual([]);
+  setApiMode(false);
+});
+
+it("a load keeps the local grant while the outbox still holds its write", async () => {
+  const p = installFake({
+    http: (req: HttpRequest) => {
+      if (req.method !== "GET") return { kind: "failed" as const, error: "TypeError" };
+      if (req.url.endsWith("/api/pile_grants"))
+        return answer(200, [{ id: "g_srv", code: "GXQ-S-0001", toUser: "13800000012", profit: 1 }]);
+      return answer(200, []);
+    },
+  });
+  initApiBase();
+  setApiMode(true);
+  pilesScreen();
+  DB.setGrants([{ id: "g_srv", code: "GXQ-S-0001", toUser: "13800000012", profit: 9 }]);
+  mirrorUpsert("pile_grants", DB.get<Record<string, unknown>[]>(K.grants, [])[0]!);
+  await apiLoadAll();
+  expect(DB.get<Record<string, unknown>[]>(K.grants, [])[0]!.profit).toBe(9);
+  expect(p.requests.some((r) => r.method === "PUT")).toBe(true);
   setApiMode(false);
 });
 

@@ -8,7 +8,7 @@ import { nowISO } from "../data/time";
 import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
 import { drawClaimCode } from "../ui/dialogs/claim-code";
 import { merchantOf, promoActive } from "./catalogue";
-import { claimCode, claimsOf, readClaims } from "./claims";
+import { claimCode, claimsIn, claimsOf, readClaims } from "./claims";
 import { normClaim, normPromo } from "./records";
 import { refreshPromoViews } from "./refresh";
 import { promoState } from "./state";
@@ -21,8 +21,8 @@ export const CLAIM_MSG = {
   verified: "✅ 商家已扫码核销，奖励已自动到账",
 } as const;
 
-function storedCodes(): Set<string> {
-  return new Set(readClaims().map((c) => c.code));
+function codesOf(raw: readonly Record<string, unknown>[]): Set<string> {
+  return new Set(raw.map((c) => str(c.code)));
 }
 
 /**
@@ -40,11 +40,13 @@ export function claimPromo(pid: string): void {
     return;
   }
   const p = normPromo(raw);
-  if (claimsOf(readClaims(), u).some((c) => c.promoId === pid)) {
+  const claims = DB.getPromoClaims();
+  if (claimsIn(claims, u).some((c) => c.promoId === pid)) {
     toast(CLAIM_MSG.again);
     return;
   }
-  const code = claimCode((c) => storedCodes().has(c));
+  const codes = codesOf(claims);
+  const code = claimCode((c) => codes.has(c));
   const claim = {
     id: `c_${idMs()}`,
     promoId: pid,
@@ -57,7 +59,6 @@ export function claimPromo(pid: string): void {
     code,
     qr: code,
   };
-  const claims = DB.getPromoClaims();
   if (!DB.set(K.promoClaims, [claim, ...claims])) return;
   mirrorCreate("promo_claims", claim);
   const now = DB.getPromos();
@@ -89,7 +90,8 @@ export function showClaimCode(cid: string): void {
   }
   if (c.status !== "已领取") return;
   if (!c.code) {
-    const code = claimCode((x) => storedCodes().has(x));
+    const codes = codesOf(all);
+    const code = claimCode((x) => codes.has(x));
     all[i] = { ...all[i]!, code, qr: code };
     c.code = code;
     c.qr = code;

@@ -1,6 +1,7 @@
 import { currentUser } from "../data/current-user";
 import { DB } from "../data/db";
 import type { User } from "../data/records";
+import { str } from "../data/num";
 import { fmtFull } from "../data/time";
 import { plat } from "../platform";
 import { normClaim, type Claim, type Promo } from "./records";
@@ -19,9 +20,21 @@ export function claimsOf(claims: readonly Claim[], u: User | null): Claim[] {
   );
 }
 
+/** A driver's claims among stored records; only those are normalised. */
+export function claimsIn(raw: readonly Record<string, unknown>[], u: User | null): Claim[] {
+  if (!u) return [];
+  const out: Claim[] = [];
+  for (const r of raw) {
+    const uid = str(r.userId);
+    if (uid === u.id || (u.username !== "" && str(r.userPhone) === u.username))
+      out.push(normClaim(r));
+  }
+  return out;
+}
+
 /** The signed-in driver's claims in store order; none without a driver. */
 export function myClaims(): Claim[] {
-  return claimsOf(readClaims(), currentUser());
+  return claimsIn(DB.getPromoClaims(), currentUser());
 }
 
 /** The first (newest) claim of each promotion among the given claims. */

@@ -6,9 +6,9 @@ import { currentUser } from "../data/current-user";
 import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import { nowISO } from "../data/time";
-import { renderPlazaFold, renderPromos } from "../ui/pages/promos";
-import { FALLBACK_MERCHANT_NAME, merchantOf, merchantPaid, readCatalogue } from "./catalogue";
-import { openMerchant } from "./merchant";
+import { readPromoView, renderPlazaFold, renderPromos } from "../ui/pages/promos";
+import { readCatalogue } from "./catalogue";
+import { openMerchant } from "./merchant-ops";
 import { nearbyPromosIn } from "./nearby-list";
 import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP, todayKey } from "./push";
 import { promoSortOf, promoState } from "./state";
@@ -60,20 +60,15 @@ export function toggleFold(): void {
 
 export function selectPromoSort(v: unknown): void {
   promoState.curPromoSort = promoSortOf(v);
-  renderPromos();
-  renderPromoHome();
+  const view = readPromoView();
+  renderPromos(view);
+  renderPromoHome(view);
 }
 
 /**
  * A tap on a card or fold row outside its buttons: a paid merchant's page, else the note that a
- * free merchant has none. The merchant is resolved now, so a tier changed meanwhile counts.
+ * free merchant has none (the merchant is resolved at the tap).
  */
 export function tapPromoCard(merchantId: string): void {
-  const m = merchantOf(merchantId);
-  const cat = readCatalogue();
-  if (cat.merchantById.has(merchantId) && merchantPaid(m, cat.promos)) {
-    openMerchant(merchantId, navState.shown);
-    return;
-  }
-  toast(`免费商家（L0）「${m.name || FALLBACK_MERCHANT_NAME}」为基础卡片商家 · 暂无商家详情页`);
+  openMerchant(merchantId);
 }

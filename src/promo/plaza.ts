@@ -1,12 +1,29 @@
-import { renderPlaceholder } from "../ui/pages/placeholder";
+import { renderPlaza } from "../ui/pages/plaza";
+import { plazaState } from "./plaza-state";
+import { seedPromos } from "./seed";
 
-/** The merchant plaza's page; its catalogue view comes with the plaza itself. */
-export function renderPlaza(): void {
-  renderPlaceholder("plaza");
+export { renderPlaza };
+
+/** Entering the plaza: the demo catalogue where it is missing, then the page. */
+export function showPlaza(): void {
+  seedPromos();
+  renderPlaza();
 }
 
-/** A category chip of the plaza; the plaza's filters come with the plaza. */
-export function selectPlazaCat(_cat: string): void {}
+/** A category chip of the plaza. */
+export function selectPlazaCat(cat: string): void {
+  plazaState.curPlazaCat = cat || "全部";
+  renderPlaza();
+}
 
-/** A district chip of the plaza; the plaza's filters come with the plaza. */
-export function selectPlazaDist(_dist: string): void {}
+/** A district chip of the plaza. */
+export function selectPlazaDist(dist: string): void {
+  plazaState.curPlazaDist = dist || "全部";
+  renderPlaza();
+}
+
+/** Every change of the search field redraws the list; the field itself stays as it is. */
+export function onPlazaSearch(el: HTMLInputElement): void {
+  plazaState.plazaKw = el.value;
+  renderPlaza();
+}

@@ -1,7 +1,7 @@
 import { navState } from "../app/nav-state";
 import { renderMy } from "../ui/pages/my";
 import { renderMyOffers } from "../ui/pages/myoffers";
-import { renderPromos } from "../ui/pages/promos";
+import { readPromoView, renderPromos } from "../ui/pages/promos";
 import { renderPromoHome } from "../ui/promo/home";
 import { renderChgPerk, renderRadarHome } from "../ui/promo/radar";
 import { renderPlaza } from "./plaza";
@@ -13,21 +13,22 @@ import { renderMerchant } from "./merchant";
  * drawn afresh when they are entered.
  */
 export function refreshPromoViews(): void {
-  renderPromoHome();
-  renderRadarHome();
-  renderChgPerk();
+  const v = readPromoView();
+  renderPromoHome(v);
+  renderRadarHome(v);
+  renderChgPerk(v);
   switch (navState.shown) {
     case "promos":
-      renderPromos();
+      renderPromos(v);
       break;
     case "myoffers":
-      renderMyOffers();
+      renderMyOffers(v);
       break;
     case "plaza":
-      renderPlaza();
+      renderPlaza(v);
       break;
     case "merchant":
-      renderMerchant();
+      renderMerchant(v);
       break;
     case "my":
       renderMy();

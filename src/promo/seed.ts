@@ -1,4 +1,5 @@
 import { DB, K } from "../data/db";
+import { markLocal } from "../data/local-ids";
 import { isObj, str } from "../data/num";
 import type { Station, User } from "../data/records";
 import { isoFromMs, nowISO, todayISO } from "../data/time";
@@ -370,11 +371,16 @@ export function seedPromos(): void {
   }
   if (DB.absent(K.promos)) DB.set(K.promos, demoPromoRecords(stations));
   const u = demoAccount();
-  if (DB.absent(K.promoClaims))
-    DB.set(
-      K.promoClaims,
-      u ? [demoClaim(u, "c_demo_01"), demoClaim(u, "c_demo_02"), demoClaim(u, "c_demo_03")] : [],
+  if (DB.absent(K.promoClaims)) {
+    const demo = u
+      ? (["c_demo_01", "c_demo_02", "c_demo_03"] as const).map((id) => demoClaim(u, id))
+      : [];
+    DB.set(K.promoClaims, demo);
+    markLocal(
+      "promo_claims",
+      demo.map((c) => str(c.id)),
     );
+  }
   if (DB.absent(K.promoPushLogs))
     DB.set(
       K.promoPushLogs,
@@ -435,5 +441,10 @@ export function ensureClaimDemo(): void {
   const add = (["c_demo_02", "c_demo_03"] as const)
     .filter((id) => !have.has(id))
     .map((id) => demoClaim(u, id));
-  if (add.length) DB.set(K.promoClaims, [...raw, ...add]);
+  if (!add.length) return;
+  DB.set(K.promoClaims, [...raw, ...add]);
+  markLocal(
+    "promo_claims",
+    add.map((c) => str(c.id)),
+  );
 }

@@ -8,6 +8,7 @@ import { closeBannerDetail, goBanner, openBannerDetail } from "./banner";
 import { closeClaimCode, claimPromo, showClaimCode } from "./claim-ops";
 import { clickPromoTip, openPlaza, selectPromoSort, tapPromoCard, toggleFold } from "./ops";
 import { selectPlazaCat, selectPlazaDist } from "./plaza";
+import { merchantGoPlaza } from "./merchant-ops";
 
 const CARDS = "#page-promos .promo-card, #page-plaza .plaza-card, #plazaFold .fold-row";
 
@@ -45,6 +46,7 @@ export const PROMO_ROWS: readonly TapRow[] = [
   rowFor("myresvGoPlaza", "#myresvGoPlaza", () => openPlaza("myresv")),
   rowFor("myOffers", "#promoMyBtn, #myOffersRow", () => go("myoffers")),
   rowFor("myoffersMore", "#myoffersMore", () => go("promos")),
+  rowFor("merchantGoPlaza", "#merchantGoPlaza", () => merchantGoPlaza()),
   rowFor("ccClose", "#ccClose", () => closeClaimCode()),
   dimRow("ccOutside", "maskClaimCode", () => closeClaimCode()),
   rowFor("bnClose", "#bnClose", () => closeBannerDetail()),

@@ -40,10 +40,9 @@ function offerRow(v: PromoView, c: Claim, p: Promo | undefined): TemplateResult 
 }
 
 /** The driver's claims, newest first. */
-export function renderMyOffers(): void {
+export function renderMyOffers(v: PromoView = readPromoView()): void {
   const el = byId("page-myoffers");
   if (!el) return;
-  const v = readPromoView();
   const byIdMap = new Map<string, Promo>();
   for (const p of v.cat.promos) if (!byIdMap.has(p.id)) byIdMap.set(p.id, p);
   const list = [...v.mine].sort((a, b) =>

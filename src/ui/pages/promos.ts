@@ -13,7 +13,8 @@ import {
   tierBook,
   type Catalogue,
 } from "../../promo/catalogue";
-import { claimIndex, claimsOf, readClaims } from "../../promo/claims";
+import { claimIndex, claimsIn } from "../../promo/claims";
+import { DB } from "../../data/db";
 import { nearbyPromosIn, shownScores } from "../../promo/nearby-list";
 import { sortTagsOf, type SubScores } from "../../promo/ranking";
 import { promoEmoji, type Claim, type Promo } from "../../promo/records";
@@ -40,7 +41,7 @@ export interface PromoView {
 
 export function readPromoView(): PromoView {
   const cat = readCatalogue();
-  const mine = claimsOf(readClaims(), currentUser());
+  const mine = claimsIn(DB.getPromoClaims(), currentUser());
   return { cat, mine, claimOf: claimIndex(mine), tierOf: tierBook(cat) };
 }
 
@@ -150,10 +151,9 @@ function pageExtra(dot: boolean): TemplateResult {
 }
 
 /** The nearby-promotions page. */
-export function renderPromos(): void {
+export function renderPromos(v: PromoView = readPromoView()): void {
   const el = byId("page-promos");
   if (!el) return;
-  const v = readPromoView();
   const list = nearbyPromosIn(v.cat, promoState.curPromoSort);
   const score = shownScores(v.cat);
   const rest = list.length - PROMO_PAGE_MAX;

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { claimBtnOf } from "../../promo/claims";
 import type { Claim } from "../../promo/records";
 import { TAG_ICON, type SortTag } from "../../promo/ranking";
+import type { BookingEntry } from "../../resv/entries";
 
 /** Pieces shared by the promotion views. */
 
@@ -41,4 +42,12 @@ export function emptyHTML(ico: string, title: string, tip: string): TemplateResu
 /** A distance in km as a plain number: 1.0 → "1", 2.5 → "2.5". */
 export function kmText(d: number | undefined): string {
   return d === undefined ? "附近" : `${Number(d.toFixed(1))}km`;
+}
+
+/** A booking entry's button: active with the promotion id it carries, or inactive. */
+export function entryButton(e: BookingEntry): TemplateResult {
+  if (!e.attr) return html`<button type="button" class="entry-btn" disabled>${e.label}</button>`;
+  return e.attr === "resvp"
+    ? html`<button type="button" class="entry-btn" data-resvp=${e.promoId}>${e.label}</button>`
+    : html`<button type="button" class="entry-btn" data-bookp=${e.promoId}>${e.label}</button>`;
 }

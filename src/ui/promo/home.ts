@@ -3,14 +3,13 @@ import { nearbyPromosIn } from "../../promo/nearby-list";
 import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP } from "../../promo/push";
 import { promoState } from "../../promo/state";
 import { byId } from "../dom";
-import { readPromoView } from "../pages/promos";
+import { readPromoView, type PromoView } from "../pages/promos";
 
 /**
  * The home page's gift icon badge and push strip. The driver's claim count on the My page and the
  * nearby page is drawn by those pages.
  */
-export function renderPromoHome(): void {
-  const v = readPromoView();
+export function renderPromoHome(v: PromoView = readPromoView()): void {
   const n = nearbyPromosIn(v.cat, promoState.curPromoSort).length;
   const badge = byId("promoBadge");
   const count = n > 99 ? "99+" : String(n);
