@@ -14,6 +14,7 @@ for (const name of [
   "piles",
   "member",
   "promos",
+  "community",
   "server",
 ]) {
   const file = new URL(`./${name}.mjs`, import.meta.url);

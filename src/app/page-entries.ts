@@ -3,6 +3,8 @@ import { renderBillPage } from "../charging/bill-page";
 import { renderMall } from "../ui/pages/mall";
 import { enterMember, enterMy, enterParkCard } from "../member/pages";
 import { renderMsg } from "../ui/pages/msg";
+import { renderCommunity } from "../ui/pages/community";
+import { renderTasks } from "../ui/pages/tasks";
 import { renderPlaceholder } from "../ui/pages/placeholder";
 import { enterPiles } from "../piles/enter";
 import { showMyOffers, showPromos } from "../promo/entries";
@@ -17,8 +19,8 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   charging: () => {},
   bill: renderBillPage,
   mall: renderMall,
-  community: () => renderPlaceholder("community"),
-  tasks: () => renderPlaceholder("tasks"),
+  community: renderCommunity,
+  tasks: renderTasks,
   my: enterMy,
   member: enterMember,
   parkcard: enterParkCard,

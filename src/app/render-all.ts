@@ -8,6 +8,10 @@ import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { seedCommunity } from "../community/seed";
+import { renderCommunity } from "../ui/pages/community";
+import { renderTasks } from "../ui/pages/tasks";
+import { isShown } from "../ui/dom";
 import { ensurePileSeed } from "../piles/seed";
 import { seedLifePromos } from "../promo/seed";
 import { renderPromoHome } from "../promo/nearby";
@@ -34,4 +38,7 @@ export function renderAll(): void {
   renderBillPage();
   ensureMsgSeed();
   renderMsgBadge();
+  seedCommunity();
+  if (isShown("page-community")) renderCommunity();
+  if (isShown("page-tasks")) renderTasks();
 }

@@ -2,6 +2,7 @@ import { resetStationView } from "../stations/state";
 import { resetMsgState } from "../notify/state";
 import { resetChargingState } from "../charging/state";
 import { resetPointsState } from "../points/state";
+import { resetComState } from "../community/state";
 import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
 
@@ -11,6 +12,7 @@ export function resetViewState(): void {
   resetMsgState();
   resetChargingState();
   resetPointsState();
+  resetComState();
   resetMemberState();
   resetPromoState();
 }

@@ -1,5 +1,7 @@
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
+import { COMMUNITY_ROWS, TASK_ROWS } from "../community/taps";
+import { RADAR_MORE_ROW } from "../promo/taps";
 import { closeBored, openBored, redeemBored } from "./waiting";
 
 /**
@@ -15,4 +17,7 @@ export const LIFE_ROWS: readonly TapRow[] = [
     go("mall");
   }),
   rowFor("boredRedeem", "#maskBored [data-bored]", (el) => redeemBored(dataOf(el, "bored"))),
+  ...COMMUNITY_ROWS,
+  RADAR_MORE_ROW,
+  ...TASK_ROWS,
 ];
