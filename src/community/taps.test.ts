@@ -49,7 +49,10 @@ describe("the life-features rows", () => {
   });
 
   it("lists the circle's, the radar's and the task rows after the waiting-points rows", () => {
-    expect(LIFE_ROWS.map((r) => r.name).slice(4)).toEqual([
+    const names = LIFE_ROWS.map((r) => r.name);
+    const first = names.indexOf("comFab");
+    expect(names.slice(0, first).every((n) => n.startsWith("bored"))).toBe(true);
+    expect(names.slice(first)).toEqual([
       "comFab",
       "postCancel",
       "postConfirm",

@@ -3,7 +3,7 @@ import { toast } from "../app/toast";
 import { currentUser } from "../data/current-user";
 import { DB, K } from "../data/db";
 import { plat } from "../platform";
-import { renderMy } from "../ui/pages/my";
+import { renderMall } from "../ui/pages/mall";
 import { renderTasks } from "../ui/pages/tasks";
 import { isShown } from "../ui/dom";
 import { PTS_TYPE } from "../points/ledger";
@@ -60,9 +60,10 @@ function refreshTasksIfShown(): void {
   if (isShown("page-tasks")) renderTasks();
 }
 
+/** Points show at once on every page that shows them (the mall redraws the My page too). */
 function refreshBalances(): void {
   renderTasks();
-  renderMy();
+  renderMall();
 }
 
 function checkIn(day: TaskDay): void {
