@@ -138,3 +138,23 @@ export function filledStore(stations = 200, orders = 2000) {
     },
   };
 }
+
+/**
+ * A fresh 375 × 812 page of the client in local mode on a store holding exactly `store` (written
+ * once, before the first load; a reload keeps what the client wrote since).
+ */
+export async function openWithStore(browser, url, store) {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    serviceWorkers: "block",
+  });
+  const page = await ctx.newPage();
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem("__bench")) return;
+    sessionStorage.setItem("__bench", "1");
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  }, store);
+  await page.goto(`${url}/?api=off`);
+  return { ctx, page };
+}

@@ -6,7 +6,17 @@ import { ensureBuilt } from "./lib.mjs";
 process.env.BENCH_BUILD = "";
 execFileSync("npx", ["vite", "build"], { stdio: "inherit" });
 ensureBuilt();
-for (const name of ["startup", "stations", "charging", "piles", "member", "promos", "server"]) {
+for (const name of [
+  "startup",
+  "stations",
+  "charging",
+  "points",
+  "piles",
+  "member",
+  "promos",
+  "community",
+  "server",
+]) {
   const file = new URL(`./${name}.mjs`, import.meta.url);
   if (!existsSync(file)) continue;
   console.log(`\n== ${name} ==`);

@@ -3,7 +3,7 @@
 // dist/ with `vite preview` (build first: `npx vite build`); prints a table and exits 0.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
+import { DIST, filledStore, launch, median, openWithStore, serveDist, table } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const BATCH = 6;
@@ -55,19 +55,7 @@ function measureInPage({ kind, count, warmup, batch }) {
 }
 
 async function measure(browser, url, stations) {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    serviceWorkers: "block",
-  });
-  const page = await ctx.newPage();
-  const store = filledStore(stations, 0);
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__bench")) return;
-    sessionStorage.setItem("__bench", "1");
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-  }, store);
-  await page.goto(`${url}/?api=off`);
+  const { ctx, page } = await openWithStore(browser, url, filledStore(stations, 0));
   await page.waitForFunction(
     (n) => document.querySelectorAll("#stationList .st-card").length === n,
     stations,

@@ -29,6 +29,9 @@ test.describe("WCAG 2.1 A/AA on the built pages and dialogs", () => {
     await page.clock.runFor(1500 + 1100 + 1900);
     await expect(page.locator("#page-charging")).toBeVisible();
     await page.clock.runFor(1200 * 3);
+    await expect(page.locator("#maskBored")).toBeVisible();
+    await check("waiting rewards dialog");
+    await page.locator("#boredLater").click();
     await check("charging");
     await page.locator("#btnStop").click();
     await check("stop dialog");

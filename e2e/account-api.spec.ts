@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./server-fixture";
-import { DEMO_PWD, DEMO_USER, login, readKey } from "./helpers";
+import { DEMO_PWD, DEMO_USER, dismissBored, login, readKey } from "./helpers";
 
 type Row = Record<string, unknown>;
 type Backend = Parameters<Parameters<typeof test>[2]>[0]["backend"];
@@ -53,6 +53,7 @@ test("API mode end to end: a charge, a password change, a reset, and a login wit
 
   await startCharge(page, "GXQ-A-0001", 50);
   await page.clock.runFor(1200 * 4);
+  await dismissBored(page);
   await page.locator("#btnStop").click();
   await page.locator("#stopConfirm").click();
   await page.clock.runFor(1300);

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { DEMO_PWD, DEMO_USER, login, openFresh, partnerWrite, readKey } from "./helpers";
+import {
+  dismissBored,
+  DEMO_PWD,
+  DEMO_USER,
+  login,
+  openFresh,
+  partnerWrite,
+  readKey,
+} from "./helpers";
 
 interface StoredUser {
   id: string;
@@ -298,6 +306,7 @@ test.describe("notifications", () => {
     await page.clock.runFor(1500 + 1100 + 1900 + 100);
     await expect(page.locator("#page-charging")).toBeVisible();
     await page.clock.runFor(1200 * 3);
+    await dismissBored(page);
     await page.locator("#btnStop").click();
     await page.locator("#stopConfirm").click();
     await page.clock.runFor(1400);

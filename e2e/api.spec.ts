@@ -1,5 +1,5 @@
 import { expect, test } from "./server-fixture";
-import { DEMO_USER, login, readKey } from "./helpers";
+import { dismissBored, DEMO_USER, login, readKey } from "./helpers";
 
 test("logs in against the backend and pulls its stations", async ({ page, backend }) => {
   await backend.call("POST", "/api/stations", {
@@ -121,6 +121,7 @@ async function chargeAndStop(page: import("@playwright/test").Page, between?: ()
   await page.clock.runFor(1500 + 1100 + 1900);
   await expect(page.locator("#page-charging")).toBeVisible();
   await page.clock.runFor(1200 * 4);
+  await dismissBored(page);
   if (between) await between();
   await page.locator("#btnStop").click();
   await page.locator("#stopConfirm").click();

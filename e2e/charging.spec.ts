@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { NO_MEMBER_SEED, login, openFresh, readKey } from "./helpers";
+import { dismissBored, NO_MEMBER_SEED, login, openFresh, readKey } from "./helpers";
 
 interface StoredOrder {
   id: string;
@@ -73,6 +73,7 @@ test.describe("a charge in the browser", () => {
     await expect(page.locator("#chgMoney")).toHaveText("¥20.15");
     await expect(page.locator("#chgTime")).toHaveText("15:00");
     await expect(page.locator("#page-charging .ring-soc")).toHaveText("45%");
+    await dismissBored(page);
 
     await page.locator("#btnStop").click();
     await expect(page.locator("#maskStop")).toContainText("当前已充 15.00 kWh，费用约 ¥20.15");

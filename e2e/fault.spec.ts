@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { NO_MEMBER_SEED, login, openFresh, readKey } from "./helpers";
+import { dismissBored, NO_MEMBER_SEED, login, openFresh, readKey } from "./helpers";
 
 interface FaultRecord {
   id: string;
@@ -51,6 +51,7 @@ test("a simulated charger fault is reported, billed, notified, and the charger s
   await startCharge(page);
   await page.clock.runFor(1200 * 3);
   await expect(page.locator("#chgKwh")).toHaveText("9.00");
+  await dismissBored(page);
 
   await page.locator("#btnFaultDemo").click();
   await expect(page.locator("#maskFault")).toBeVisible();

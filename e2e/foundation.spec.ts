@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { DEMO_USER, login, openFresh, partnerWrite, readKey } from "./helpers";
+import { dismissBored, DEMO_USER, login, openFresh, partnerWrite, readKey } from "./helpers";
 
 test.describe("first start and sign-in", () => {
   test("an empty store shows the login card and gets exactly the demo accounts and stations", async ({
@@ -394,6 +394,7 @@ test.describe("layers and dialogs", () => {
     await page.clock.runFor(1500 + 1100 + 1900);
     await expect(page.locator("#page-charging")).toBeVisible();
     await page.clock.runFor(1200 * 3);
+    await dismissBored(page);
     await page.locator("#btnStop").click();
     await tapDimmed("maskStop");
     await expect(page.locator("#page-charging")).toBeVisible();

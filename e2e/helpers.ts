@@ -64,3 +64,13 @@ export async function partnerWrite(partner: Page, key: string, value: unknown): 
     [key, value] as const,
   );
 }
+
+/**
+ * Closes the waiting-rewards dialog, which opens by itself shortly after a charge's second tick
+ * while at least half an hour of charging is left.
+ */
+export async function dismissBored(page: Page): Promise<void> {
+  await expect(page.locator("#maskBored")).toBeVisible();
+  await page.locator("#boredLater").click();
+  await expect(page.locator("#maskBored")).toBeHidden();
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { NO_MEMBER_SEED, login, openFresh, partnerWrite, readKey } from "./helpers";
+import { NO_MEMBER_SEED, dismissBored, login, openFresh, partnerWrite, readKey } from "./helpers";
 
 type Rec = Record<string, unknown>;
 
@@ -39,6 +39,7 @@ async function creditCharge(page: Page): Promise<void> {
   await expect(page.locator("#page-charging")).toBeVisible();
   await expect(toast(page)).toHaveText("🛡 信用充电已启动 GXQ-A-0001 · 0预付 · 次月结算");
   await page.clock.runFor(1200 * 4);
+  await dismissBored(page);
   await page.locator("#btnStop").click();
   await page.locator("#stopConfirm").click();
   await page.clock.runFor(1300);
@@ -166,6 +167,7 @@ test("the month card: refused by balance, bought, discounting, cancelled, bought
   await page.locator('#maskPrepay [data-amt="50"]').click();
   await page.locator("#prepayConfirm").click();
   await page.clock.runFor(1500 + 1100 + 1900 + 1200 * 5);
+  await dismissBored(page);
   await page.locator("#btnStop").click();
   await page.locator("#stopConfirm").click();
   await page.clock.runFor(1300);

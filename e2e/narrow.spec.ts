@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from "@playwright/test";
 import { prepayOn } from "./charge-flow";
-import { login, openFresh } from "./helpers";
+import { dismissBored, login, openFresh } from "./helpers";
 
 /** Each run of text kept together (a masked account) sits on one line. */
 async function expectUnbroken(scope: Locator): Promise<void> {
@@ -17,6 +17,7 @@ test("on a 375-pixel screen accounts never break inside their parentheses", asyn
   await login(page);
   await prepayOn(page, "GXQ-A-0002", 50, "alipay");
   await page.clock.runFor(1500 + 1100 + 1900 + 1200 * 6);
+  await dismissBored(page);
   await page.locator("#btnStop").click();
   await page.locator("#stopConfirm").click();
   await page.clock.runFor(1300);

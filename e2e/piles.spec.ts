@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh, readKey } from "./helpers";
+import { dismissBored, login, openFresh, readKey } from "./helpers";
 
 interface StoredGrant {
   id: string;
@@ -175,6 +175,7 @@ test("another owner's shared pile: the share price without service fee, 80 % to 
   await page.clock.runFor(1500 + 1100 + 1900);
   await expect(page.locator("#page-charging")).toBeVisible();
   await page.clock.runFor(1200 * 4);
+  await dismissBored(page);
   await page.locator("#btnStop").click();
   await page.locator("#stopConfirm").click();
   // A fault raised inside the stop delay settles nothing a second time.

@@ -128,6 +128,7 @@ export function makeFakePlatform(o: FakeOptions = {}): FakePlatform {
     log: { info: (m) => logs.push(m), warn: (m) => logs.push(m) },
     params: new URLSearchParams(o.params ?? ""),
     origin: "http://127.0.0.1:4173",
+    pageUrl: () => "http://127.0.0.1:4173/?api=off",
   };
 }
 

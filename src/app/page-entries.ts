@@ -1,7 +1,10 @@
 import { startBanner } from "../promo/banner";
 import { renderBillPage } from "../charging/bill-page";
+import { renderMall } from "../ui/pages/mall";
 import { enterMember, enterMy, enterParkCard } from "../member/pages";
 import { renderMsg } from "../ui/pages/msg";
+import { renderCommunity } from "../ui/pages/community";
+import { renderTasks } from "../ui/pages/tasks";
 import { renderPlaceholder } from "../ui/pages/placeholder";
 import { enterPiles } from "../piles/enter";
 import { showMyOffers, showPromos } from "../promo/entries";
@@ -16,9 +19,9 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   scan: () => {},
   charging: () => {},
   bill: renderBillPage,
-  mall: () => renderPlaceholder("mall"),
-  community: () => renderPlaceholder("community"),
-  tasks: () => renderPlaceholder("tasks"),
+  mall: renderMall,
+  community: renderCommunity,
+  tasks: renderTasks,
   my: enterMy,
   member: enterMember,
   parkcard: enterParkCard,

@@ -2,11 +2,16 @@ import { renderBanner, startBanner } from "../promo/banner";
 import { ensureStationSettings } from "../stations/seed";
 import { renderCaption } from "../ui/caption";
 import { renderPins, renderStations } from "../ui/pages/home";
+import { renderMall } from "../ui/pages/mall";
 import { renderMy } from "../ui/pages/my";
 import { renderScan } from "../ui/pages/scan";
 import { renderBillPage } from "../charging/bill-page";
 import { renderMsgBadge } from "../notify/badge";
 import { ensureMsgSeed } from "../notify/seed";
+import { seedCommunity } from "../community/seed";
+import { renderCommunity } from "../ui/pages/community";
+import { renderTasks } from "../ui/pages/tasks";
+import { isShown } from "../ui/dom";
 import { ensurePileSeed } from "../piles/seed";
 import { seedLifePromos } from "../promo/seed";
 import { renderPromoHome } from "../promo/nearby";
@@ -31,7 +36,11 @@ export function renderAll(): void {
   runMemberSeeds();
   expireMyResv();
   renderMy();
+  renderMall();
   renderBillPage();
   ensureMsgSeed();
   renderMsgBadge();
+  seedCommunity();
+  if (isShown("page-community")) renderCommunity();
+  if (isShown("page-tasks")) renderTasks();
 }

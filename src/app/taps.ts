@@ -5,7 +5,7 @@ import type { TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/taps";
 import { NOTIFY_HANDLER } from "../notify/taps";
 import { PILES_HANDLER } from "../piles/taps";
-import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "../promo/taps";
+import { BANNER_ROWS, PROMO_ROWS } from "../promo/taps";
 import { LIFE_ROWS } from "../points/life-taps";
 import { MALL_ROWS } from "../points/mall-taps";
 import { MEMBER_ROWS } from "../member/taps";
@@ -62,7 +62,7 @@ export const MALL_HANDLER: TapHandler = {
 };
 
 /** Waiting points, the interest circle, the radar's "more" and the task centre. */
-export const LIFE_HANDLER: TapHandler = { name: "life", rows: [...LIFE_ROWS, RADAR_MORE_ROW] };
+export const LIFE_HANDLER: TapHandler = { name: "life", rows: [...LIFE_ROWS] };
 
 export const TAP_HANDLERS: readonly TapHandler[] = [
   HOME_HANDLER,

@@ -1,6 +1,8 @@
 import { resetStationView } from "../stations/state";
 import { resetMsgState } from "../notify/state";
 import { resetChargingState } from "../charging/state";
+import { resetPointsState } from "../points/state";
+import { resetComState } from "../community/state";
 import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
 
@@ -9,6 +11,8 @@ export function resetViewState(): void {
   resetStationView();
   resetMsgState();
   resetChargingState();
+  resetPointsState();
+  resetComState();
   resetMemberState();
   resetPromoState();
 }

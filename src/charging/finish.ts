@@ -12,7 +12,7 @@ import { getMyMembership, saveMembership } from "../member/membership";
 import { getMyParkCard, saveParkCard } from "../member/parkcard";
 import { pushChargeNotify } from "../notify/charge-notify";
 import { creditOwnerProfit } from "../piles/share";
-import { closeBored, grantWaitPoints } from "../points/waiting";
+import { closeBored, grantWaitPoints, hideBoredChip } from "../points/waiting";
 import { renderRadarHome } from "../promo/radar";
 import { renderDone } from "../ui/dialogs/done";
 import { renderChg } from "../ui/pages/charging";
@@ -66,6 +66,7 @@ export function finishCharge(reason?: EndReason): void {
     return;
   }
   closeBored();
+  hideBoredChip();
   closeMask("maskPreWarn");
   closeMask("maskStop");
 

@@ -198,6 +198,17 @@ function set(key: string, value: unknown, norm?: (r: Record<string, unknown>) =>
   const lists = new Map<unknown, unknown[]>();
   if (norm && Array.isArray(copy) && copy.every(isObj)) lists.set(norm, copy);
   parsed.set(key, { text, value: copy, lists });
+  return write(key, text);
+}
+
+/** Stores text that is already JSON; the next read parses it. Refusals are kept like `set`'s. */
+function setText(key: string, text: string): boolean {
+  parsed.delete(key);
+  return write(key, text);
+}
+
+/** Writes the text to the device; a refused write stays readable for the rest of the run. */
+function write(key: string, text: string): boolean {
   if (plat().kv.set(key, text)) {
     overlay.delete(key);
     return true;
@@ -255,6 +266,7 @@ function absent(key: string): boolean {
 export const DB = {
   get,
   set,
+  setText,
   /** The stored text of a key (null when absent), for callers that keep their own parsed copy. */
   text: rawText,
   absent,

@@ -243,5 +243,6 @@ export function browserPlatform(): Platform {
     },
     params: new URLSearchParams(window.location.search),
     origin: window.location.origin,
+    pageUrl: () => window.location.href,
   };
 }

@@ -113,4 +113,6 @@ export interface Platform {
   params: URLSearchParams;
   /** The page's own origin. */
   origin: string;
+  /** The full address the client runs at. */
+  pageUrl(): string;
 }

@@ -1,9 +1,9 @@
 import { currentUser } from "../data/current-user";
-import { K } from "../data/db";
+import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import { str } from "../data/num";
 import { nowISO } from "../data/time";
-import { prependRecord } from "./raw-list";
+import { storedItems } from "./raw-list";
 
 /** The kinds of movement in the points ledger (`type` of `cp_points_log`), shared with partners. */
 export const PTS_TYPE = {
@@ -49,6 +49,29 @@ export function ptsEntry(
   return { id: `pl_${ms}`, userId, type, points: p, note, createdAt };
 }
 
+/** The ledger text this run wrote last: a JSON list known to be whole. */
+let written: string | null = null;
+
+/**
+ * Puts the entry at the front of the stored ledger. The ledger grows without bound, so while it
+ * is still the text this run wrote, the entry is spliced into the text instead of parsing and
+ * serialising every entry again; text written by anyone else is read and written whole once.
+ */
+function prependEntry(entry: PtsLogEntry): boolean {
+  const text = DB.text(K.pointsLog);
+  const item = JSON.stringify(entry);
+  let next: string;
+  if (text !== null && text === written)
+    next = text === "[]" ? `[${item}]` : `[${item},${text.slice(1)}`;
+  else {
+    const items = storedItems(K.pointsLog);
+    items.unshift(entry);
+    next = JSON.stringify(items);
+  }
+  written = next;
+  return DB.setText(K.pointsLog, next);
+}
+
 /**
  * Prepends an entry for the signed-in driver to `cp_points_log`. Nothing is stored while nobody
  * is signed in. Returns whether the entry was stored.
@@ -57,5 +80,5 @@ export function ptsLog(type: PtsType, points: number, note = ""): boolean {
   const u = currentUser();
   const userId = u ? str(u.id) : "";
   if (!userId) return false;
-  return prependRecord(K.pointsLog, ptsEntry(idMs(), nowISO(), userId, type, points, note));
+  return prependEntry(ptsEntry(idMs(), nowISO(), userId, type, points, note));
 }

@@ -33,3 +33,10 @@ export function replaceRecord(key: string, rec: { id: string }): boolean {
   items[i] = rec;
   return DB.set(key, items);
 }
+
+/** Takes the record with this id out again (after a step that had to follow it failed). */
+export function dropRecord(key: string, id: string): void {
+  const items = storedItems(key);
+  const rest = items.filter((x) => !(isObj(x) && str(x.id) === id));
+  if (rest.length !== items.length) DB.set(key, rest);
+}

@@ -117,6 +117,24 @@ describe("ptsLog", () => {
     expect(log[0]!.id).not.toBe(log[1]!.id);
   });
 
+  it("keeps a partner's rewrite of the ledger between two entries", () => {
+    ptsLog(PTS_TYPE.post, 5, "a");
+    p.kv.externalSet(K.pointsLog, JSON.stringify([{ id: "pl_x", userId: "u_9" }, "odd"]));
+    ptsLog(PTS_TYPE.post, 5, "b");
+    p.kv.set(K.pointsLog, "not json");
+    ptsLog(PTS_TYPE.post, 5, "c");
+    ptsLog(PTS_TYPE.post, 5, "d");
+    const log = JSON.parse(p.kv.get(K.pointsLog)!) as { note?: string }[];
+    expect(log.map((e) => e.note)).toEqual(["d", "c"]);
+    p.kv.externalSet(K.pointsLog, JSON.stringify([{ id: "pl_x", userId: "u_9" }, "odd"]));
+    ptsLog(PTS_TYPE.post, 5, "e");
+    expect(JSON.parse(p.kv.get(K.pointsLog)!)).toEqual([
+      expect.objectContaining({ note: "e" }),
+      { id: "pl_x", userId: "u_9" },
+      "odd",
+    ]);
+  });
+
   it("stores nothing while nobody is signed in", () => {
     setCurrentUser(null);
     expect(ptsLog(PTS_TYPE.post, 5, "x")).toBe(false);

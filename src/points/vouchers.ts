@@ -1,5 +1,5 @@
 import { currentUser } from "../data/current-user";
-import { K } from "../data/db";
+import { DB, K } from "../data/db";
 import { randomCode } from "../data/ids";
 import { num, str } from "../data/num";
 import { prependRecord, replaceRecord, storedRecords } from "./raw-list";
@@ -97,4 +97,12 @@ export function updateVoucher(v: Voucher): boolean {
 export function genVoucherCode(): string {
   const taken = new Set(storedRecords(K.vouchers).map((v) => str(v.code)));
   return randomCode(VOUCHER_PREFIX, VOUCHER_CODE_LEN, (c) => taken.has(c), VOUCHER_ALPHABET);
+}
+
+/** The name of the merchant record with this id in `cp_merchants` (ids as text), or null. */
+export function merchantNameOf(mid: string): string | null {
+  if (!mid) return null;
+  const m = DB.getMerchants().find((r) => str(r.id) === mid);
+  const name = m ? str(m.name).trim() : "";
+  return name || null;
 }

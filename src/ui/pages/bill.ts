@@ -20,6 +20,7 @@ import { isNightValley } from "../../member/credit";
 import { myCreditView } from "../../member/read";
 import { priceOf, stationOf } from "../../stations/lookup";
 import { accountText } from "../account-text";
+import { blindBoxEntry } from "../dialogs/blind-box";
 import { byId } from "../dom";
 import { pageHeader } from "../page-shell";
 
@@ -238,7 +239,7 @@ export function drawBill(o: Order): void {
                 </div>`
               : nothing
           }
-          <div id="billBBEntry" hidden></div>
+          ${cancelled ? nothing : blindBoxEntry("bill")}
           <button type="button" class="card bill-coupon" data-demo="当前已用最优优惠券">
             <span>🎫 优惠券</span>
             <span class="muted">${m.coupon > 0 ? "已用 1 张 · 换一张" : "无可用优惠券"} ›</span>

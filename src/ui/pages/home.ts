@@ -17,6 +17,7 @@ import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../../
 import { distKm } from "../../stations/lookup";
 import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../../stations/rules";
 import { CHIPS, PINS_PER_CARD, stationState } from "../../stations/state";
+import { blindBoxEntry } from "../dialogs/blind-box";
 import { byId } from "../dom";
 import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
 
@@ -166,6 +167,7 @@ export function renderHomeShell(): void {
         </div>
       </section>
       <section id="homeRadar" class="radar" hidden></section>
+      ${blindBoxEntry("home")}
       <section id="stationSec" class="station-sec"></section>
     </div>`,
     el,

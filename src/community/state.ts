@@ -1,0 +1,12 @@
+import { ALL_TOPICS, COM_TOPICS } from "./rules";
+
+/** What steers the circle on screen: the topic filter and the topic marked in the post dialog. */
+export const comState = {
+  topic: ALL_TOPICS as string,
+  postTopic: COM_TOPICS[0].topic as string,
+};
+
+export function resetComState(): void {
+  comState.topic = ALL_TOPICS;
+  comState.postTopic = COM_TOPICS[0].topic;
+}

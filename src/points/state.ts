@@ -1,0 +1,34 @@
+import type { MallGood, VoucherGood } from "./catalogue";
+
+export type MallTab = "goods" | "shop" | "acts";
+export const MALL_TABS: readonly MallTab[] = ["goods", "shop", "acts"];
+
+/** The points pages' view state, in memory: the open tab and the subjects of open dialogs. */
+export interface PointsState {
+  curMtab: MallTab;
+  /** The goods item of the open redemption dialog. */
+  curGood: MallGood | null;
+  /** The voucher goods item of the open exchange dialog. */
+  curVoucher: VoucherGood | null;
+  /** The id of the draw shown in the open blind-box dialog; null right after it opened. */
+  curBlindBox: string | null;
+  /** The blind-box history zone is unfolded. */
+  bbHistoryOpen: boolean;
+}
+
+function fresh(): PointsState {
+  return {
+    curMtab: "goods",
+    curGood: null,
+    curVoucher: null,
+    curBlindBox: null,
+    bbHistoryOpen: false,
+  };
+}
+
+export const pointsState: PointsState = fresh();
+
+/** Forgets the signed-out driver's view state. */
+export function resetPointsState(): void {
+  Object.assign(pointsState, fresh());
+}
