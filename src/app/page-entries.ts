@@ -5,7 +5,6 @@ import { enterMember, enterMy, enterParkCard } from "../member/pages";
 import { renderMsg } from "../ui/pages/msg";
 import { renderCommunity } from "../ui/pages/community";
 import { renderTasks } from "../ui/pages/tasks";
-import { renderPlaceholder } from "../ui/pages/placeholder";
 import { enterPiles } from "../piles/enter";
 import { showMyOffers, showPromos } from "../promo/entries";
 import { showPlaza } from "../promo/plaza";
