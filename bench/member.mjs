@@ -3,7 +3,7 @@
 // same with 10 orders and no posts. Serves the built dist/; prints a table and exits 0.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
+import { DIST, filledStore, launch, median, openWithStore, serveDist, table } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const BATCH = 4;
@@ -61,19 +61,8 @@ function measureInPage({ count, warmup, batch }) {
 }
 
 async function measure(browser, url, c) {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    serviceWorkers: "block",
-  });
-  const page = await ctx.newPage();
   const store = { ...filledStore(20, c.orders), cp_posts: posts(c.posts) };
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__bench")) return;
-    sessionStorage.setItem("__bench", "1");
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-  }, store);
-  await page.goto(`${url}/?api=off`);
+  const { ctx, page } = await openWithStore(browser, url, store);
   await page.waitForFunction(() => document.getElementById("mbAct") !== null);
   const act = await page.locator("#mbAct").textContent();
   const times = await page.evaluate(measureInPage, { count: RUNS, warmup: WARMUP, batch: BATCH });

@@ -5,7 +5,7 @@
 // Serves the built dist/ (build first: `npx vite build`); prints a table and exits 0.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
+import { DIST, filledStore, launch, median, openWithStore, serveDist, table } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const WARMUP = 5;
@@ -99,18 +99,7 @@ function measureInPage({ count, warmup }) {
 }
 
 async function measure(browser, url, store) {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    serviceWorkers: "block",
-  });
-  const page = await ctx.newPage();
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__bench")) return;
-    sessionStorage.setItem("__bench", "1");
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-  }, store);
-  await page.goto(`${url}/?api=off`);
+  const { ctx, page } = await openWithStore(browser, url, store);
   await page.waitForSelector("#myPilesRow", { state: "attached" });
   const r = await page.evaluate(measureInPage, { count: RUNS, warmup: WARMUP });
   const cards = await page.locator("#pileList > li").count();
