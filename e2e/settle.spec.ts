@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh, partnerWrite, readKey } from "./helpers";
+import { login, openFresh, readKey } from "./helpers";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
