@@ -18,6 +18,7 @@ import { renderPromoHome } from "../promo/nearby";
 import { renderChgPerk, renderRadarHome } from "../promo/radar";
 import { runMemberSeeds } from "../member/seed";
 import { expireMyResv } from "../resv/reservations";
+import { ensureBookDemoData } from "../resv/book-seed";
 
 /** Renders every page from the local store and runs the idempotent demo seeds, in a fixed order. */
 export function renderAll(): void {
@@ -30,6 +31,7 @@ export function renderAll(): void {
   renderBanner();
   startBanner();
   seedLifePromos();
+  ensureBookDemoData();
   renderPromoHome();
   renderRadarHome();
   renderChgPerk();
