@@ -6,6 +6,7 @@ import { resetComState } from "../community/state";
 import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
 import { resetBookState } from "../resv/book-state";
+import { resetSettleState } from "../resv/settle-state";
 
 /** Forgets the per-user view state of every subsystem (at logout). */
 export function resetViewState(): void {
@@ -17,4 +18,5 @@ export function resetViewState(): void {
   resetMemberState();
   resetPromoState();
   resetBookState();
+  resetSettleState();
 }
