@@ -263,6 +263,16 @@ function absent(key: string): boolean {
   return text === null || text.trim() === "null";
 }
 
+/**
+ * False when the stored text of a key cannot hold the word as a string value: it does not occur
+ * in the text and the text escapes no character (JSON could spell a letter as an escape). Lets a
+ * start-up check skip parsing a long collection that has nothing for it.
+ */
+function mayHold(key: string, word: string): boolean {
+  const text = rawText(key);
+  return text !== null && (text.includes(word) || text.includes("\\u"));
+}
+
 export const DB = {
   get,
   set,
@@ -270,6 +280,7 @@ export const DB = {
   /** The stored text of a key (null when absent), for callers that keep their own parsed copy. */
   text: rawText,
   absent,
+  mayHold,
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,
   getUsers,
