@@ -81,10 +81,14 @@ function measureInPage({ kind, count, warmup, batch }) {
     }
     const pid = $("#comList [data-post]").dataset.post;
     flush();
-    const t0 = performance.now();
+    let t0 = performance.now();
     if (kind === "like") {
       $(`[data-like="${pid}"]`).click();
     } else {
+      // The send button only works while the post's comment box is open.
+      if (document.getElementById(`cmtbox_${pid}`).hidden) $(`[data-cmt="${pid}"]`).click();
+      flush();
+      t0 = performance.now();
       document.getElementById(`cmt_${pid}`).value = "好";
       $(`[data-cmtsend="${pid}"]`).click();
     }
