@@ -6,6 +6,7 @@ import { dispatchTap } from "./app/dispatch";
 import { keepTabInLayer } from "./app/dialogs";
 import { onEscapeKey } from "./app/escape";
 import { initApp } from "./app/startup";
+import { finishStartWork } from "./app/start-work";
 import { TAP_HANDLERS } from "./app/taps";
 import { toast } from "./app/toast";
 import { onExternalChange } from "./app/external";
@@ -30,6 +31,8 @@ onStorageFull(() =>
 document.addEventListener("click", (e) => {
   const t = e.target;
   if (!(t instanceof Element)) return;
+  // Start-up work left for after the first frame is done before any tap can rely on it.
+  finishStartWork();
   dispatchTap(TAP_HANDLERS, t, (h, err) =>
     plat().log.warn(`tap handler ${h} failed: ${err instanceof Error ? err.message : "error"}`),
   );
