@@ -5,6 +5,7 @@ import { resetPointsState } from "../points/state";
 import { resetComState } from "../community/state";
 import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
+import { resetSettleState } from "../resv/settle-state";
 
 /** Forgets the per-user view state of every subsystem (at logout). */
 export function resetViewState(): void {
@@ -15,4 +16,5 @@ export function resetViewState(): void {
   resetComState();
   resetMemberState();
   resetPromoState();
+  resetSettleState();
 }

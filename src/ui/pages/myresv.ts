@@ -92,6 +92,22 @@ function feeText(r: Resv): string {
   return fee > 0 ? `占位费 ¥${Math.round(fee)}（超出赠送时长）` : "占位费 ¥0（赠送时长内免费）";
 }
 
+/** Arrived: the lowered lock; otherwise the arrival button, which carries the record's id. */
+function arrivalRow(r: Resv, slot: string): TemplateResult {
+  if (str(r.arrivedAt))
+    return html`<div class="resv-arrived">
+      🅿️ 地桩已降下，请驶入车位
+      <div class="muted">
+        到达确认 ${fmtResvTime(r.arrivedAt)} · 车位 ${slot} 地桩已联动解锁（cp_gate_devices ·
+        lockState:解锁）
+      </div>
+    </div>`;
+  return html`<div class="resv-arrive">
+    <span>已到车位？点击确认，地桩将自动降下</span>
+    <button type="button" class="btn ghost" data-resvarrive=${str(r.id)}>🚗 我已到达车位</button>
+  </div>`;
+}
+
 function resvCard(
   r: Resv,
   stations: Map<string, Station>,
@@ -105,7 +121,8 @@ function resvCard(
   const where = s ? `${s.name.replace("澄舟充电站·", "")} · ${districtOfStation(s)}` : "—";
   const plate = str(r.plate);
   const id = str(r.id);
-  const active = st === "待结算" || st === "待核销" || st === "已支付" || !SPOT_TAG[st];
+  // An unknown status is tagged like "待结算" but offers no action.
+  const active = st === "待结算" || st === "待核销" || st === "已支付";
   const cancelLabel =
     st === "待结算" || st === "待核销"
       ? "取消预订"
@@ -136,27 +153,25 @@ function resvCard(
           </div>`
         : nothing
     }
-    ${stateBox(r)}
-    ${
-      isSlot && slot && active && str(r.arrivedAt)
-        ? html`<div class="resv-arrived">
-            🅿️ 地桩已降下，请驶入车位
-            <div class="muted">
-              到达确认 ${fmtResvTime(r.arrivedAt)} · 车位 ${slot} 地桩已联动解锁（cp_gate_devices ·
-              lockState:解锁）
-            </div>
-          </div>`
-        : nothing
-    }
+    ${stateBox(r)} ${isSlot && slot && active ? arrivalRow(r, slot) : nothing}
     <div class="resv-foot">
       <span class="resv-fee">${feeText(r)}</span>
-      ${
-        cancelLabel && !str(r.arrivedAt)
-          ? html`<button type="button" class="btn ghost" data-resvcancel=${id}>
-              ${cancelLabel}
-            </button>`
-          : nothing
-      }
+      <span class="resv-btns">
+        ${
+          st === "待结算"
+            ? html`<button type="button" class="btn primary" data-resvsettle=${id}>
+                🚗 出场结算
+              </button>`
+            : nothing
+        }
+        ${
+          cancelLabel && !str(r.arrivedAt)
+            ? html`<button type="button" class="btn ghost" data-resvcancel=${id}>
+                ${cancelLabel}
+              </button>`
+            : nothing
+        }
+      </span>
     </div>
   </div>`;
 }
