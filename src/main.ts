@@ -10,7 +10,6 @@ import { finishStartWork } from "./app/start-work";
 import { TAP_HANDLERS } from "./app/taps";
 import { toast } from "./app/toast";
 import { onExternalChange } from "./app/external";
-import { renderShells } from "./app/shells";
 import { go } from "./app/nav";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
@@ -75,7 +74,6 @@ setLoadKeepIds(() => {
 plat().kv.onExternalChange(onExternalChange);
 initBackendLink();
 followOrderRenames();
-renderShells();
 go("home");
 // Fitting first measures the window while the pages are still empty, which is cheap.
 fit();

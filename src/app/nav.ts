@@ -2,6 +2,7 @@ import { byId } from "../ui/dom";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { takeStale } from "./page-fresh";
+import { ensurePageShell } from "./shells";
 import { finishStartWork } from "./start-work";
 import { PAGE_IDS, PAGE_TAB, TAB_IDS, isPageId } from "./pages";
 
@@ -30,6 +31,7 @@ export function go(id: string): void {
   }
   navState.shown = isPageId(id) ? id : "";
   if (!isPageId(id)) return;
+  ensurePageShell(id);
   if (takeStale(id)) PAGE_DRAW[id]?.();
   PAGE_ENTRY[id]();
 }

@@ -1,3 +1,4 @@
+import { nothing, render } from "lit-html";
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFake, type FakePlatform } from "../../test/fake-platform";
 import { setCurrentUser } from "../data/current-user";
@@ -79,7 +80,8 @@ describe("the start draws the home page alone", () => {
   it("redraws the page on show when it is not the home page", () => {
     signedIn();
     go("scan");
-    document.getElementById("page-scan")!.replaceChildren();
+    render(nothing, document.getElementById("page-scan")!);
+    expect(drawn("scan")).toBe(false);
     expect(navState.shown).toBe("scan");
     renderAll();
     expect(drawn("scan")).toBe(true);
