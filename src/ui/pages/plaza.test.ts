@@ -13,7 +13,7 @@ beforeEach(() => {
   p = installFake({ now: Date.UTC(2026, 11, 24, 2, 0) });
   document.body.innerHTML = `<section id="page-plaza"></section>`;
   demoPromoStore();
-  const promos = Array.from({ length: 150 }, (_, i) => ({
+  const promos = Array.from({ length: 400 }, (_, i) => ({
     id: `p_big${i}`,
     merchantId: "m_001",
     type: "free",
@@ -37,9 +37,9 @@ it("draws a big plaza in steps and ends with every card", () => {
   renderPlaza();
   const first = cards().length;
   expect(first).toBeGreaterThan(0);
-  expect(first).toBeLessThan(150);
+  expect(first).toBeLessThan(400);
   p.timers.advance(1000);
-  expect(titles().filter((t) => t?.startsWith("p_big"))).toHaveLength(150);
+  expect(titles().filter((t) => t?.startsWith("p_big"))).toHaveLength(400);
 });
 
 it("a new draw while the last one is still growing shows only the new list", () => {
@@ -49,7 +49,7 @@ it("a new draw while the last one is still growing shows only the new list", () 
   renderPlaza();
   p.timers.advance(1000);
   const shown = titles();
-  expect(shown).toHaveLength(75);
+  expect(shown).toHaveLength(200);
   expect(shown.every((t) => Number(t!.slice(5)) % 2 === 1)).toBe(true);
   // Nothing is left running once the list is whole.
   expect(p.timers.pending()).toBe(0);
