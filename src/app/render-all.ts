@@ -11,6 +11,7 @@ import { renderPromoHome } from "../promo/nearby";
 import { renderRadarHome } from "../promo/radar";
 import { runMemberSeeds } from "../member/seed";
 import { expireMyResv } from "../resv/reservations";
+import { ensureBookDemoData } from "../resv/book-seed";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { markPagesStale } from "./page-fresh";
@@ -27,6 +28,7 @@ export function renderAll(): void {
   ensureStationSettings();
   ensurePileSeed();
   seedLifePromos();
+  ensureBookDemoData();
   ensureMsgSeed();
   renderPins();
   renderStations();

@@ -5,6 +5,7 @@ import { yuan } from "../../data/money";
 import { isObj, num, str } from "../../data/num";
 import type { Station } from "../../data/records";
 import { districtOfStation } from "../../promo/district";
+import { bookPayText, bookServiceEmoji, bookStatusTag } from "../../resv/book-rules";
 import { myBookings } from "../../resv/bookings";
 import { myReservations } from "../../resv/reservations";
 import { slotOf, stOf, type Resv } from "../../resv/rules";
@@ -176,6 +177,44 @@ function resvCard(
   </div>`;
 }
 
+const BOOK_NOTE =
+  "💚 可享商家代付：预订商家服务后，商家可代付您的桩位预订费/停车费（商家自行决定）";
+
+/** The card of one merchant service booking. */
+export function bookCard(
+  b: Resv,
+  merchants: Map<string, string>,
+  promoTitles: Map<string, string>,
+): TemplateResult {
+  const st = str(b.status);
+  const [tone, tagTxt] = bookStatusTag(st);
+  const service = str(b.service) || "座位";
+  const pay = bookPayText(str(b.payMethod));
+  const id = str(b.id);
+  return html`<div class="resv-card book-card" data-bid=${id}>
+    <div class="resv-head">
+      <span class="resv-ico" aria-hidden="true">${bookServiceEmoji(service)}</span>
+      <b class="resv-title"
+        >${merchants.get(str(b.merchantId)) ?? (str(b.merchantName) || "商家")}</b
+      >
+      <span class="tag blue">${service}</span>
+      <span class="tag ${tone}">${tagTxt}</span>
+    </div>
+    <div class="muted">🏪 商家服务预订 · 活动：${promoTitles.get(str(b.promoId)) ?? "—"}</div>
+    <div class="muted">⏰ ${fmtResvTime(b.bookTime)} · ${pay}</div>
+    ${st === "待确认" || st === "已确认" ? codeBox(str(b.code)) : nothing}
+    <div class="book-note">${BOOK_NOTE}</div>
+    <div class="resv-foot">
+      <span class="resv-fee book-pay">${pay}</span>
+      ${
+        st === "待确认"
+          ? html`<button type="button" class="btn ghost" data-bookcancel=${id}>取消预约</button>`
+          : nothing
+      }
+    </div>
+  </div>`;
+}
+
 const SPOT_EMPTY = emptyHTML(
   "🅿️",
   "暂无桩位预订",
@@ -199,6 +238,12 @@ export function renderMyResv(): void {
     const id = str(m.id);
     if (id && !merchants.has(id)) merchants.set(id, str(m.name) || "商家");
   }
+  const promoTitles = new Map<string, string>();
+  if (books.length)
+    for (const p of DB.getPromos()) {
+      const id = str(p.id);
+      if (id && !promoTitles.has(id)) promoTitles.set(id, str(p.title) || "—");
+    }
   const n = list.length + books.length;
   const spot = resvState.tab !== "service";
   const tab = (value: "spot" | "service", label: string, cnt: number, cntId: string) =>
@@ -235,7 +280,9 @@ export function renderMyResv(): void {
         <div id="myResvList" ?hidden=${!spot}>
           ${list.length ? list.map((r) => resvCard(r, stations, merchants)) : SPOT_EMPTY}
         </div>
-        <div id="myBookList" ?hidden=${spot}>${books.length ? nothing : BOOK_EMPTY}</div>
+        <div id="myBookList" ?hidden=${spot}>
+          ${books.length ? books.map((b) => bookCard(b, merchants, promoTitles)) : BOOK_EMPTY}
+        </div>
       </div>`,
     el,
   );
