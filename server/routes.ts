@@ -117,13 +117,10 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     const digest = tokenBytes(token);
     if (serviceDigest !== null && sameDigest(digest, serviceDigest)) return { kind: "service" };
     const tokenHash = digest.toString("hex");
-    let session = sessions.get(tokenHash);
-    if (!session) {
-      const stored = await store.session(tokenHash, now());
-      if (stored === null) return { kind: "none" };
-      sessions.put(tokenHash, stored);
-      session = stored;
-    }
+    const session =
+      sessions.get(tokenHash) ??
+      (await sessions.load(tokenHash, () => store.session(tokenHash, now())));
+    if (!session) return { kind: "none" };
     return { kind: "driver", userId: session.userId, tokenHash };
   }
 
@@ -196,8 +193,11 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (token === null) return reply.code(401).send({ error: "not signed in" });
     // Signing out twice, or with an expired token, is still a sign-out.
     const tokenHash = tokenDigest(token);
-    sessions.forget(tokenHash);
-    await store.deleteSession(tokenHash);
+    try {
+      await store.deleteSession(tokenHash);
+    } finally {
+      sessions.forget(tokenHash);
+    }
     return { ok: true };
   });
 
@@ -220,8 +220,11 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     }
     await store.setPasswordHash(account.id, await hashPassword(newPassword));
     // Other devices signed in with the old password sign in again.
-    sessions.forgetUser(account.id, caller.tokenHash);
-    await store.deleteUserSessions(account.id, caller.tokenHash);
+    try {
+      await store.deleteUserSessions(account.id, caller.tokenHash);
+    } finally {
+      sessions.forgetUser(account.id, caller.tokenHash);
+    }
     return { ok: true };
   });
 
@@ -258,8 +261,11 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     const [account] = await store.usersNamed(username);
     if (!account) return reply.code(404).send({ error: "not registered" });
     await store.setPasswordHash(account.id, await hashPassword(newPassword));
-    sessions.forgetUser(account.id);
-    await store.deleteUserSessions(account.id);
+    try {
+      await store.deleteUserSessions(account.id);
+    } finally {
+      sessions.forgetUser(account.id);
+    }
     return { ok: true };
   });
 
