@@ -1,9 +1,16 @@
 // Script time of opening the community tab, of a like (read, change, write whole, re-render) and
 // of sending a comment, with 500 posts of 5 comments each in the store, as a ratio to the same
 // with the demo posts; and the size of `cp_posts`. Serves the built dist/; prints a table.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { DIST, filledStore, launch, median, openWithStore, serveDist, table } from "./lib.mjs";
+import {
+  ensureBuilt,
+  filledStore,
+  measureCases,
+  median,
+  ms,
+  openWithStore,
+  ratio,
+  table,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const BATCH = 4;
@@ -11,10 +18,7 @@ const WARMUP = 4;
 const POSTS = 500;
 const TOPICS = ["充电避坑", "车友打卡", "闲置配件"];
 
-if (!existsSync(join(DIST, "index.html"))) {
-  console.log("community: dist/ is missing; run `npx vite build` first");
-  process.exit(0);
-}
+ensureBuilt();
 
 function pad(n) {
   return String(n).padStart(2, "0");
@@ -77,10 +81,14 @@ function measureInPage({ kind, count, warmup, batch }) {
     }
     const pid = $("#comList [data-post]").dataset.post;
     flush();
-    const t0 = performance.now();
+    let t0 = performance.now();
     if (kind === "like") {
       $(`[data-like="${pid}"]`).click();
     } else {
+      // The send button only works while the post's comment box is open.
+      if (document.getElementById(`cmtbox_${pid}`).hidden) $(`[data-cmt="${pid}"]`).click();
+      flush();
+      t0 = performance.now();
       document.getElementById(`cmt_${pid}`).value = "好";
       $(`[data-cmtsend="${pid}"]`).click();
     }
@@ -116,19 +124,7 @@ async function measure(browser, url, posts) {
 }
 
 async function main() {
-  const srv = await serveDist();
-  const browser = await launch();
-  let demo;
-  let big;
-  try {
-    demo = await measure(browser, srv.url, null);
-    big = await measure(browser, srv.url, manyPosts());
-  } finally {
-    await browser.close();
-    await srv.close();
-  }
-  const ms = (x) => x.toFixed(2);
-  const ratio = (a, b) => (b / Math.max(a, 0.01)).toFixed(1);
+  const [demo, big] = await measureCases(measure, [null, manyPosts()]);
   table([
     ["interaction", "demo posts (ms)", `${POSTS} posts (ms)`, "ratio"],
     ["open the community tab", ms(demo.open), ms(big.open), ratio(demo.open, big.open)],

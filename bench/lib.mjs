@@ -158,3 +158,26 @@ export async function openWithStore(browser, url, store) {
   await page.goto(`${url}/?api=off`);
   return { ctx, page };
 }
+
+/**
+ * Serves the build, runs `measure(browser, url, c)` for each case in turn in one browser, and
+ * closes both whatever happens; resolves with the results in the order of the cases.
+ */
+export async function measureCases(measure, cases) {
+  const srv = await serveDist();
+  const browser = await launch();
+  const out = [];
+  try {
+    for (const c of cases) out.push(await measure(browser, srv.url, c));
+  } finally {
+    await browser.close();
+    await srv.close();
+  }
+  return out;
+}
+
+/** Milliseconds with two decimals, for the tables. */
+export const ms = (x) => x.toFixed(2);
+
+/** `x` as a multiple of `base`, one decimal (a base under 0.01 ms counts as 0.01). */
+export const ratio = (base, x) => (x / Math.max(base, 0.01)).toFixed(1);

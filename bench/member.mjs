@@ -1,9 +1,16 @@
 // Script time of drawing the My page (tapping its tab) with 2,000 orders and 500 posts of 20
 // comments each in the store, which the member-level card scans on every draw, as a ratio to the
 // same with 10 orders and no posts. Serves the built dist/; prints a table and exits 0.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { DIST, filledStore, launch, median, openWithStore, serveDist, table } from "./lib.mjs";
+import {
+  ensureBuilt,
+  filledStore,
+  measureCases,
+  median,
+  ms,
+  openWithStore,
+  ratio,
+  table,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const BATCH = 4;
@@ -13,10 +20,7 @@ const CASES = [
   { name: "2,000 orders, 500 posts × 20 comments", orders: 2000, posts: 500 },
 ];
 
-if (!existsSync(join(DIST, "index.html"))) {
-  console.log("member: dist/ is missing; run `npx vite build` first");
-  process.exit(0);
-}
+ensureBuilt();
 
 /** Posts of the community, a third of them and of their comments by the demo driver. */
 function posts(n) {
@@ -71,20 +75,12 @@ async function measure(browser, url, c) {
 }
 
 async function main() {
-  const srv = await serveDist();
-  const browser = await launch();
-  const results = [];
-  try {
-    for (const c of CASES) results.push(await measure(browser, srv.url, c));
-  } finally {
-    await browser.close();
-    await srv.close();
-  }
+  const results = await measureCases(measure, CASES);
   const [small, big] = results;
   table([
     ["My page draw", "ms", "activity shown"],
-    ...CASES.map((c, i) => [c.name, results[i].ms.toFixed(2), results[i].act]),
-    ["ratio", (big.ms / Math.max(small.ms, 0.01)).toFixed(1), ""],
+    ...CASES.map((c, i) => [c.name, ms(results[i].ms), results[i].act]),
+    ["ratio", ratio(small.ms, big.ms), ""],
   ]);
   console.log(`median of ${RUNS} samples of ${BATCH} draws; script time of the tab tap`);
 }

@@ -3,17 +3,21 @@
 // 2,000 orders and 1,000 fault reports, as a ratio to the demo store's three grants; and the
 // store writes each entry makes (the first entry binds the piles; later ones should make none).
 // Serves the built dist/ (build first: `npx vite build`); prints a table and exits 0.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { DIST, filledStore, launch, median, openWithStore, serveDist, table } from "./lib.mjs";
+import {
+  ensureBuilt,
+  filledStore,
+  measureCases,
+  median,
+  ms,
+  openWithStore,
+  ratio,
+  table,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const WARMUP = 5;
 
-if (!existsSync(join(DIST, "index.html"))) {
-  console.log("piles: dist/ is missing; run `npx vite build` first");
-  process.exit(0);
-}
+ensureBuilt();
 
 /** The demo store: the client seeds the demo driver's three grants itself. */
 function demoStore() {
@@ -108,18 +112,7 @@ async function measure(browser, url, store) {
 }
 
 async function main() {
-  const srv = await serveDist();
-  const browser = await launch();
-  let small;
-  let big;
-  try {
-    small = await measure(browser, srv.url, demoStore());
-    big = await measure(browser, srv.url, bigStore());
-  } finally {
-    await browser.close();
-    void srv.close();
-  }
-  const ms = (x) => x.toFixed(2);
+  const [small, big] = await measureCases(measure, [demoStore(), bigStore()]);
   table([
     ["store", "cards", "first entry (ms)", "writes", "entry median (ms)", "writes (later)"],
     [
@@ -133,7 +126,7 @@ async function main() {
     ["100 grants, 500 st.", big.cards, ms(big.first), big.firstWrites, ms(big.median), big.later],
   ]);
   console.log(
-    `ratio of the entry medians: ${(big.median / Math.max(small.median, 0.01)).toFixed(1)}; ` +
+    `ratio of the entry medians: ${ratio(small.median, big.median)}; ` +
       `median of ${RUNS} entries (operation and render, script time of the tap)`,
   );
 }

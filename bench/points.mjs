@@ -7,17 +7,12 @@
 // Nothing in the client is changed for this: an init script seeds the store and holds the
 // charging tick back (the charge stays at its start), shortens the payment and authentication
 // waits, and each sample is one synchronous click on a reward button, timed in the page.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
+import { ensureBuilt, filledStore, measureCases, median, ms, ratio, table } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const USERS = 50;
 
-if (!existsSync(join(DIST, "index.html"))) {
-  console.log("points: dist/ is missing; run `npx vite build` first");
-  process.exit(0);
-}
+ensureBuilt();
 
 function instrument({ store }) {
   if (!sessionStorage.getItem("__bench")) {
@@ -127,18 +122,7 @@ async function redeemRun(browser, url, full) {
 }
 
 async function main() {
-  const srv = await serveDist();
-  const browser = await launch();
-  let empty;
-  let full;
-  try {
-    empty = await redeemRun(browser, srv.url, false);
-    full = await redeemRun(browser, srv.url, true);
-  } finally {
-    await browser.close();
-    await srv.close();
-  }
-  const ms = (x) => x.toFixed(2);
+  const [empty, full] = await measureCases(redeemRun, [false, true]);
   table([
     ["measure", "script (ms)", "baseline", "baseline (ms)", "ratio"],
     [
@@ -146,7 +130,7 @@ async function main() {
       ms(full.ms),
       "empty store",
       ms(empty.ms),
-      (full.ms / Math.max(empty.ms, 0.01)).toFixed(1),
+      ratio(empty.ms, full.ms),
     ],
   ]);
   console.log(

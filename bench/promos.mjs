@@ -2,18 +2,13 @@
 // keystroke in the plaza's search and a plaza chip tap, and of opening a merchant page, with 1,000
 // promotions (600 paid; one merchant runs 200 of them), 200 merchants and 20,000 claims of 500
 // drivers, as a ratio to the same with the demo catalogue in the same run. Serves the built dist/.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
+import { ensureBuilt, filledStore, measureCases, median, ms, ratio, table } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const WARMUP = 5;
 const BATCH = 4;
 
-if (!existsSync(join(DIST, "index.html"))) {
-  console.log("promos: dist/ is missing; run `npx vite build` first");
-  process.exit(0);
-}
+ensureBuilt();
 
 const STATIONS = ["s_demo1", "s_demo2", "s_demo3"];
 
@@ -162,19 +157,7 @@ async function measure(browser, url, big) {
 }
 
 async function main() {
-  const srv = await serveDist();
-  const browser = await launch();
-  let demo;
-  let big;
-  try {
-    demo = await measure(browser, srv.url, false);
-    big = await measure(browser, srv.url, true);
-  } finally {
-    await browser.close();
-    await srv.close();
-  }
-  const ms = (x) => x.toFixed(2);
-  const ratio = (a, b) => (b / Math.max(a, 0.01)).toFixed(1);
+  const [demo, big] = await measureCases(measure, [false, true]);
   table([
     ["interaction", "demo catalogue (ms)", "1,000 promotions (ms)", "ratio"],
     ["sort chip → renderPromos", ms(demo.sort), ms(big.sort), ratio(demo.sort, big.sort)],

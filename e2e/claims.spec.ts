@@ -31,15 +31,15 @@ test.describe("claims and verification codes", () => {
   }) => {
     await start(page);
     await page.locator("#promoEntry").click();
-    const card = page.locator('#promoList .promo-card[data-pid="p_004"]');
+    const card = page.locator('#promoList .promo-card[data-pid="p_006"]');
     await card.locator("[data-claimp]").click();
-    const mine = (await claims(page)).find((c) => c.promoId === "p_004")!;
+    const mine = (await claims(page)).find((c) => c.promoId === "p_006")!;
     expect(mine.code).toMatch(/^C[1-9]\d{5}$/);
     await expect(page.locator("#toast")).toHaveText(
-      `🎁 领取成功：到店购物 满20减5（核销码 ${mine.code}）`,
+      `🎁 领取成功：下午茶时段 第二杯半价（核销码 ${mine.code}）`,
     );
     await expect(card.locator("[data-claimcode]")).toHaveText("出示核销码");
-    await expect(card).toContainText("63 人已领取");
+    await expect(card).toContainText("48 人已领取");
 
     await card.locator("[data-claimcode]").click();
     await expect(page.locator("#maskClaimCode")).toBeVisible();
@@ -180,8 +180,8 @@ apiTest(
     await expect(page.locator("#myOffersVal")).toHaveText("3 个");
     await page.locator("#tab-home").click();
     await page.locator("#promoEntry").click();
-    await page.locator('#promoList .promo-card[data-pid="p_004"] [data-claimp]').click();
-    const mine = (await claims(page)).find((c) => c.promoId === "p_004")!;
+    await page.locator('#promoList .promo-card[data-pid="p_006"] [data-claimp]').click();
+    const mine = (await claims(page)).find((c) => c.promoId === "p_006")!;
     const onServer = async () =>
       ((await backend.call("GET", "/api/promo_claims")).json as StoredClaim[]).map((c) => c.id);
     await expect.poll(onServer).toEqual([mine.id]);
@@ -189,6 +189,6 @@ apiTest(
       id: string;
       claims: number;
     }[];
-    expect(promos.find((p) => p.id === "p_004")?.claims).toBe(63);
+    expect(promos.find((p) => p.id === "p_006")?.claims).toBe(48);
   },
 );

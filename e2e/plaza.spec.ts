@@ -18,14 +18,14 @@ test.describe("merchant plaza and merchant page", () => {
   }) => {
     await start(page);
     await page.locator("#plazaEntry").click();
-    await expect(page.locator("#plazaCnt")).toHaveText("共 14 个活动 · 当前展示 14 个");
+    await expect(page.locator("#plazaCnt")).toHaveText("共 15 个活动 · 当前展示 15 个");
     await expect(page.locator("#plazaDists .chip")).toHaveText([
       "🌐 全部商圈",
       "观音桥商圈",
       "江北嘴商圈",
       "解放碑商圈",
     ]);
-    await expect(cards(page).first()).toContainText("综合分 93.4");
+    await expect(cards(page).first()).toContainText("综合分 94");
     await page.locator("#plazaBack").click();
     await expect(page.locator("#page-home")).toBeVisible();
 
@@ -76,7 +76,7 @@ test.describe("merchant plaza and merchant page", () => {
         stations: ["s_demo1"],
       },
     ]);
-    await expect(page.locator("#plazaCnt")).toHaveText("共 15 个活动 · 当前展示 15 个");
+    await expect(page.locator("#plazaCnt")).toHaveText("共 16 个活动 · 当前展示 16 个");
     await expect(page.locator("#plazaList")).toContainText("控制台新活动");
 
     // Free merchants have no page.

@@ -17,8 +17,8 @@ test.describe("nearby promotions", () => {
     page,
   }) => {
     await start(page);
-    await expect(page.locator("#promoBadge")).toHaveText("9");
-    await expect(page.locator("#promoTip")).toHaveText(/附近有 9 个商家优惠 · 今日推送 1\/3/);
+    await expect(page.locator("#promoBadge")).toHaveText("10");
+    await expect(page.locator("#promoTip")).toHaveText(/附近有 10 个商家优惠 · 今日推送 1\/3/);
     await expect(page.locator("#bannerTrack .banner-slide")).toHaveCount(3);
     await expect(page.locator("#homeRadar")).toBeVisible();
     await expect(page.locator("#homeRadarList .radar-card")).toHaveCount(6);
@@ -31,9 +31,9 @@ test.describe("nearby promotions", () => {
     await expect(page.locator("#toast")).toHaveText("📣 商家优惠推送成功 · 今日剩余 1 条");
     await expect(page.locator("#page-promos")).toBeVisible();
     await expect(page.locator("#promoList .promo-card")).toHaveCount(5);
-    await expect(page.locator("#promoList .promo-card").first()).toContainText("综合分 93.4");
-    await expect(page.locator("#promoNearCnt")).toHaveText("· 9 个活动");
-    await expect(page.locator("#plazaMore")).toContainText("还有 4 个");
+    await expect(page.locator("#promoList .promo-card").first()).toContainText("综合分 94");
+    await expect(page.locator("#promoNearCnt")).toHaveText("· 10 个活动");
+    await expect(page.locator("#plazaMore")).toContainText("还有 5 个");
     await expect(page.locator("#promoCurSt")).toHaveText("澄舟·观音桥");
 
     await page.locator('#promoSort [data-psort="本场站"]').click();
@@ -41,9 +41,11 @@ test.describe("nearby promotions", () => {
     const ids = await page
       .locator("#promoList .promo-card")
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pid));
-    expect(ids.indexOf("p_002")).toBeLessThan(ids.indexOf("p_001"));
+    // 江北嘴's car wash leaves the list for a promotion placed here.
+    expect(ids).not.toContain("p_003");
+    expect(ids).toContain("p_004");
     await expect(page.locator('#promoList .promo-card[data-pid="p_001"]')).toContainText(
-      "综合分 93.4",
+      "综合分 94",
     );
 
     await page.locator("#plazaFoldHead").click();
@@ -82,6 +84,6 @@ test.describe("nearby promotions", () => {
     await page.locator("#promosBack").click();
     await page.reload();
     await expect(page.locator("#promoTip")).toBeHidden();
-    await expect(page.locator("#promoBadge")).toHaveText("9");
+    await expect(page.locator("#promoBadge")).toHaveText("10");
   });
 });

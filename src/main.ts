@@ -6,10 +6,10 @@ import { dispatchTap } from "./app/dispatch";
 import { keepTabInLayer } from "./app/dialogs";
 import { onEscapeKey } from "./app/escape";
 import { initApp } from "./app/startup";
+import { finishStartWork } from "./app/start-work";
 import { TAP_HANDLERS } from "./app/taps";
 import { toast } from "./app/toast";
 import { onExternalChange } from "./app/external";
-import { renderShells } from "./app/shells";
 import { go } from "./app/nav";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
@@ -30,6 +30,8 @@ onStorageFull(() =>
 document.addEventListener("click", (e) => {
   const t = e.target;
   if (!(t instanceof Element)) return;
+  // Start-up work left for after the first frame is done before any tap can rely on it.
+  finishStartWork();
   dispatchTap(TAP_HANDLERS, t, (h, err) =>
     plat().log.warn(`tap handler ${h} failed: ${err instanceof Error ? err.message : "error"}`),
   );
@@ -72,7 +74,6 @@ setLoadKeepIds(() => {
 plat().kv.onExternalChange(onExternalChange);
 initBackendLink();
 followOrderRenames();
-renderShells();
 go("home");
 // Fitting first measures the window while the pages are still empty, which is cheap.
 fit();

@@ -5,6 +5,7 @@ import { onPromoChange, PROMO_KEYS } from "../promo/external";
 import { MEMBER_KEYS, onMemberChange } from "../member/external";
 import { renderStationViews, STATION_VIEW_KEYS } from "../stations/views";
 import { onResvChange, RESV_KEYS } from "../resv/external";
+import { finishStartWork } from "./start-work";
 
 /** Which keys changed by another front end each subsystem reacts to, and how. */
 const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null) => void }[] = [
@@ -22,5 +23,6 @@ const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null)
 export function onExternalChange(key: string | null): void {
   forgetOverlay(key);
   if (!currentUser()) return;
+  finishStartWork();
   for (const r of REACTIONS) if (key === null || r.keys.includes(key)) r.react(key);
 }

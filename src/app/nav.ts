@@ -1,10 +1,17 @@
 import { byId } from "../ui/dom";
 import { navState } from "./nav-state";
-import { PAGE_ENTRY } from "./page-entries";
+import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
+import { takeStale } from "./page-fresh";
+import { ensurePageShell } from "./shells";
+import { finishStartWork } from "./start-work";
 import { PAGE_IDS, PAGE_TAB, TAB_IDS, isPageId } from "./pages";
 
-/** Shows one page, scrolls every page to its top, marks its tab, then runs its entry action. */
+/**
+ * Shows one page, scrolls every page to its top, marks its tab, then draws it when a full redraw
+ * left it for later, and runs its entry action.
+ */
 export function go(id: string): void {
+  finishStartWork();
   // Hidden pages keep their scroll position, so each page is brought to its top as it leaves
   // (and the page that stays): only shown pages are touched, which costs one layout, not one
   // per page.
@@ -23,7 +30,10 @@ export function go(id: string): void {
     else b?.removeAttribute("aria-current");
   }
   navState.shown = isPageId(id) ? id : "";
-  if (isPageId(id)) PAGE_ENTRY[id]();
+  if (!isPageId(id)) return;
+  ensurePageShell(id);
+  if (takeStale(id)) PAGE_DRAW[id]?.();
+  PAGE_ENTRY[id]();
 }
 
 /** Hides every page (at logout). */

@@ -10,9 +10,17 @@ import { showMyOffers, showPromos } from "../promo/entries";
 import { showPlaza } from "../promo/plaza";
 import { renderMerchant } from "../promo/merchant";
 import { enterMyResv } from "../resv/enter";
+import { renderScan } from "../ui/pages/scan";
+import { renderChgPerk } from "../promo/radar";
 import type { PageId } from "./pages";
 
-/** What runs on entering each page (after it is shown). */
+/**
+ * What runs on entering each page (after it is shown). Pages are drawn on demand: the start draws
+ * the home page alone, and every other page is drawn when `go()` first shows it. A page whose
+ * entry draws it (the usual case: an `enterX` that brings its records up to date, then renders)
+ * needs nothing else and stays off the start path; a page whose entry does not draw it names its
+ * draw in `PAGE_DRAW`.
+ */
 export const PAGE_ENTRY: Record<PageId, () => void> = {
   home: startBanner,
   scan: () => {},
@@ -31,4 +39,10 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   plaza: showPlaza,
   myresv: enterMyResv,
   merchant: renderMerchant,
+};
+
+/** How a page whose entry does not draw it is drawn on its first showing after a full redraw. */
+export const PAGE_DRAW: Partial<Record<PageId, () => void>> = {
+  scan: () => renderScan(),
+  charging: () => renderChgPerk(),
 };

@@ -16,6 +16,8 @@ import { nowISO } from "../data/time";
  * orders cancelled and settled so (none when the write failed), for the driver's notice.
  */
 export function reconcile(serverData = holdsServerData()): Order[] {
+  // Most starts find no charge to cancel; a full store's orders then need not be read yet.
+  if (!DB.mayHold(K.orders, "charging")) return [];
   const orders = DB.getOrders();
   const running = runningOrderId();
   const mine = deviceStartedOrderId();

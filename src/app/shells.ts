@@ -1,7 +1,12 @@
+import { byId } from "../ui/dom";
 import { renderPlaceholder } from "../ui/pages/placeholder";
-import { PAGE_IDS } from "./pages";
+import type { PageId } from "./pages";
 
-/** Draws every page once so each has its header before its content is rendered. */
-export function renderShells(): void {
-  for (const id of PAGE_IDS) renderPlaceholder(id);
+/**
+ * Gives a page its header and a quiet note when nothing has drawn it yet, as it is shown: a page
+ * costs the start nothing until it is needed.
+ */
+export function ensurePageShell(id: PageId): void {
+  const el = byId(`page-${id}`);
+  if (el && !el.firstElementChild) renderPlaceholder(id);
 }

@@ -196,6 +196,20 @@ describe("reconcile", () => {
     expect(DB.get("czc_running_order", null)).toBeNull();
   });
 
+  it.each([
+    ["spaced out", (o: Order) => JSON.stringify([o], null, 2)],
+    [
+      "with an escaped letter",
+      (o: Order) => JSON.stringify([o]).replace("charging", "ch\\u0061rging"),
+    ],
+  ])("reads a partner's running order written %s", (_n, text) => {
+    const p = installFake();
+    DB.setStations(stationsCharging());
+    p.kv.set("cp_orders", text(base(10)));
+    reconcile();
+    expect(DB.getOrders()[0]!.status).toBe("cancelled");
+  });
+
   it("writes nothing when no charge is left running", () => {
     const p = installFake();
     DB.set("cp_orders", [{ ...base(10), status: "paid" }]);

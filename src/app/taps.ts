@@ -10,6 +10,7 @@ import { LIFE_ROWS } from "../points/life-taps";
 import { MALL_ROWS } from "../points/mall-taps";
 import { MEMBER_ROWS } from "../member/taps";
 import { RESV_ROWS } from "../resv/taps";
+import { BOOK_ROWS } from "../resv/book-taps";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -55,6 +56,9 @@ export const PROMO_HANDLER: TapHandler = { name: "promo", rows: PROMO_ROWS };
 /** The reservation dialog and My reservations. */
 export const RESV_HANDLER: TapHandler = { name: "resv", rows: RESV_ROWS };
 
+/** The service booking dialog. */
+export const BOOK_HANDLER: TapHandler = { name: "book", rows: BOOK_ROWS };
+
 /** The home banner's slides and dots, the points mall, then the memberships and month card. */
 export const MALL_HANDLER: TapHandler = {
   name: "mall",
@@ -73,6 +77,7 @@ export const TAP_HANDLERS: readonly TapHandler[] = [
   PILES_HANDLER,
   PROMO_HANDLER,
   RESV_HANDLER,
+  BOOK_HANDLER,
   MALL_HANDLER,
   LIFE_HANDLER,
 ];

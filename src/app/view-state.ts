@@ -5,6 +5,8 @@ import { resetPointsState } from "../points/state";
 import { resetComState } from "../community/state";
 import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
+import { resetBookState } from "../resv/book-state";
+import { resetSettleState } from "../resv/settle-state";
 
 /** Forgets the per-user view state of every subsystem (at logout). */
 export function resetViewState(): void {
@@ -15,4 +17,6 @@ export function resetViewState(): void {
   resetComState();
   resetMemberState();
   resetPromoState();
+  resetBookState();
+  resetSettleState();
 }

@@ -223,6 +223,15 @@ function write(key: string, text: string): boolean {
 
 /** The stored list normalised by `norm`, made once per stored text; callers get copies. */
 function cachedList<T>(key: string, norm: (r: Record<string, unknown>) => T): T[] {
+  return copyData(view(key, norm)) as T[];
+}
+
+/**
+ * The cached list normalised by `norm`, shared rather than copied: for readers of big lists on a
+ * hot path (a redraw per keystroke). Callers must not change what they get; write through a
+ * copy (`list`) instead.
+ */
+function view<T>(key: string, norm: (r: Record<string, unknown>) => T): readonly Readonly<T>[] {
   const e = entry(key);
   if (!e || !Array.isArray(e.value)) return [];
   let l = e.lists.get(norm) as T[] | undefined;
@@ -230,7 +239,7 @@ function cachedList<T>(key: string, norm: (r: Record<string, unknown>) => T): T[
     l = (e.value as unknown[]).filter(isObj).map((r) => norm(r));
     e.lists.set(norm, l);
   }
-  return copyData(l) as T[];
+  return l;
 }
 
 /** A list of records: a stored value that is not a list reads as empty; non-records are skipped. */
@@ -263,6 +272,16 @@ function absent(key: string): boolean {
   return text === null || text.trim() === "null";
 }
 
+/**
+ * False when the stored text of a key cannot hold the word as a string value: it does not occur
+ * in the text and the text escapes no character (JSON could spell a letter as an escape). Lets a
+ * start-up check skip parsing a long collection that has nothing for it.
+ */
+function mayHold(key: string, word: string): boolean {
+  const text = rawText(key);
+  return text !== null && (text.includes(word) || text.includes("\\u"));
+}
+
 export const DB = {
   get,
   set,
@@ -270,6 +289,7 @@ export const DB = {
   /** The stored text of a key (null when absent), for callers that keep their own parsed copy. */
   text: rawText,
   absent,
+  mayHold,
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,
   getUsers,
@@ -324,6 +344,11 @@ export const DB = {
   getMerchants: () => rawList(K.merchants),
   getPromos: () => rawList(K.promos),
   getPromoClaims: () => rawList(K.promoClaims),
+  /** The claims as stored, shared with the cache: read them, never change them. */
+  viewPromoClaims: () => view(K.promoClaims, asIs),
+  /** The promotions and merchants normalised by the caller's `norm`, shared like `viewPromoClaims`. */
+  viewPromos: <T>(norm: (r: Record<string, unknown>) => T) => view(K.promos, norm),
+  viewMerchants: <T>(norm: (r: Record<string, unknown>) => T) => view(K.merchants, norm),
   getReservations: () => rawList(K.reservations),
   getMerchantBookings: () => rawList(K.merchantBookings),
   setMerchantBookings: (l: unknown[]) => set(K.merchantBookings, l),

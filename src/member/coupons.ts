@@ -4,6 +4,7 @@ import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import { num } from "../data/num";
 import { nowISO } from "../data/time";
+import { openVouchers } from "../points/voucher-ops";
 import { addVoucher, genVoucherCode, getVouchers, normVoucher } from "../points/vouchers";
 import { renderMember } from "../ui/pages/member";
 import { renderMy } from "../ui/pages/my";
@@ -53,5 +54,7 @@ export function claimMemberCoupons(): void {
     toast("🎁 黑金专属券包已领取（3 张券写入 cp_vouchers）");
     renderMember();
     renderMy();
+    // The new vouchers are shown at once, in the wallet where they will be used.
+    openVouchers();
   });
 }

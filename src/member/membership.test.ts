@@ -198,6 +198,9 @@ describe("the coupon pack", () => {
     p.clockState.t = utcMs(2026, 12, 31, 23, 59);
     tapMember("mbCoupon");
     expect(toast()).toBe("🎁 黑金专属券包已领取（3 张券写入 cp_vouchers）");
+    // The wallet opens on the new vouchers.
+    expect(shown("maskVouchers")).toBe(true);
+    expect(document.getElementById("maskVouchers")!.textContent).toContain("黑金免停券·1小时");
     const v = list(K.vouchers);
     expect(v.map((x) => [x.name, x.claimYm, x.source, x.status])).toEqual([
       ["黑金充电券·满30减5", "2026-12", "黑金券包", "待核销"],

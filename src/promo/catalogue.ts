@@ -12,8 +12,8 @@ import { normMerchant, normPromo, type Merchant, type Promo } from "./records";
  * page of hundreds of cards reads each collection once.
  */
 export interface Catalogue {
-  promos: Promo[];
-  merchants: Merchant[];
+  promos: readonly Promo[];
+  merchants: readonly Merchant[];
   merchantById: Map<string, Merchant>;
   stations: Station[];
   stationById: Map<string, Station>;
@@ -22,8 +22,8 @@ export interface Catalogue {
 }
 
 export function readCatalogue(): Catalogue {
-  const promos = DB.getPromos().map(normPromo);
-  const merchants = DB.getMerchants().map(normMerchant);
+  const promos = DB.viewPromos(normPromo);
+  const merchants = DB.viewMerchants(normMerchant);
   const merchantById = new Map<string, Merchant>();
   for (const m of merchants) if (!merchantById.has(m.id)) merchantById.set(m.id, m);
   const stations = DB.getStations();
@@ -62,9 +62,7 @@ export function merchantOf(id: string): Merchant {
 }
 
 export function promoById(id: string): Promo | undefined {
-  return DB.getPromos()
-    .map(normPromo)
-    .find((p) => p.id === id);
+  return DB.viewPromos(normPromo).find((p) => p.id === id);
 }
 
 /** Paid when `type` is "paid"; without a type, when a fee is charged. */

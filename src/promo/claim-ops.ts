@@ -33,14 +33,13 @@ function codesOf(raw: readonly Record<string, unknown>[]): Set<string> {
 export function claimPromo(pid: string): void {
   const u = currentUser();
   if (!u) return;
-  const promos = DB.getPromos();
-  const raw = promos.find((p) => str(p.id) === pid);
-  if (!raw || !promoActive(normPromo(raw))) {
+  const p = DB.viewPromos(normPromo).find((x) => x.id === pid);
+  if (!p || !promoActive(p)) {
     toast(CLAIM_MSG.noPromo);
     return;
   }
-  const p = normPromo(raw);
-  const claims = DB.getPromoClaims();
+  // Read only: the new list below is a fresh array, and the stored claims are never changed.
+  const claims = DB.viewPromoClaims();
   if (claimsIn(claims, u).some((c) => c.promoId === pid)) {
     toast(CLAIM_MSG.again);
     return;
@@ -97,9 +96,7 @@ export function showClaimCode(cid: string): void {
     c.qr = code;
     DB.set(K.promoClaims, all);
   }
-  const p = DB.getPromos()
-    .map(normPromo)
-    .find((x) => x.id === c.promoId);
+  const p = DB.viewPromos(normPromo).find((x) => x.id === c.promoId);
   drawClaimCode(c, p, p ? merchantOf(p.merchantId) : undefined);
   promoState.claimCodeCur = c.id;
   openMask("maskClaimCode");

@@ -34,7 +34,7 @@ export function claimsIn(raw: readonly Record<string, unknown>[], u: User | null
 
 /** The signed-in driver's claims in store order; none without a driver. */
 export function myClaims(): Claim[] {
-  return claimsIn(DB.getPromoClaims(), currentUser());
+  return claimsIn(DB.viewPromoClaims(), currentUser());
 }
 
 /** The first (newest) claim of each promotion among the given claims. */

@@ -1,12 +1,12 @@
 import { renderPlaza } from "../ui/pages/plaza";
 import { plazaState } from "./plaza-state";
-import { seedPromos } from "./seed";
+import { ensureBookDemoData } from "../resv/book-seed";
 
 export { renderPlaza };
 
 /** Entering the plaza: the demo catalogue where it is missing, then the page. */
 export function showPlaza(): void {
-  seedPromos();
+  ensureBookDemoData();
   renderPlaza();
 }
 

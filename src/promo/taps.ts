@@ -1,6 +1,6 @@
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
-import { cancelBook, openBookModal } from "../resv/bookings";
+import { cancelBook, openBookModal } from "../resv/book-ops";
 import { cancelResv } from "../resv/reservations";
 import { openResvModal } from "../resv/resv-modal";
 import { openSettleModal } from "../resv/settle";

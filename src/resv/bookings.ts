@@ -1,10 +1,12 @@
-/** The signed-in driver's merchant service bookings. Bookings are not offered yet: none. */
+import { currentUser } from "../data/current-user";
+import { DB } from "../data/db";
+import { mineOf } from "./rules";
+
+/**
+ * The signed-in driver's merchant service bookings in stored order (newest first): records whose
+ * `userId` or `userPhone` match, compared as text; none without a driver.
+ */
 export function myBookings(): Record<string, unknown>[] {
-  return [];
+  const u = currentUser();
+  return u ? mineOf(DB.getMerchantBookings(), u) : [];
 }
-
-/** Opens the service booking of a promotion. Bookings are not offered yet: nothing. */
-export function openBookModal(_promoId: string): void {}
-
-/** Cancels one of the driver's bookings. Bookings are not offered yet: nothing. */
-export function cancelBook(_bookingId: string): void {}

@@ -1,10 +1,10 @@
-import { seedPromos } from "../promo/seed";
+import { ensureBookDemoData } from "./book-seed";
 import { renderMyResv } from "../ui/pages/myresv";
 import { expireMyResv } from "./reservations";
 
 /** Entering My reservations: the demo catalogue where missing, lapsed reservations expired, then the page. */
 export function enterMyResv(): void {
-  seedPromos();
+  ensureBookDemoData();
   expireMyResv();
   renderMyResv();
 }

@@ -46,15 +46,25 @@ export function fmtResvTime(text: unknown): string {
   return `${p.y}-${pad(p.mo)}-${pad(p.d)} ${pad(p.h)}:${pad(p.mi)}`;
 }
 
-/**
- * The dialog's default start, as the local date-time field value: now plus 3 minutes, minutes
- * raised to the next half hour (10:14 → 10:30, 10:28 → 11:00, 23:50 → 00:00 of the next day).
- */
-export function defaultResvInput(nowMs: number): string {
-  const p = localParts(nowMs + 3 * MIN);
+/** Now plus a lead, minutes raised to the next half hour, as the local date-time field value. */
+function halfHourAfter(nowMs: number, leadMin: number): string {
+  const p = localParts(nowMs + leadMin * MIN);
   const up = Math.ceil(p.mi / 30) * 30;
   const ms = utcMs(p.y, p.mo, p.d, p.h, up);
   return isoFromMs(ms).slice(0, 16);
+}
+
+/**
+ * The dialog's default start: now plus 3 minutes, minutes raised to the next half hour
+ * (10:14 → 10:30, 10:28 → 11:00, 23:50 → 00:00 of the next day).
+ */
+export function defaultResvInput(nowMs: number): string {
+  return halfHourAfter(nowMs, 3);
+}
+
+/** A service booking's default time: now plus 30 minutes, raised likewise (10:35 → 11:30). */
+export function defaultBookInput(nowMs: number): string {
+  return halfHourAfter(nowMs, 30);
 }
 
 /** The date-time field's local value as stored UTC text, or null when it is not a time. */

@@ -6,8 +6,12 @@ import { byId } from "../dom";
 
 export interface PayingView {
   amount: number;
-  method: PayMethod;
+  method: Pick<PayMethod, "name" | "label" | "ic" | "cls">;
   done: boolean;
+  /** The title while paying, when it is not the channel being opened. */
+  title?: string;
+  /** The tip once paid, when it is not the prepayment's. */
+  doneTip?: string;
 }
 
 /** The simulated external payment: the channel being opened, then its success. */
@@ -24,7 +28,7 @@ export function renderPaying(v: PayingView): void {
             : html`<div class="paying-spin" aria-hidden="true"></div>`
         }
       </div>
-      <h2 id="payingTitle">${v.done ? "支付成功" : `正在拉起${m.name}…`}</h2>
+      <h2 id="payingTitle">${v.done ? "支付成功" : (v.title ?? `正在拉起${m.name}…`)}</h2>
       <div class="paying-amt">¥${yuan(v.amount)}</div>
       <div class="paying-method">
         <span class="pm-ic ${m.cls}" aria-hidden="true">${m.ic}</span>${m.label}
@@ -32,7 +36,7 @@ export function renderPaying(v: PayingView): void {
       <p class="paying-tip">
         ${
           v.done
-            ? `${m.label} · 已预充 ¥${yuan(v.amount)}，原路退回渠道已锁定`
+            ? (v.doneTip ?? `${m.label} · 已预充 ¥${yuan(v.amount)}，原路退回渠道已锁定`)
             : "请在弹窗中完成支付（演示自动成功）"
         }
       </p>

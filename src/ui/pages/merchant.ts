@@ -12,7 +12,7 @@ import {
 import { merchantState } from "../../promo/merchant-state";
 import { promoRewardType, RT_META } from "../../promo/plaza-rules";
 import { promoEmoji, type Merchant, type Promo } from "../../promo/records";
-import { bookEntryOf, resvEntryOf } from "../../resv/entries";
+import { bookEntryOf, merchantHeadEntries, resvEntryOf } from "../../resv/entries";
 import { byId } from "../dom";
 import { claimButton, entryButton, kmText } from "../promo/bits";
 import { readPromoView, type PromoView } from "./promos";
@@ -22,8 +22,8 @@ const FALLBACK_ADDRESS = "重庆市江北区 · 观音桥商圈（近充电场�
 /** One promotion of the merchant page, with its buttons. */
 export function merchantActRow(v: PromoView, m: Merchant, p: Promo): TemplateResult {
   const rt = promoRewardType(p);
-  const resv = resvEntryOf(p, "merchantRow");
-  const book = bookEntryOf(p, m, "merchantRow");
+  const resv = resvEntryOf(v.cat, p, "merchantRow");
+  const book = bookEntryOf(p, m);
   return html`<div class="mact-row" data-pid=${p.id}>
     <div class="mact-title">
       ${p.title} <span class="rt-badge ${RT_META[rt].kind}">${RT_META[rt].icon} ${rt}</span>
@@ -41,19 +41,11 @@ export function merchantActRow(v: PromoView, m: Merchant, p: Promo): TemplateRes
 }
 
 /** The "📅 预订" section: its entries, as the booking subsystems give them, and the note. */
-function bookingSection(m: Merchant, ps: readonly Promo[]): TemplateResult {
-  const serviceBtn = bookEntryOf(ps[0], m, "merchantHead");
-  const slotBtn = resvEntryOf(ps[0], "merchantHead");
+function bookingSection(v: PromoView, m: Merchant, ps: readonly Promo[]): TemplateResult {
+  const { service, slot } = merchantHeadEntries(v.cat, m, ps);
   return html`<section class="card merchant-sec">
     <h2>📅 预订</h2>
-    ${
-      serviceBtn || slotBtn
-        ? html`<div class="merchant-book">
-            ${serviceBtn ? entryButton(serviceBtn) : nothing}
-            ${slotBtn ? entryButton(slotBtn) : nothing}
-          </div>`
-        : nothing
-    }
+    <div class="merchant-book">${entryButton(service)} ${entryButton(slot)}</div>
     <div class="muted merchant-book-note">
       🛎️ 服务预订=商家服务（座位/按摩/包厢），到店出示核销码由商家确认 · 📅
       桩位预订=场站<b>交流桩车位</b>（从预订起计停车费 · 直流桩车位不可预订）· 与「我的预订」联动
@@ -121,7 +113,7 @@ export function renderMerchant(v: PromoView = readPromoView()): void {
           <h2>🏢 商家介绍</h2>
           <p class="merchant-intro">${merchantIntro(m)}</p>
         </section>
-        ${bookingSection(m, ps)}
+        ${bookingSection(v, m, ps)}
         <section class="card merchant-sec">
           <h2>🎁 全部活动 <small class="muted">${ps.length} 个进行中</small></h2>
           ${

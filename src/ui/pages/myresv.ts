@@ -5,6 +5,7 @@ import { yuan } from "../../data/money";
 import { isObj, num, str } from "../../data/num";
 import type { Station } from "../../data/records";
 import { districtOfStation } from "../../promo/district";
+import { bookPayText, bookServiceEmoji, bookStatusTag } from "../../resv/book-rules";
 import { myBookings } from "../../resv/bookings";
 import { myReservations } from "../../resv/reservations";
 import { slotOf, stOf, type Resv } from "../../resv/rules";
@@ -92,6 +93,22 @@ function feeText(r: Resv): string {
   return fee > 0 ? `占位费 ¥${Math.round(fee)}（超出赠送时长）` : "占位费 ¥0（赠送时长内免费）";
 }
 
+/** Arrived: the lowered lock; otherwise the arrival button, which carries the record's id. */
+function arrivalRow(r: Resv, slot: string): TemplateResult {
+  if (str(r.arrivedAt))
+    return html`<div class="resv-arrived">
+      🅿️ 地桩已降下，请驶入车位
+      <div class="muted">
+        到达确认 ${fmtResvTime(r.arrivedAt)} · 车位 ${slot} 地桩已联动解锁（cp_gate_devices ·
+        lockState:解锁）
+      </div>
+    </div>`;
+  return html`<div class="resv-arrive">
+    <span>已到车位？点击确认，地桩将自动降下</span>
+    <button type="button" class="btn ghost" data-resvarrive=${str(r.id)}>🚗 我已到达车位</button>
+  </div>`;
+}
+
 function resvCard(
   r: Resv,
   stations: Map<string, Station>,
@@ -105,7 +122,8 @@ function resvCard(
   const where = s ? `${s.name.replace("澄舟充电站·", "")} · ${districtOfStation(s)}` : "—";
   const plate = str(r.plate);
   const id = str(r.id);
-  const active = st === "待结算" || st === "待核销" || st === "已支付" || !SPOT_TAG[st];
+  // An unknown status is tagged like "待结算" but offers no action.
+  const active = st === "待结算" || st === "待核销" || st === "已支付";
   const cancelLabel =
     st === "待结算" || st === "待核销"
       ? "取消预订"
@@ -136,25 +154,61 @@ function resvCard(
           </div>`
         : nothing
     }
-    ${stateBox(r)}
-    ${
-      isSlot && slot && active && str(r.arrivedAt)
-        ? html`<div class="resv-arrived">
-            🅿️ 地桩已降下，请驶入车位
-            <div class="muted">
-              到达确认 ${fmtResvTime(r.arrivedAt)} · 车位 ${slot} 地桩已联动解锁（cp_gate_devices ·
-              lockState:解锁）
-            </div>
-          </div>`
-        : nothing
-    }
+    ${stateBox(r)} ${isSlot && slot && active ? arrivalRow(r, slot) : nothing}
     <div class="resv-foot">
       <span class="resv-fee">${feeText(r)}</span>
+      <span class="resv-btns">
+        ${
+          st === "待结算"
+            ? html`<button type="button" class="btn primary" data-resvsettle=${id}>
+                🚗 出场结算
+              </button>`
+            : nothing
+        }
+        ${
+          cancelLabel && !str(r.arrivedAt)
+            ? html`<button type="button" class="btn ghost" data-resvcancel=${id}>
+                ${cancelLabel}
+              </button>`
+            : nothing
+        }
+      </span>
+    </div>
+  </div>`;
+}
+
+const BOOK_NOTE =
+  "💚 可享商家代付：预订商家服务后，商家可代付您的桩位预订费/停车费（商家自行决定）";
+
+/** The card of one merchant service booking. */
+export function bookCard(
+  b: Resv,
+  merchants: Map<string, string>,
+  promoTitles: Map<string, string>,
+): TemplateResult {
+  const st = str(b.status);
+  const [tone, tagTxt] = bookStatusTag(st);
+  const service = str(b.service) || "座位";
+  const pay = bookPayText(str(b.payMethod));
+  const id = str(b.id);
+  return html`<div class="resv-card book-card" data-bid=${id}>
+    <div class="resv-head">
+      <span class="resv-ico" aria-hidden="true">${bookServiceEmoji(service)}</span>
+      <b class="resv-title"
+        >${merchants.get(str(b.merchantId)) ?? (str(b.merchantName) || "商家")}</b
+      >
+      <span class="tag blue">${service}</span>
+      <span class="tag ${tone}">${tagTxt}</span>
+    </div>
+    <div class="muted">🏪 商家服务预订 · 活动：${promoTitles.get(str(b.promoId)) ?? "—"}</div>
+    <div class="muted">⏰ ${fmtResvTime(b.bookTime)} · ${pay}</div>
+    ${st === "待确认" || st === "已确认" ? codeBox(str(b.code)) : nothing}
+    <div class="book-note">${BOOK_NOTE}</div>
+    <div class="resv-foot">
+      <span class="resv-fee book-pay">${pay}</span>
       ${
-        cancelLabel && !str(r.arrivedAt)
-          ? html`<button type="button" class="btn ghost" data-resvcancel=${id}>
-              ${cancelLabel}
-            </button>`
+        st === "待确认"
+          ? html`<button type="button" class="btn ghost" data-bookcancel=${id}>取消预约</button>`
           : nothing
       }
     </div>
@@ -184,6 +238,12 @@ export function renderMyResv(): void {
     const id = str(m.id);
     if (id && !merchants.has(id)) merchants.set(id, str(m.name) || "商家");
   }
+  const promoTitles = new Map<string, string>();
+  if (books.length)
+    for (const p of DB.getPromos()) {
+      const id = str(p.id);
+      if (id && !promoTitles.has(id)) promoTitles.set(id, str(p.title) || "—");
+    }
   const n = list.length + books.length;
   const spot = resvState.tab !== "service";
   const tab = (value: "spot" | "service", label: string, cnt: number, cntId: string) =>
@@ -220,7 +280,9 @@ export function renderMyResv(): void {
         <div id="myResvList" ?hidden=${!spot}>
           ${list.length ? list.map((r) => resvCard(r, stations, merchants)) : SPOT_EMPTY}
         </div>
-        <div id="myBookList" ?hidden=${spot}>${books.length ? nothing : BOOK_EMPTY}</div>
+        <div id="myBookList" ?hidden=${spot}>
+          ${books.length ? books.map((b) => bookCard(b, merchants, promoTitles)) : BOOK_EMPTY}
+        </div>
       </div>`,
     el,
   );

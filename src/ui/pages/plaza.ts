@@ -16,9 +16,14 @@ import { plazaState } from "../../promo/plaza-state";
 import type { SubScores } from "../../promo/ranking";
 import { sortTagsOf } from "../../promo/ranking";
 import { promoEmoji, type Promo } from "../../promo/records";
-import { merchantBookServices, merchantCanBook } from "../../resv/book-rules";
+import {
+  ACTIVE_BOOK,
+  bookedByMerchant,
+  merchantBookServices,
+  merchantCanBook,
+} from "../../resv/book-rules";
 import { myBookings } from "../../resv/bookings";
-import { bookEntryOf, ensureBookDemoData, resvEntryOf } from "../../resv/entries";
+import { bookEntryOf, resvEntryOf } from "../../resv/entries";
 import { myReservations } from "../../resv/reservations";
 import { rulesBook, type RulesBook } from "../../stations/rules";
 import { byId } from "../dom";
@@ -26,7 +31,6 @@ import { claimButton, emptyHTML, entryButton, kmText, sortTagsHTML } from "../pr
 import { hasMerchantPage, readPromoView, type PromoView } from "./promos";
 
 const ACTIVE_RESV = ["待结算", "待核销", "已支付"];
-const ACTIVE_BOOK = ["待确认", "已确认", "已到店"];
 
 function slotNoteHTML(v: PromoView, p: Promo, book: RulesBook): TemplateResult | typeof nothing {
   const note = slotNoteIn(v.cat, p, book);
@@ -46,6 +50,7 @@ export function plazaBigCard(
   p: Promo,
   sc: SubScores,
   book: RulesBook,
+  booked?: ReadonlyMap<string, string>,
 ): TemplateResult {
   const m = merchantIn(v.cat, p.merchantId);
   const page = hasMerchantPage(v, p.merchantId);
@@ -53,8 +58,8 @@ export function plazaBigCard(
   const rt = promoRewardType(p);
   const d = promoDistIn(v.cat, p);
   const canBook = merchantCanBook(m);
-  const resv = resvEntryOf(p, "plaza");
-  const bookE = bookEntryOf(p, m, "plaza");
+  const resv = resvEntryOf(v.cat, p, "plaza");
+  const bookE = bookEntryOf(p, m, booked);
   return html`<article
     class="plaza-card ${page ? "tappable" : ""}"
     data-pid=${p.id}
@@ -118,9 +123,9 @@ function chip(attr: "pcat" | "pdist", value: string, label: string, on: boolean)
       </button>`;
 }
 
-function activeBookingCount(): number {
+function activeBookingCount(books: readonly Record<string, unknown>[]): number {
   const r = myReservations().filter((x) => ACTIVE_RESV.includes(str(x.status))).length;
-  const b = myBookings().filter((x) => ACTIVE_BOOK.includes(str(x.status))).length;
+  const b = books.filter((x) => ACTIVE_BOOK.includes(str(x.status))).length;
   return r + b;
 }
 
@@ -128,7 +133,8 @@ function activeBookingCount(): number {
 export function renderPlaza(v: PromoView = readPromoView()): void {
   const el = byId("page-plaza");
   if (!el) return;
-  ensureBookDemoData();
+  const books = myBookings();
+  const booked = bookedByMerchant(books);
   const f = { cat: plazaState.curPlazaCat, dist: plazaState.curPlazaDist, kw: plazaState.plazaKw };
   const list = plazaListIn(v.cat, f);
   const book = rulesBook();
@@ -142,7 +148,7 @@ export function renderPlaza(v: PromoView = readPromoView()): void {
           </div>
         </div>
         <button type="button" id="plazaMyResvBtn" class="plaza-resv-btn">
-          📅 我的预订 <b id="plazaResvCnt">${activeBookingCount()}</b>
+          📅 我的预订 <b id="plazaResvCnt">${activeBookingCount(books)}</b>
         </button>
       </header>
       <div class="page-body">
@@ -174,7 +180,7 @@ export function renderPlaza(v: PromoView = readPromoView()): void {
         <div id="plazaList">
           ${
             list.shown.length
-              ? list.shown.map(({ p, sc }) => plazaBigCard(v, p, sc, book))
+              ? list.shown.map(({ p, sc }) => plazaBigCard(v, p, sc, book, booked))
               : emptyHTML(
                   "🏪",
                   "没有符合条件的活动",

@@ -41,7 +41,7 @@ export interface PromoView {
 
 export function readPromoView(): PromoView {
   const cat = readCatalogue();
-  const mine = claimsIn(DB.getPromoClaims(), currentUser());
+  const mine = claimsIn(DB.viewPromoClaims(), currentUser());
   return { cat, mine, claimOf: claimIndex(mine), tierOf: tierBook(cat) };
 }
 
