@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh, readKey } from "./helpers";
+import { login, openFresh, partnerWrite, readKey } from "./helpers";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -216,4 +216,213 @@ test("the worked example is paid from the balance and opens the barrier", async 
     "✅ 已出场结算 · 车主自付 ¥20.00 · 停车费 ¥10.00 + 占位费 ¥10.00",
   );
   await expect(card(page).locator("button")).toHaveCount(0);
+});
+
+test("a month card pays minutes of an exit paid by WeChat Pay", async ({ page }) => {
+  await openMyResv(page, { cp_reservations: [OPEN] });
+  await page.locator("#myresvBack").click();
+  // The demo's month card is the family account's: the demo driver has none until buying one.
+  await expect(page.locator("#myPcVal")).toHaveText("未开通");
+  await page.locator("#myPcRow").click();
+  await page.locator('#page-parkcard [data-plan="monthly"]').click();
+  await page.locator("#pccConfirm").click();
+  expect((await rows(page, "cp_users")).find((u) => u.id === "u_demo")?.balance).toBe(79.5);
+  await page.locator("#tab-my").click();
+  await page.locator("#myResvRow").click();
+  await card(page).locator("[data-resvsettle]").click();
+  await page.locator('#settleModes [data-settlemode="车主自付"]').click();
+  await expect(page.locator("#settleFee")).toContainText(
+    "🅿️ 停车月卡抵扣 90 分钟（-¥7.50）· 月卡剩余 20.0 小时",
+  );
+  await expect(page.locator("#settleFee")).toContainText("合计：¥12.50");
+  await page.locator('#settlePmList [data-pm="wechat"]').click();
+  await expect(page.locator('#settlePmList [data-pm="wechat"]')).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await page.locator("#settlePayBtn").click();
+  await expect(page.locator("#maskPaying")).toContainText("微信支付（尾号1234）");
+  await page.clock.runFor(2600);
+  await expect(page.locator("#settleInfo")).toContainText("🅿️ 月卡抵扣 90 分钟（-¥7.50）");
+  await expect(page.locator("#settleGateBlock")).toContainText("车主自付 · 微信支付 ¥12.50");
+  const pay = (await rows(page, "cp_payments")).find((p) => p.type === "parking");
+  expect(pay).toMatchObject({
+    amount: 12.5,
+    method: "wechat",
+    account: "微信(尾号1234)",
+    cardDeduct: 7.5,
+  });
+  expect((await rows(page, "cp_users")).find((u) => u.id === "u_demo")?.balance).toBe(79.5);
+  const mine = (await rows(page, "cp_parking_cards")).find((c) => c.userId === "u_demo");
+  expect(mine).toMatchObject({ parkHoursUsed: 1.5 });
+  expect((mine!.usage as Row[])[0]).toMatchObject({
+    minutes: 90,
+    fee: 7.5,
+    scene: "出场结算自动抵扣（澄舟·观音桥）",
+  });
+  const [rec] = await rows(page, "cp_parking_records");
+  expect(rec).toMatchObject({
+    cardDeductMin: 90,
+    cardDeductFee: 7.5,
+    total: 12.5,
+    payMethod: "wechat",
+  });
+  await page.locator("#settleDone").click();
+  await page.locator("#myresvBack").click();
+  await expect(page.locator("#myPcVal")).toHaveText("月卡 · 剩 18.5h");
+});
+
+test("the merchant's gift: '暂不出场' calls it back, a second try settles", async ({ page }) => {
+  await openMyResv(page, { cp_reservations: [OPEN] });
+  await card(page).locator("[data-resvsettle]").click();
+  await page.locator("#settleGiftBtn").click();
+  await expect(page.locator("#settleGiftBtn")).toBeDisabled();
+  await expect(page.locator("#settleVerifying")).toContainText("请商家核销…");
+  await page.locator("#settleCancel").click();
+  await expect(toast(page)).toHaveText("🚧 未完成出场结算，道闸暂不放行");
+  await expect(page.locator("#maskSettle")).toBeHidden();
+  await page.clock.runFor(3000);
+  expect((await rows(page, "cp_reservations"))[0]?.status).toBe("待结算");
+  expect(await readKey(page, "cp_parking_records")).toBeNull();
+  expect(await readKey(page, "cp_gate_devices")).toBeNull();
+
+  await card(page).locator("[data-resvsettle]").click();
+  await expect(page.locator("#settleGiftBtn")).toBeEnabled();
+  await expect(page.locator("#settleVerifying")).toBeHidden();
+  await page.locator("#settleGiftBtn").click();
+  await page.screenshot({ path: "test-results/settle-verifying.png" });
+  await page.clock.runFor(1800);
+  await expect(page.locator("#settleVerifying")).toContainText("✅ 商家已核销");
+  await expect(page.locator("#settleGateBlock")).toContainText(
+    "出场结算完成（商家核销 · 费用由商家承担）· 请驶离",
+  );
+  await page.locator("#maskSettle").click({ position: { x: 5, y: 5 } });
+  await expect(page.locator("#maskSettle")).toBeHidden();
+  const pays = (await rows(page, "cp_payments")).filter((p) => p.type === "parking");
+  expect(pays).toEqual([
+    expect.objectContaining({ amount: 20, method: "merchant", account: "商家核销·星巴克咖啡" }),
+  ]);
+  expect((await rows(page, "cp_users")).find((u) => u.id === "u_demo")?.balance).toBe(128.5);
+  await expect(card(page)).toContainText(
+    "✅ 已出场结算 · 商家核销（费用由商家承担） · 停车费 ¥10.00 + 占位费 ¥10.00",
+  );
+  await expect(card(page)).toContainText("商家核销 · 费用由商家承担 · 道闸已放行 2026-12-24 11:3");
+});
+
+test("an hour turning between display and tap asks again with the new fee", async ({ page }) => {
+  await page.clock.install({ time: new Date("2026-12-24T02:59:00Z") });
+  await openFresh(page, { cp_reservations: [OPEN] }, "?api=off");
+  await login(page);
+  await page.locator("#tab-my").click();
+  await page.locator("#myResvRow").click();
+  await card(page).locator("[data-resvsettle]").click();
+  await page.locator('#settleModes [data-settlemode="车主自付"]').click();
+  await expect(page.locator("#settlePayBtn")).toHaveText("💳 确认支付 ¥5.00 并出场");
+  await page.clock.runFor(90_000);
+  await page.locator("#settlePayBtn").click();
+  await expect(toast(page)).toHaveText("费用已更新，请确认金额");
+  await expect(page.locator("#maskPaying")).toBeHidden();
+  await expect(page.locator("#settlePayBtn")).toHaveText("💳 确认支付 ¥20.00 并出场");
+  await page.locator("#settlePayBtn").click();
+  await page.clock.runFor(2600);
+  expect((await rows(page, "cp_reservations"))[0]).toMatchObject({
+    status: "已结算",
+    settleTotal: 20,
+  });
+});
+
+test("a console settling the exit from another page closes the open settlement", async ({
+  page,
+  context,
+}) => {
+  await openMyResv(page, { cp_reservations: [OPEN] });
+  await card(page).locator("[data-resvsettle]").click();
+  await page.locator('#settleModes [data-settlemode="车主自付"]').click();
+  const console = await context.newPage();
+  await console.goto("/?api=off");
+  await partnerWrite(console, "cp_reservations", [
+    { ...OPEN, status: "已结算", settleMode: "商家赠送", outTime: "2026-12-24T03:29:00" },
+  ]);
+  await expect(toast(page)).toHaveText("该预订已完成出场结算，道闸已放行");
+  await expect(page.locator("#maskSettle")).toBeHidden();
+  await expect(card(page)).toContainText("已结算 · 已出场");
+  await expect(card(page)).toContainText("停车费 ¥0.00 + 占位费 ¥0.00");
+  expect(await readKey(page, "cp_parking_records")).toBeNull();
+});
+
+test("odd partner records show plainly and refuse what they can't do", async ({ page }) => {
+  await openMyResv(page, {
+    cp_reservations: [
+      {
+        ...COMING,
+        id: "r_text",
+        duration: "60",
+        parkFee: "5",
+        reserveTime: "2026-12-24T03:00:00Z",
+        parkStart: "",
+      },
+      {
+        ...OPEN,
+        id: "r_gone",
+        stationId: "s_gone",
+        slot: "A07",
+        reserveTime: "2026-12-24T03:10:00",
+        parkStart: "",
+        arrivedAt: undefined,
+      },
+      {
+        ...OPEN,
+        id: "r_odd",
+        status: "挂起",
+        reserveTime: "2026-12-24T03:20:00",
+        merchantId: "",
+        plate: "",
+      },
+      {
+        id: "r_bare",
+        userId: "u_demo",
+        type: "车位",
+        status: "已结算",
+        reserveTime: "2026-12-24T01:00:00",
+        settleMode: "车主自付",
+      },
+      42,
+    ],
+    cp_gate_devices: "{oops",
+  });
+  const list = page.locator("#myResvList");
+  await page.screenshot({ path: "test-results/settle-odd.png", fullPage: true });
+  await expect(list).not.toContainText(/NaN|undefined|null/);
+  await expect(card(page, "r_odd")).toContainText("待结算 · 出场时结算");
+  await expect(card(page, "r_odd").locator("button")).toHaveCount(0);
+  await expect(card(page, "r_bare")).toContainText(
+    "✅ 已出场结算 · 车主自付 ¥0.00 · 停车费 ¥0.00 + 占位费 ¥0.00",
+  );
+
+  // An unreadable device table is left as it is: no lock can be lowered.
+  await card(page, "r_text").locator("[data-resvarrive]").click();
+  await page.locator("#arriveConfirm").click();
+  await expect(toast(page)).toHaveText("地桩设备未找到，请稍后再试");
+  await expect(page.locator("#maskArrive")).toBeVisible();
+  await page.locator("#arriveCancel").click();
+  expect(await page.evaluate(() => localStorage.getItem("cp_gate_devices"))).toBe("{oops");
+
+  // A deleted station: no lock to lower, but the exit is billed by the record's rates.
+  await card(page, "r_gone").locator("[data-resvarrive]").click();
+  await expect(page.locator("#maskArrive")).toContainText("🏢 本场站");
+  await page.locator("#arriveConfirm").click();
+  await expect(toast(page)).toHaveText("地桩设备未找到，请稍后再试");
+  await page.locator("#arriveCancel").click();
+  await card(page, "r_gone").locator("[data-resvsettle]").click();
+  await expect(page.locator("#settleInfo")).toContainText("🏢 本场站 · 车位 A07");
+  await expect(page.locator("#settleFee")).toContainText("🅿️ 停车费 1时 × ¥5/时 = ¥5.00");
+  await page.locator('#settleModes [data-settlemode="车主自付"]').click();
+  await page.locator("#settlePayBtn").click();
+  await page.clock.runFor(2600);
+  await expect(page.locator("#settleGateBlock")).toContainText("✅ 道闸已放行");
+  expect(await page.evaluate(() => localStorage.getItem("cp_gate_devices"))).toBe("{oops");
+  const stored = await rows(page, "cp_reservations");
+  expect(stored).toHaveLength(5);
+  expect(stored[4]).toBe(42);
+  expect(stored.find((r) => r.id === "r_gone")).toMatchObject({ status: "已结算", settleTotal: 5 });
 });
