@@ -147,14 +147,17 @@ export function filledStore(stations = 200, orders = 2000) {
 
 /**
  * A fresh 375 × 812 page of the client in local mode on a store holding exactly `store` (written
- * once, before the first load; a reload keeps what the client wrote since).
+ * once, before the first load; a reload keeps what the client wrote since). `opts.clock` starts
+ * the page on Playwright's clock at that time; `opts.timezoneId` sets the page's time zone.
  */
-export async function openWithStore(browser, url, store) {
+export async function openWithStore(browser, url, store, opts = {}) {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
     serviceWorkers: "block",
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   const page = await ctx.newPage();
+  if (opts.clock) await page.clock.install({ time: opts.clock });
   await page.addInitScript((values) => {
     if (sessionStorage.getItem("__bench")) return;
     sessionStorage.setItem("__bench", "1");
