@@ -11,6 +11,7 @@ import {
   type TempDb,
   ENGINES,
 } from "./test-support";
+import { SESSION_RECHECK_MS } from "./session-cache";
 
 describe.each(ENGINES)("on %s", (engine) => {
   let db: TempDb;
@@ -178,6 +179,64 @@ describe.each(ENGINES)("on %s", (engine) => {
         expect(res.status).toBe(401);
       }
       expect(await everything()).toBe(before);
+    });
+  });
+
+  describe("a driver's write of a stored record", () => {
+    it.each([
+      // [the stored userId, the driver, status]
+      ["no userId", undefined, "a", 200],
+      ["a null userId", null, "a", 200],
+      ["an empty userId", "", "a", 200],
+      ["its own userId", "u_a", "a", 200],
+      ["another's userId", "u_b", "a", 403],
+      ["another's userId as a number", 7, "a", 403],
+      ["its own id as a number", 7, "seven", 200],
+      ["its own id in an array", ["u_a"], "a", 403],
+      ["its own id in an object", { id: "u_a" }, "a", 403],
+    ] as const)("with %s", async (_, owner, who, status) => {
+      await call(app, "POST", "/api/users", { id: "7", username: "13900000007", password: "pw-7" });
+      const token = who === "a" ? tokens.a : await login(app, "13900000007", "pw-7");
+      const stored = { id: "p1", amount: 1, ...(owner === undefined ? {} : { userId: owner }) };
+      await call(app, "POST", "/api/payments", stored);
+      const res = await call(app, "PUT", "/api/payments/p1", { amount: 2 }, bearer(token));
+      expect(res.status).toBe(status);
+      const [after] = (await call(app, "GET", "/api/payments")).json;
+      expect(after).toEqual(status === 200 ? { id: "p1", amount: 2 } : stored);
+    });
+
+    it("answers 404 for an unknown id, whoever's the body says it is", async () => {
+      for (const userId of ["u_a", "u_b"]) {
+        const res = await call(app, "PUT", "/api/payments/p9", { userId }, bearer(tokens.a));
+        expect(res.status).toBe(404);
+      }
+      expect((await call(app, "GET", "/api/payments")).json).toEqual([]);
+    });
+  });
+
+  describe("sessions on two server processes", () => {
+    it("end at once where they were ended, and within seconds on the other", async () => {
+      const other = await db.open({ now: () => clock });
+      const phone = await login(app, A.username, "pw-a-123");
+      const tablet = await login(app, A.username, "pw-a-123");
+      const statuses = async (server: FastifyInstance) => {
+        const out = [];
+        for (const t of [tokens.a, phone, tablet, tokens.b]) {
+          out.push((await call(server, "GET", "/api/session", undefined, bearer(t))).status);
+        }
+        return out;
+      };
+      // Both processes have looked every session up once.
+      expect([await statuses(app), await statuses(other)]).toEqual([
+        [200, 200, 200, 200],
+        [200, 200, 200, 200],
+      ]);
+      await call(app, "POST", "/api/logout", undefined, bearer(tablet));
+      const change = { oldPassword: "pw-a-123", newPassword: "pw-a-new" };
+      expect((await call(app, "POST", "/api/password", change, bearer(tokens.a))).status).toBe(200);
+      expect(await statuses(app)).toEqual([200, 401, 401, 200]);
+      clock += SESSION_RECHECK_MS;
+      expect(await statuses(other)).toEqual([200, 401, 401, 200]);
     });
   });
 

@@ -36,11 +36,13 @@ export function mayWrite(
   if (caller.kind === "service") return true;
   if (caller.kind !== "driver") return false;
   if (col === "users") return stored !== undefined && id === caller.userId;
-  for (const r of [stored, body]) {
-    const owner = ownerOf(r);
-    if (owner !== null && owner !== caller.userId) return false;
-  }
-  return true;
+  return ownedByOrNone(caller.userId, stored) && ownedByOrNone(caller.userId, body);
+}
+
+/** Does the record belong to this user, or to nobody? */
+export function ownedByOrNone(userId: string, r: Rec | undefined): boolean {
+  const owner = ownerOf(r);
+  return owner === null || owner === userId;
 }
 
 /**

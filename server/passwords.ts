@@ -5,7 +5,7 @@
  * hash so it can be raised later without breaking the accounts hashed before. Session tokens are
  * handed out once and only their SHA-256 is kept, so a copy of the database lets no one in.
  */
-import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { createHash, hash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 const COST = Object.freeze({ N: 16384, r: 8, p: 1 });
 const SALT_BYTES = 16;
@@ -91,5 +91,15 @@ export function newToken(): string {
 
 /** What the sessions table keeps of a token. */
 export function tokenDigest(token: string): string {
-  return createHash("sha256").update(token, "utf8").digest("hex");
+  return tokenBytes(token).toString("hex");
+}
+
+/** A token's SHA-256: hashed once per request, compared and looked up from there. */
+export function tokenBytes(token: string): Buffer {
+  return hash("sha256", token, "buffer");
+}
+
+/** Compares two SHA-256 digests in constant time (`sameText` of what they were made from). */
+export function sameDigest(a: Buffer, b: Buffer): boolean {
+  return timingSafeEqual(a, b);
 }

@@ -240,6 +240,20 @@ function pgStore(pool: pg.Pool): Store {
       );
       return r.rowCount === 1;
     },
+    async replaceOwned(col, id, record, owner) {
+      // The owner rule of a driver's write in the same statement: no owner, or this one. A
+      // numeric or other owner doesn't match here; the caller looks at those itself.
+      const r = await q(
+        `UPDATE records SET doc = $3 WHERE col = $1 AND id = $2 AND
+           CASE jsonb_typeof(doc->'userId')
+             WHEN 'string' THEN doc->>'userId' IN ('', $4)
+             WHEN 'null' THEN true
+             ELSE doc->'userId' IS NULL
+           END`,
+        [col, id, docOf(col, record), owner],
+      );
+      return r.rowCount === 1;
+    },
     async usersNamed(username) {
       const r = await q<{ id: string; doc: Rec; pwhash: string | null }>(
         `SELECT id, doc, pwhash FROM records
@@ -319,12 +333,13 @@ function pgStore(pool: pg.Pool): Store {
         s.expiresAt,
       ]);
     },
-    async sessionUserId(tokenHash, now) {
-      const r = await q<{ user_id: string }>(
-        `SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2`,
+    async session(tokenHash, now) {
+      const r = await q<{ user_id: string; expires_at: string }>(
+        `SELECT user_id, expires_at FROM sessions WHERE token_hash = $1 AND expires_at > $2`,
         [tokenHash, now],
       );
-      return r.rows[0]?.user_id ?? null;
+      const row = r.rows[0];
+      return row ? { userId: row.user_id, expiresAt: Number(row.expires_at) } : null;
     },
     async deleteSession(tokenHash) {
       await q(`DELETE FROM sessions WHERE token_hash = $1`, [tokenHash]);

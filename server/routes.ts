@@ -33,9 +33,25 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isCollection, type Collection } from "../src/data/records";
-import { mayMoveBalance, mayWrite, usersFor, userToStore, type Caller } from "./access";
-import { hashPassword, newToken, sameText, tokenDigest, verifyPassword } from "./passwords";
+import {
+  mayMoveBalance,
+  mayWrite,
+  ownedByOrNone,
+  usersFor,
+  userToStore,
+  type Caller,
+} from "./access";
+import {
+  hashPassword,
+  newToken,
+  sameDigest,
+  sameText,
+  tokenBytes,
+  tokenDigest,
+  verifyPassword,
+} from "./passwords";
 import { issueCode, useCode } from "./reset";
+import { SessionCache } from "./session-cache";
 import type { DevSmsOutbox, SmsSender } from "./sms";
 import type { Rec, Store, StoredUser } from "./store";
 
@@ -90,14 +106,22 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     return false;
   }
 
+  const serviceDigest = o.serviceToken === null ? null : tokenBytes(o.serviceToken);
+  const sessions = new SessionCache(now);
+
   /** Who is asking: the service token, a live session, or nobody. */
   async function callerOf(req: FastifyRequest): Promise<Caller> {
     const token = bearerToken(req);
     if (token === null) return { kind: "none" };
-    if (o.serviceToken !== null && sameText(token, o.serviceToken)) return { kind: "service" };
-    const tokenHash = tokenDigest(token);
-    const userId = await store.sessionUserId(tokenHash, now());
-    return userId === null ? { kind: "none" } : { kind: "driver", userId, tokenHash };
+    // One digest serves both the comparison with the service token and the session lookup.
+    const digest = tokenBytes(token);
+    if (serviceDigest !== null && sameDigest(digest, serviceDigest)) return { kind: "service" };
+    const tokenHash = digest.toString("hex");
+    const session =
+      sessions.get(tokenHash) ??
+      (await sessions.load(tokenHash, () => store.session(tokenHash, now())));
+    if (!session) return { kind: "none" };
+    return { kind: "driver", userId: session.userId, tokenHash };
   }
 
   /** The caller, or null after answering 401. */
@@ -168,7 +192,12 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     const token = bearerToken(req);
     if (token === null) return reply.code(401).send({ error: "not signed in" });
     // Signing out twice, or with an expired token, is still a sign-out.
-    await store.deleteSession(tokenDigest(token));
+    const tokenHash = tokenDigest(token);
+    try {
+      await store.deleteSession(tokenHash);
+    } finally {
+      sessions.forget(tokenHash);
+    }
     return { ok: true };
   });
 
@@ -191,7 +220,11 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     }
     await store.setPasswordHash(account.id, await hashPassword(newPassword));
     // Other devices signed in with the old password sign in again.
-    await store.deleteUserSessions(account.id, caller.tokenHash);
+    try {
+      await store.deleteUserSessions(account.id, caller.tokenHash);
+    } finally {
+      sessions.forgetUser(account.id, caller.tokenHash);
+    }
     return { ok: true };
   });
 
@@ -228,7 +261,11 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     const [account] = await store.usersNamed(username);
     if (!account) return reply.code(404).send({ error: "not registered" });
     await store.setPasswordHash(account.id, await hashPassword(newPassword));
-    await store.deleteUserSessions(account.id);
+    try {
+      await store.deleteUserSessions(account.id);
+    } finally {
+      sessions.forgetUser(account.id);
+    }
     return { ok: true };
   });
 
@@ -331,6 +368,20 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (!validId(id)) return badId(reply);
     const body = req.body;
     if (!isPlainObject(body)) return reply.code(400).send({ error: "body must be a JSON object" });
+    if (col !== "users") {
+      // The common case in one statement: a partner's write, or a driver's write of its own
+      // or an unowned record. Anything else is looked at below, to tell 404 from 403.
+      const record = { ...body, id };
+      if (caller.kind === "service" && (await store.replace(col, id, record)))
+        return { ok: true, id };
+      if (
+        caller.kind === "driver" &&
+        ownedByOrNone(caller.userId, body) &&
+        (await store.replaceOwned(col, id, record, caller.userId))
+      ) {
+        return { ok: true, id };
+      }
+    }
     const stored = await store.get(col, id);
     if (!stored) return reply.code(404).send({ error: "not found" });
     if (!mayWrite(caller, col, stored, body, id)) return forbidden(reply);

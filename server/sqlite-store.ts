@@ -93,9 +93,10 @@ function setUp(db: Database.Database): Store {
   const addSession = db.prepare(
     `INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (@tokenHash, @userId, @expiresAt)`,
   );
-  const sessionUser = db
-    .prepare(`SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?`)
-    .pluck();
+  const sessionOf = db.prepare<[string, number], { userId: string; expiresAt: number }>(
+    `SELECT user_id AS userId, expires_at AS expiresAt FROM sessions
+     WHERE token_hash = ? AND expires_at > ?`,
+  );
   const deleteSession = db.prepare(`DELETE FROM sessions WHERE token_hash = ?`);
   const deleteUserSessions = db.prepare(
     `DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?`,
@@ -214,6 +215,11 @@ function setUp(db: Database.Database): Store {
       changing(col, () => of(col).insert.run(params(col, record.id, record, pwhash)).changes === 1),
     replace: (col, id, record, pwhash = null) =>
       changing(col, () => of(col).update.run(params(col, id, record, pwhash)).changes === 1),
+    replaceOwned: (col, id, record, owner) =>
+      changing(
+        col,
+        () => of(col).updateOwned.run({ id, json: recordJson(col, record), owner }).changes === 1,
+      ),
     usersNamed: (username) => usersByName.all(username).map(toUser),
     user(id) {
       const row = userById.get(id);
@@ -223,10 +229,7 @@ function setUp(db: Database.Database): Store {
     addToBalance: (userId, delta, opId) =>
       changing("users", () => applyDelta.immediate(userId, delta, opId)),
     addSession: (s) => void addSession.run(s),
-    sessionUserId(tokenHash, now) {
-      const id = sessionUser.get(tokenHash, now);
-      return typeof id === "string" ? id : null;
-    },
+    session: (tokenHash, now) => sessionOf.get(tokenHash, now) ?? null,
     deleteSession: (tokenHash) => void deleteSession.run(tokenHash),
     deleteUserSessions: (userId, except) => void deleteUserSessions.run(userId, except ?? null),
     purgeSessions: (now) => void purgeSessions.run(now),
@@ -275,6 +278,16 @@ function statements(db: Database.Database, col: Collection) {
     update: db.prepare(
       `UPDATE "${col}" SET json = @json` +
         `${isUsers ? ", pwhash = COALESCE(@pwhash, pwhash)" : ""} WHERE id = @id`,
+    ),
+    // The owner rule of a driver's write, read off the stored text: no owner, or this one.
+    // A numeric or other owner doesn't match here; the caller looks at those itself.
+    updateOwned: db.prepare(
+      `UPDATE "${col}" SET json = @json WHERE id = @id AND
+         CASE json_type(json, '$.userId')
+           WHEN 'text' THEN json_extract(json, '$.userId') IN ('', @owner)
+           WHEN 'null' THEN 1
+           ELSE json_type(json, '$.userId') IS NULL
+         END`,
     ),
   };
 }

@@ -42,6 +42,12 @@ export interface Store {
   create(col: Collection, record: Rec & { id: string }, pwhash?: string | null): Promise<boolean>;
   /** Replaces a known record, keeping its place in the order; false for an unknown id. */
   replace(col: Collection, id: string, record: Rec, pwhash?: string | null): Promise<boolean>;
+  /**
+   * Replaces a known record in the same statement that checks its stored `userId` is `owner`,
+   * absent, null or empty text; false (nothing written) for any other owner or an unknown id,
+   * which the caller then tells apart. Not for users, whose writes keep stored fields.
+   */
+  replaceOwned(col: Collection, id: string, record: Rec, owner: string): Promise<boolean>;
   /** Accounts with this username, oldest first, with their password hashes. */
   usersNamed(username: string): Promise<StoredUser[]>;
   user(id: string): Promise<StoredUser | undefined>;
@@ -52,7 +58,8 @@ export interface Store {
    */
   addToBalance(userId: string, delta: number, opId?: string): Promise<BalanceResult>;
   addSession(s: { tokenHash: string; userId: string; expiresAt: number }): Promise<void>;
-  sessionUserId(tokenHash: string, now: number): Promise<string | null>;
+  /** The user and expiry of a live session, or null. */
+  session(tokenHash: string, now: number): Promise<{ userId: string; expiresAt: number } | null>;
   deleteSession(tokenHash: string): Promise<void>;
   /** Ends every session of a user but the one named (a password change keeps its own). */
   deleteUserSessions(userId: string, exceptTokenHash?: string): Promise<void>;

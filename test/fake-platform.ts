@@ -17,6 +17,10 @@ export class ManualTimers {
   afterPaint(fn: () => void): TimerHandle {
     return this.add(16, 0, fn);
   }
+  /** An idle device: the work runs in the next task. */
+  whenIdle(fn: () => void): TimerHandle {
+    return this.add(0, 0, fn);
+  }
   private add(ms: number, every: number, fn: () => void): TimerHandle {
     const id = ++this.seq;
     this.jobs.set(id, { at: this.clock.t + Math.max(0, ms), every, fn });

@@ -49,3 +49,8 @@ export function sessionEvery(ms: number, fn: () => void): TimerHandle {
 export function sessionPaint(fn: () => void): TimerHandle {
   return track((g) => plat().timers.afterPaint(g), fn, true);
 }
+
+/** Runs in the session once the device is idle (at the latest after `maxMs`). */
+export function sessionIdle(maxMs: number, fn: () => void): TimerHandle {
+  return track((g) => plat().timers.whenIdle(g, maxMs), fn, true);
+}

@@ -6,7 +6,7 @@ import { reconcile } from "./reconcile";
 import { renderAll } from "./render-all";
 import { ensureLocalSeed } from "./seed";
 import { initSession } from "./session";
-import { sessionAfter, sessionPaint } from "./session-timers";
+import { sessionIdle, sessionPaint } from "./session-timers";
 import { FIRST_CARDS, stationState } from "../stations/state";
 import { DB } from "../data/db";
 import { restoreStationAccordion } from "../ui/pages/home";
@@ -33,10 +33,15 @@ export function initApp(): void {
   });
 }
 
+/** The longest a step of the growing home list waits for an idle moment. */
+const GROW_MAX_MS = 500;
+/** Cards after the first step of the growing home list; each later step doubles them. */
+const FIRST_GROWTH = 36;
+
 /**
- * Draws every page, with the home list and map cut to what the first screen needs; after the
- * first frame they grow in a few steps (each a short task) until they are whole, so a full
- * store shows its home page sooner.
+ * Draws the start screen, with the home list and map cut to what the first screen needs; after
+ * the first frame they grow in a few steps (each in an idle moment) until they are whole, so a
+ * full store shows its home page sooner.
  */
 function drawFirstScreen(): void {
   stationState.drawLimit = FIRST_CARDS;
@@ -50,7 +55,7 @@ function drawFirstScreen(): void {
   const grow = (limit: number): void => {
     stationState.drawLimit = limit >= total ? Infinity : limit;
     restoreStationAccordion();
-    if (limit < total) sessionAfter(0, () => grow(limit * 2));
+    if (limit < total) sessionIdle(GROW_MAX_MS, () => grow(limit * 2));
   };
-  sessionPaint(() => grow(FIRST_CARDS * 3));
+  sessionPaint(() => sessionIdle(GROW_MAX_MS, () => grow(FIRST_GROWTH)));
 }

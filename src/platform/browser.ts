@@ -113,6 +113,14 @@ const timers: Timers = {
     const h = setInterval(fn, ms);
     return { cancel: () => clearInterval(h) };
   },
+  whenIdle(fn, maxMs) {
+    if (typeof requestIdleCallback !== "function") {
+      const h = setTimeout(fn, 0);
+      return { cancel: () => clearTimeout(h) };
+    }
+    const h = requestIdleCallback(() => fn(), { timeout: maxMs });
+    return { cancel: () => cancelIdleCallback(h) };
+  },
   afterPaint(fn) {
     let t: ReturnType<typeof setTimeout> | null = null;
     // The frame callback runs before the paint; the task it queues runs after it.

@@ -40,6 +40,8 @@ export interface Timers {
   every(ms: number, fn: () => void): TimerHandle;
   /** Runs once the screen has shown what is drawn now (after the next frame). */
   afterPaint(fn: () => void): TimerHandle;
+  /** Runs when the device has nothing more urgent to do (input, frames), at the latest in `maxMs`. */
+  whenIdle(fn: () => void, maxMs: number): TimerHandle;
 }
 
 export interface RandomSource {
