@@ -64,11 +64,14 @@ const homeReady = () => {
 const store = filledStore(200, 2000);
 pages["/static-home.html"] = await staticHome();
 const blank = [];
+const blankStore = [];
 const empty = [];
 const filled = [];
 const still = [];
 for (let i = 0; i < RUNS; i++) {
   blank.push(await timeLoad("/blank.html", null, () => document.readyState === "complete"));
+  // The filled cases first write the store from the test harness, before any of the page runs.
+  blankStore.push(await timeLoad("/blank.html", store, () => document.readyState === "complete"));
   empty.push(
     await timeLoad("/?api=off", null, () => !document.getElementById("loginOverlay")?.hidden),
   );
@@ -88,17 +91,26 @@ for (const f of readdirSync(join(DIST, "assets"))) {
 }
 
 const b = median(blank);
+const bs = median(blankStore);
+const x = (v, base) => (v / base).toFixed(2);
 console.log("startup (median of", RUNS, "loads, ms since navigation start)");
 table([
-  ["case", "median ms", "× blank"],
-  ["blank page", b.toFixed(1), "1.00"],
-  ["login screen, empty store", median(empty).toFixed(1), (median(empty) / b).toFixed(2)],
+  ["case", "median ms", "× blank", "× blank, same store"],
+  ["blank page", b.toFixed(1), "1.00", ""],
+  ["blank page, the filled store written first", bs.toFixed(1), x(bs, b), "1.00"],
+  ["login screen, empty store", median(empty).toFixed(1), x(median(empty), b), ""],
   [
     "home page, 200 stations + 2000 orders",
     median(filled).toFixed(1),
-    (median(filled) / b).toFixed(2),
+    x(median(filled), b),
+    x(median(filled), bs),
   ],
-  ["the same home page as static HTML", median(still).toFixed(1), (median(still) / b).toFixed(2)],
+  [
+    "the same home page as static HTML",
+    median(still).toFixed(1),
+    x(median(still), b),
+    x(median(still), bs),
+  ],
 ]);
 console.log(
   `app JavaScript: ${(js / 1024).toFixed(1)} KB, ${(jsGz / 1024).toFixed(1)} KB gzipped (budget 80 KB)`,
