@@ -23,7 +23,7 @@ import { renderPaying } from "../ui/dialogs/paying";
 import { drawSettle } from "../ui/dialogs/settle";
 import { openBarrier } from "./gates";
 import { refreshResvViews } from "./refresh";
-import { findMyResv, writeResvAt } from "./resv-store";
+import { findMyResv, storedListOrNull, writeResvAt } from "./resv-store";
 import { slotOf, type Resv } from "./rules";
 import { settlePayMethodById, type SettlePayMethod } from "./settle-methods";
 import {
@@ -219,13 +219,6 @@ export function startSettlePay(): void {
   });
 }
 
-/** The stored parking records as written (non-records kept); null when unreadable. */
-function storedParkingRecords(): unknown[] | null {
-  if (DB.absent(K.parkingRecords)) return [];
-  const v = DB.get<unknown>(K.parkingRecords, undefined);
-  return Array.isArray(v) ? v : null;
-}
-
 /**
  * Completes the settlement with the breakdown frozen at the tap. The reservation is read again
  * and must still be open; its settled state is written and checked first, then the driver's
@@ -296,7 +289,7 @@ export function completeSettle(mode: SettleMode, method: SettlePayMethod | null)
       settleMode: GIFT_MODE,
     });
   const rec = parkingRecord(found.rec, s, `pr_${idMs()}`, u.id);
-  const records = storedParkingRecords();
+  const records = storedListOrNull(K.parkingRecords);
   if (records) DB.set(K.parkingRecords, [rec, ...records]);
   mirrorCreate("parking_records", rec);
   const station = stationFor(found.rec);
