@@ -57,11 +57,12 @@ export function settleFeeCalc(r: Resv): SettleBreakdown {
   return settleBreakdown(r, s ? getStationRules(s) : null, plat().clock.now());
 }
 
+/** Draws the dialog with the fee box as last computed. */
 function draw(): void {
   const r = st.resv;
-  if (!r) return;
-  const b = settleFeeCalc(r);
-  const card = memberState.settleCardDeduct ?? parkCardDeductCalc(b);
+  const b = st.shown;
+  const card = memberState.settleCardDeduct;
+  if (!r || !b || !card) return;
   drawSettle({
     info: st.info,
     code: str(r.code) || "—",
@@ -78,7 +79,9 @@ function draw(): void {
 export function renderSettleMode(): void {
   const r = st.resv;
   if (!r) return;
-  memberState.settleCardDeduct = parkCardDeductCalc(settleFeeCalc(r));
+  const b = settleFeeCalc(r);
+  st.shown = b;
+  memberState.settleCardDeduct = parkCardDeductCalc(b);
   draw();
 }
 
