@@ -9,6 +9,8 @@ import { fileURLToPath } from "node:url";
 export const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 export const DIST = join(ROOT, "dist");
 
+const BLANK = "<!doctype html><html><body><p>blank</p></body></html>";
+
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
@@ -24,13 +26,17 @@ export function ensureBuilt() {
     execFileSync("npx", ["vite", "build"], { cwd: ROOT, stdio: "inherit" });
 }
 
-/** Serves dist/ on a free loopback port; `/blank.html` is an empty page for baselines. */
-export async function serveDist() {
+/**
+ * Serves dist/ on a free loopback port; `/blank.html` is an empty page for baselines. `pages`
+ * adds more HTML pages by path (set or changed while the server runs).
+ */
+export async function serveDist(pages = {}) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
-    if (url.pathname === "/blank.html") {
+    const extra = url.pathname === "/blank.html" ? BLANK : pages[url.pathname];
+    if (extra !== undefined) {
       res.writeHead(200, { "content-type": TYPES[".html"] });
-      res.end("<!doctype html><html><body><p>blank</p></body></html>");
+      res.end(extra);
       return;
     }
     let p = normalize(join(DIST, url.pathname === "/" ? "index.html" : url.pathname));
@@ -141,14 +147,17 @@ export function filledStore(stations = 200, orders = 2000) {
 
 /**
  * A fresh 375 × 812 page of the client in local mode on a store holding exactly `store` (written
- * once, before the first load; a reload keeps what the client wrote since).
+ * once, before the first load; a reload keeps what the client wrote since). `opts.clock` starts
+ * the page on Playwright's clock at that time; `opts.timezoneId` sets the page's time zone.
  */
-export async function openWithStore(browser, url, store) {
+export async function openWithStore(browser, url, store, opts = {}) {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
     serviceWorkers: "block",
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   const page = await ctx.newPage();
+  if (opts.clock) await page.clock.install({ time: opts.clock });
   await page.addInitScript((values) => {
     if (sessionStorage.getItem("__bench")) return;
     sessionStorage.setItem("__bench", "1");

@@ -14,6 +14,7 @@ for (const name of [
   "piles",
   "member",
   "promos",
+  "resv",
   "community",
   "server",
 ]) {

@@ -1,5 +1,7 @@
 // Time to the first rendered home page from a filled store, against a blank page's load in the
-// same browser, plus the gzipped size of the app's JavaScript.
+// same browser, plus the gzipped size of the app's JavaScript. A copy of the rendered home page
+// as static HTML (the same styles, no script) shows what the page costs without any script: the
+// floor under the client's own figure.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -8,8 +10,32 @@ import { DIST, ensureBuilt, filledStore, launch, median, serveDist, table } from
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
 ensureBuilt();
-const srv = await serveDist();
+const pages = {};
+const srv = await serveDist(pages);
 const browser = await launch();
+
+/** The home page as the client first draws it from the filled store, with its scripts taken out. */
+async function staticHome() {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    serviceWorkers: "block",
+  });
+  const page = await ctx.newPage();
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  }, store);
+  await page.goto(srv.url + "/?api=off");
+  await page.waitForFunction(homeReady, null, { polling: "raf" });
+  const html = await page.evaluate(() => {
+    for (const el of document.querySelectorAll(
+      "script, link[rel=modulepreload], link[rel=manifest]",
+    ))
+      el.remove();
+    return `<!doctype html>${document.documentElement.outerHTML}`;
+  });
+  await ctx.close();
+  return html;
+}
 
 async function timeLoad(path, store, ready) {
   const ctx = await browser.newContext({
@@ -28,26 +54,26 @@ async function timeLoad(path, store, ready) {
   return ms;
 }
 
+const homeReady = () => {
+  const h = document.getElementById("page-home");
+  return (
+    !!h && !h.hidden && h.childElementCount > 0 && document.getElementById("loginOverlay")?.hidden
+  );
+};
+
 const store = filledStore(200, 2000);
+pages["/static-home.html"] = await staticHome();
 const blank = [];
 const empty = [];
 const filled = [];
+const still = [];
 for (let i = 0; i < RUNS; i++) {
   blank.push(await timeLoad("/blank.html", null, () => document.readyState === "complete"));
   empty.push(
     await timeLoad("/?api=off", null, () => !document.getElementById("loginOverlay")?.hidden),
   );
-  filled.push(
-    await timeLoad("/?api=off", store, () => {
-      const h = document.getElementById("page-home");
-      return (
-        !!h &&
-        !h.hidden &&
-        h.childElementCount > 0 &&
-        document.getElementById("loginOverlay")?.hidden
-      );
-    }),
-  );
+  filled.push(await timeLoad("/?api=off", store, homeReady));
+  still.push(await timeLoad("/static-home.html", store, homeReady));
 }
 await browser.close();
 await srv.close();
@@ -72,6 +98,7 @@ table([
     median(filled).toFixed(1),
     (median(filled) / b).toFixed(2),
   ],
+  ["the same home page as static HTML", median(still).toFixed(1), (median(still) / b).toFixed(2)],
 ]);
 console.log(
   `app JavaScript: ${(js / 1024).toFixed(1)} KB, ${(jsGz / 1024).toFixed(1)} KB gzipped (budget 80 KB)`,

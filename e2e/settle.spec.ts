@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { expectNoA11yViolations } from "./a11y";
 import { login, openFresh, partnerWrite, readKey } from "./helpers";
 
 test.use({ timezoneId: "Asia/Shanghai" });
@@ -88,6 +89,7 @@ test("arrival lowers a partner's lock, keeping its fields, and the card shows it
   await expect(dlg).toContainText("🏢 澄舟·观音桥");
   await expect(dlg).toContainText("🅿️ 车位 A05 · 车牌 渝AD12345");
   await page.screenshot({ path: "test-results/settle-arrive.png" });
+  await expectNoA11yViolations(page, "arrival dialog");
   await page.locator("#arriveConfirm").click();
   await expect(toast(page)).toHaveText("✅ 地桩已降下，请驶入车位 A05");
   await expect(dlg).toContainText("已到达 · 地桩已降下");
@@ -119,6 +121,7 @@ test("arrival lowers a partner's lock, keeping its fields, and the card shows it
   await expect(c.locator("[data-resvcancel]")).toHaveCount(0);
   await expect(c.locator("[data-resvsettle]")).toHaveText("🚗 出场结算");
   await page.screenshot({ path: "test-results/settle-arrived-card.png" });
+  await expectNoA11yViolations(page, "arrived card");
 });
 
 test("the worked example is paid from the balance and opens the barrier", async ({ page }) => {
@@ -144,6 +147,7 @@ test("the worked example is paid from the balance and opens the barrier", async 
   await expect(page.locator("#settleGiftPanel")).toBeHidden();
   await expect(page.locator("#settlePayBtn")).toHaveText("💳 确认支付 ¥20.00 并出场");
   await page.screenshot({ path: "test-results/settle-pay-mode.png" });
+  await expectNoA11yViolations(page, "settlement dialog");
   await page.locator("#settlePayBtn").click();
   await page
     .locator("#settlePayBtn")
@@ -168,6 +172,7 @@ test("the worked example is paid from the balance and opens the barrier", async 
   await expect(page.locator("#settleDone")).toBeVisible();
   await expect(page.locator("#settleCancel")).toBeHidden();
   await page.screenshot({ path: "test-results/settle-finished.png" });
+  await expectNoA11yViolations(page, "settled");
   await page.locator("#settleDone").click();
   await expect(page.locator("#maskSettle")).toBeHidden();
 

@@ -35,6 +35,8 @@ export function initApp(): void {
 
 /** The longest a step of the growing home list waits for an idle moment. */
 const GROW_MAX_MS = 500;
+/** Cards after the first step of the growing home list; each later step doubles them. */
+const FIRST_GROWTH = 36;
 
 /**
  * Draws the start screen, with the home list and map cut to what the first screen needs; after
@@ -55,5 +57,5 @@ function drawFirstScreen(): void {
     restoreStationAccordion();
     if (limit < total) sessionIdle(GROW_MAX_MS, () => grow(limit * 2));
   };
-  sessionPaint(() => sessionIdle(GROW_MAX_MS, () => grow(FIRST_CARDS * 3)));
+  sessionPaint(() => sessionIdle(GROW_MAX_MS, () => grow(FIRST_GROWTH)));
 }

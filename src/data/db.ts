@@ -349,6 +349,9 @@ export const DB = {
   /** The promotions and merchants normalised by the caller's `norm`, shared like `viewPromoClaims`. */
   viewPromos: <T>(norm: (r: Record<string, unknown>) => T) => view(K.promos, norm),
   viewMerchants: <T>(norm: (r: Record<string, unknown>) => T) => view(K.merchants, norm),
+  /** Reservations and service bookings shared like `viewPromoClaims`, for listings and the slot plan. */
+  viewReservations: () => view(K.reservations, asIs),
+  viewMerchantBookings: () => view(K.merchantBookings, asIs),
   getReservations: () => rawList(K.reservations),
   getMerchantBookings: () => rawList(K.merchantBookings),
   setMerchantBookings: (l: unknown[]) => set(K.merchantBookings, l),

@@ -13,17 +13,11 @@ import {
   openedDevice,
   type GateDevice,
 } from "./gate-rules";
+import { storedListOrNull } from "./resv-store";
 import { slotOf, type Resv } from "./rules";
 
-/**
- * The stored device table as written, non-records kept so a write-back loses nothing of a
- * partner's; null when the stored text is not a list (it is left untouched then).
- */
-function storedDevices(): unknown[] | null {
-  if (DB.absent(K.gateDevices)) return [];
-  const v = DB.get<unknown>(K.gateDevices, undefined);
-  return Array.isArray(v) ? v : null;
-}
+/** The stored device table, or null when it can't be read (it is left untouched then). */
+const storedDevices = (): unknown[] | null => storedListOrNull(K.gateDevices);
 
 function findDevice(list: readonly unknown[], id: string): GateDevice | null {
   const d = list.find((x) => deviceId(x) === id);

@@ -9,15 +9,18 @@ import type { User } from "../data/records";
 import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
 import { nowISO } from "../data/time";
 import { plat } from "../platform";
-import { cancelPlan, expiryOf, mineOf, RESV_MSG, type Resv } from "./rules";
+import { cancelPlan, expiryOf, isMine, mineOf, RESV_MSG, type Resv } from "./rules";
 import { refreshResvViews } from "./refresh";
 
 /** Reading and changing the driver's reservations in `cp_reservations`. */
 
-/** The signed-in driver's reservations in stored order; only reads (expiry runs before views). */
-export function myReservations(): Resv[] {
+/**
+ * The signed-in driver's reservations in stored order; only reads (expiry runs before views).
+ * The records are the store's shared cached ones: read them, never change them.
+ */
+export function myReservations(): Readonly<Resv>[] {
   const u = currentUser();
-  return u ? mineOf(DB.getReservations(), u) : [];
+  return u ? mineOf(DB.viewReservations(), u) : [];
 }
 
 /** The stored list as written, non-records kept, so a write-back loses nothing of a partner's. */
@@ -56,9 +59,12 @@ function refundOnce(u: User, resvId: string, amount: number, tag: "rr" | "rc"): 
 export function expireMyResv(): void {
   const u = currentUser();
   if (!u) return;
-  const list = storedList();
   const now = nowISO();
   const nowMs = plat().clock.now();
+  // Most listings expire nothing: a read-only scan first, so they copy nothing.
+  const lapsing = (r: Resv) => isMine(r, u) && expiryOf(r, now, nowMs) !== null;
+  if (!DB.viewReservations().some(lapsing)) return;
+  const list = storedList();
   const refunds: { id: string; amount: number }[] = [];
   const changed: Resv[] = [];
   const next = list.map((r) => {

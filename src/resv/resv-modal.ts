@@ -55,7 +55,7 @@ function slotView(): SlotView | null {
   const s = resvStation();
   if (!s || stationACChargers(s).length === 0) return null;
   return {
-    booked: slotBookedMap(DB.getReservations(), s.id, plat().clock.now()),
+    booked: slotBookedMap(DB.viewReservations(), s.id, plat().clock.now()),
     chosen: resvState.slot,
   };
 }

@@ -22,6 +22,8 @@ export const settleState = {
   /** The breakdown and deduction taken at the gift or pay tap; completion books exactly these. */
   frozen: null as Frozen | null,
   info: [] as string[],
+  /** The breakdown the fee box shows, computed with the month card's share (`settleCardDeduct`). */
+  shown: null as SettleBreakdown | null,
   /** The finished form's gate line. */
   finished: null as string | null,
 };
@@ -37,6 +39,7 @@ export function resetSettleState(): void {
     paying: false,
     frozen: null,
     info: [],
+    shown: null,
     finished: null,
   });
   memberState.settleCardDeduct = null;

@@ -125,6 +125,11 @@ describe("completing a settlement", () => {
     openSettleModal("r_1");
     chooseSettleMode("车主自付");
     p.clockState.t = Date.parse("2026-12-23T11:01:00Z");
+    // Choosing a method redraws the same figures it showed; only the tap looks at the clock.
+    chooseSettlePm("balance");
+    expect(document.getElementById("settleFee")!.textContent).toContain(
+      "停车费 1时 × ¥5/时 = ¥5.00",
+    );
     startSettlePay();
     expect(toastText()).toBe("费用已更新，请确认金额");
     expect(hidden("maskPaying")).toBe(true);

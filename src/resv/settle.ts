@@ -23,7 +23,7 @@ import { renderPaying } from "../ui/dialogs/paying";
 import { drawSettle } from "../ui/dialogs/settle";
 import { openBarrier } from "./gates";
 import { refreshResvViews } from "./refresh";
-import { findMyResv, writeResvAt } from "./resv-store";
+import { findMyResv, storedListOrNull, writeResvAt } from "./resv-store";
 import { slotOf, type Resv } from "./rules";
 import { settlePayMethodById, type SettlePayMethod } from "./settle-methods";
 import {
@@ -57,11 +57,12 @@ export function settleFeeCalc(r: Resv): SettleBreakdown {
   return settleBreakdown(r, s ? getStationRules(s) : null, plat().clock.now());
 }
 
+/** Draws the dialog with the fee box as last computed. */
 function draw(): void {
   const r = st.resv;
-  if (!r) return;
-  const b = settleFeeCalc(r);
-  const card = memberState.settleCardDeduct ?? parkCardDeductCalc(b);
+  const b = st.shown;
+  const card = memberState.settleCardDeduct;
+  if (!r || !b || !card) return;
   drawSettle({
     info: st.info,
     code: str(r.code) || "—",
@@ -78,7 +79,9 @@ function draw(): void {
 export function renderSettleMode(): void {
   const r = st.resv;
   if (!r) return;
-  memberState.settleCardDeduct = parkCardDeductCalc(settleFeeCalc(r));
+  const b = settleFeeCalc(r);
+  st.shown = b;
+  memberState.settleCardDeduct = parkCardDeductCalc(b);
   draw();
 }
 
@@ -219,13 +222,6 @@ export function startSettlePay(): void {
   });
 }
 
-/** The stored parking records as written (non-records kept); null when unreadable. */
-function storedParkingRecords(): unknown[] | null {
-  if (DB.absent(K.parkingRecords)) return [];
-  const v = DB.get<unknown>(K.parkingRecords, undefined);
-  return Array.isArray(v) ? v : null;
-}
-
 /**
  * Completes the settlement with the breakdown frozen at the tap. The reservation is read again
  * and must still be open; its settled state is written and checked first, then the driver's
@@ -296,7 +292,7 @@ export function completeSettle(mode: SettleMode, method: SettlePayMethod | null)
       settleMode: GIFT_MODE,
     });
   const rec = parkingRecord(found.rec, s, `pr_${idMs()}`, u.id);
-  const records = storedParkingRecords();
+  const records = storedListOrNull(K.parkingRecords);
   if (records) DB.set(K.parkingRecords, [rec, ...records]);
   mirrorCreate("parking_records", rec);
   const station = stationFor(found.rec);

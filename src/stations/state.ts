@@ -28,8 +28,8 @@ export const stationState = {
   drawLimit: Infinity,
 };
 
-/** Cards of the first draw; the screen shows fewer. */
-export const FIRST_CARDS = 12;
+/** Cards of the first draw: the list starts below the map, so the first screen shows fewer. */
+export const FIRST_CARDS = 4;
 export const PINS_PER_CARD = 3;
 
 /** The id of the current station, or null. */

@@ -1,4 +1,5 @@
 import "../../styles/resv.css";
+import "../../styles/book.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";

@@ -1,6 +1,8 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { sessionPaint } from "../../app/session-timers";
 import { str } from "../../data/num";
+import type { TimerHandle } from "../../platform";
 import { isPaidPromo, merchantIn, promoDistIn, promoStationNamesIn } from "../../promo/catalogue";
 import {
   ALL,
@@ -177,18 +179,39 @@ export function renderPlaza(v: PromoView = readPromoView()): void {
           「占位赠送/到店礼」可提前<b>桩位预订</b>（仅交流桩车位 · 直流桩车位不可预订） ·
           餐饮/休闲商家可<b>预约服务</b>（座位/按摩/包厢）
         </div>
-        <div id="plazaList">
-          ${
-            list.shown.length
-              ? list.shown.map(({ p, sc }) => plazaBigCard(v, p, sc, book, booked))
-              : emptyHTML(
-                  "🏪",
-                  "没有符合条件的活动",
-                  "换个商圈 / 关键词试试，或商家发布活动后展示在这里",
-                )
-          }
-        </div>
+        <div id="plazaList"></div>
       </div>`,
     el,
   );
+  const box = byId("plazaList");
+  if (box) drawPlazaList(box, list.shown, (x) => plazaBigCard(v, x.p, x.sc, book, booked));
+}
+
+/**
+ * The plaza's cards: the first ones at once, the rest a chunk per frame, so a keystroke or a chip
+ * tap in a big catalogue answers without building every card first. A new draw drops the growth
+ * of the previous one; the cards already in the list are reused.
+ */
+const FIRST_CARDS = 24;
+const CHUNK_CARDS = 80;
+let growth: TimerHandle | null = null;
+
+function drawPlazaList<T>(box: HTMLElement, items: readonly T[], card: (x: T) => TemplateResult) {
+  growth?.cancel();
+  growth = null;
+  if (!items.length) {
+    render(
+      emptyHTML("🏪", "没有符合条件的活动", "换个商圈 / 关键词试试，或商家发布活动后展示在这里"),
+      box,
+    );
+    return;
+  }
+  const made: TemplateResult[] = [];
+  const drawUpTo = (n: number): void => {
+    for (let i = made.length; i < Math.min(n, items.length); i++) made.push(card(items[i]!));
+    render(made, box);
+    if (made.length < items.length) growth = sessionPaint(() => drawUpTo(n + CHUNK_CARDS));
+    else growth = null;
+  };
+  drawUpTo(FIRST_CARDS);
 }
