@@ -162,7 +162,9 @@ async function measure(job) {
  */
 function inWorker(job) {
   return new Promise((resolve, reject) => {
-    const w = new Worker(new URL(import.meta.url), { workerData: job });
+    // Plain JavaScript with Node's own modules: the load threads start without the TypeScript
+    // loader the server process runs under, so its hooks don't weigh on the load side.
+    const w = new Worker(new URL(import.meta.url), { workerData: job, execArgv: [] });
     w.once("message", resolve);
     w.once("error", reject);
     w.once("exit", (code) => code === 0 || reject(new Error(`load thread exited with ${code}`)));
