@@ -3,9 +3,16 @@
 // drivers (200 the demo driver's, 20 of them lapsing) and 500 bookings in the store, as a ratio
 // to the same with 10 reservations and 10 bookings; and how often a render writes
 // `cp_reservations` (once when something lapsed, never otherwise). Serves the built dist/.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { DIST, filledStore, launch, median, openWithStore, serveDist, table } from "./lib.mjs";
+import {
+  ensureBuilt,
+  filledStore,
+  measureCases,
+  median,
+  ms,
+  openWithStore,
+  ratio,
+  table,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const BATCH = 4;
@@ -17,10 +24,7 @@ const CASES = [
   { name: "2,000 reservations, 500 bookings", resv: 2000, mine: 200, lapsing: 20, books: 500 },
 ];
 
-if (!existsSync(join(DIST, "index.html"))) {
-  console.log("resv: dist/ is missing; run `npx vite build` first");
-  process.exit(0);
-}
+ensureBuilt();
 
 const iso = (ms) => new Date(ms).toISOString().slice(0, 19);
 const STATUSES = ["待结算", "已取消", "已结算", "已核销", "待结算"];
@@ -152,18 +156,7 @@ async function measure(browser, url, c) {
 }
 
 async function main() {
-  const srv = await serveDist();
-  const browser = await launch();
-  const r = [];
-  try {
-    for (const c of CASES) r.push(await measure(browser, srv.url, c));
-  } finally {
-    await browser.close();
-    await srv.close();
-  }
-  const [small, big] = r;
-  const ms = (x) => x.toFixed(2);
-  const ratio = (a, b) => (b / Math.max(a, 0.01)).toFixed(1);
+  const [small, big] = await measureCases(measure, CASES);
   table([
     ["interaction", CASES[0].name + " (ms)", CASES[1].name + " (ms)", "ratio"],
     ['go("myresv")', ms(small.myresv), ms(big.myresv), ratio(small.myresv, big.myresv)],

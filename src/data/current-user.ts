@@ -10,3 +10,11 @@ export function currentUser(): User | null {
 export function setCurrentUser(u: User | null): void {
   user = u;
 }
+
+/**
+ * Who a record the driver creates belongs to, as partner consoles read it: the user id, the login
+ * name (the phone) and the name shown to merchants (the login name when the driver has none).
+ */
+export function ownerFields(u: User): { userId: string; userPhone: string; userName: string } {
+  return { userId: u.id, userPhone: u.username, userName: u.name || u.username || "" };
+}

@@ -1,6 +1,6 @@
 import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
 import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
+import { currentUser, ownerFields } from "../data/current-user";
 import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import { num, str } from "../data/num";
@@ -49,9 +49,7 @@ export function claimPromo(pid: string): void {
   const claim = {
     id: `c_${idMs()}`,
     promoId: pid,
-    userId: u.id,
-    userPhone: u.username,
-    userName: u.name || u.username || "",
+    ...ownerFields(u),
     claimedAt: nowISO(),
     status: "已领取",
     reward: p.reward,

@@ -1,7 +1,7 @@
 import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
 import { go } from "../app/nav";
 import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
+import { currentUser, ownerFields } from "../data/current-user";
 import { DB, K } from "../data/db";
 import { idMs, randomCode } from "../data/ids";
 import { isObj, str } from "../data/num";
@@ -117,9 +117,7 @@ export function confirmBook(): void {
   const code = bookCode(all);
   const rec = {
     id: `b_${idMs()}`,
-    userId: u.id,
-    userPhone: u.username,
-    userName: u.name || u.username || "",
+    ...ownerFields(u),
     merchantId: p.merchantId,
     merchantName: m.name,
     promoId: p.id,

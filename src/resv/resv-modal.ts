@@ -1,7 +1,7 @@
 import { closeMask, openMask } from "../app/dialogs";
 import { go } from "../app/nav";
 import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
+import { currentUser, ownerFields } from "../data/current-user";
 import { DB } from "../data/db";
 import type { Station } from "../data/records";
 import { shortStationName } from "../data/text";
@@ -205,9 +205,7 @@ export function confirmResv(): void {
   const code = resvCode(all);
   const rec: Resv = {
     id: `r_${idMs()}`,
-    userId: u.id,
-    userPhone: u.username,
-    userName: u.name || u.username || "",
+    ...ownerFields(u),
     promoId: p.id,
     merchantId: p.merchantId,
     stationId: s?.id ?? "",
