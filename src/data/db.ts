@@ -351,6 +351,8 @@ export const DB = {
   viewMerchants: <T>(norm: (r: Record<string, unknown>) => T) => view(K.merchants, norm),
   /** Reservations and service bookings shared like `viewPromoClaims`, for listings and the slot plan. */
   viewReservations: () => view(K.reservations, asIs),
+  /** The orders, shared with the cache like the views above: for counting and figures only. */
+  viewOrders: () => view(K.orders, normOrder),
   viewMerchantBookings: () => view(K.merchantBookings, asIs),
   getReservations: () => rawList(K.reservations),
   getMerchantBookings: () => rawList(K.merchantBookings),

@@ -22,7 +22,7 @@ export function ensureMemberSeed(): Record<string, unknown> | null {
   if (!u) return null;
   const have = getMemberRecOf(u.id);
   if (have) return have;
-  const count = DB.getOrders().filter((o) => o.userId === u.id).length;
+  const count = DB.viewOrders().filter((o) => o.userId === u.id).length;
   const rec = newMemberRec(u.id, count, nowISO());
   saveMemberRec(rec);
   return rec;
@@ -34,7 +34,7 @@ export function calcMember(): Record<string, unknown> | null {
   if (!u) return null;
   const rec = ensureMemberSeed();
   if (!rec) return null;
-  const f = memberFigures(u, DB.getOrders(), getPosts(), readMemberRec(rec).opens);
+  const f = memberFigures(u, DB.viewOrders(), getPosts(), readMemberRec(rec).opens);
   const next = withFigures(rec, f, nowISO());
   saveMemberRec(next);
   return next;
