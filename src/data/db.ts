@@ -346,7 +346,10 @@ export const DB = {
   getPromoClaims: () => rawList(K.promoClaims),
   /** The claims as stored, shared with the cache: read them, never change them. */
   viewPromoClaims: () => view(K.promoClaims, asIs),
-  /** The promotions and merchants normalised by the caller's `norm`, shared like `viewPromoClaims`. */
+  /**
+   * The promotions and merchants normalised by the caller's `norm`, shared like `viewPromoClaims`.
+   * `norm` must be one module-level function: the cache keeps one list per function it is given.
+   */
   viewPromos: <T>(norm: (r: Record<string, unknown>) => T) => view(K.promos, norm),
   viewMerchants: <T>(norm: (r: Record<string, unknown>) => T) => view(K.merchants, norm),
   /** Reservations and service bookings shared like `viewPromoClaims`, for listings and the slot plan. */

@@ -24,7 +24,7 @@ import {
   updateBlindBox,
   type BlindBoxDraw,
 } from "./records";
-import { dropRecord } from "./raw-list";
+import { dropRecord } from "../data/raw-list";
 import { changeScore, myScore } from "./score";
 import { STORE_FULL_TEXT, storeThenScore } from "./spend";
 import { pointsState } from "./state";

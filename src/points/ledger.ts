@@ -3,7 +3,7 @@ import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import { str } from "../data/num";
 import { nowISO } from "../data/time";
-import { storedItems } from "./raw-list";
+import { storedItems } from "../data/raw-list";
 
 /** The kinds of movement in the points ledger (`type` of `cp_points_log`), shared with partners. */
 export const PTS_TYPE = {

@@ -8,7 +8,7 @@ import { renderRedeem, renderRedeems } from "../ui/dialogs/redeem";
 import { renderMall } from "../ui/pages/mall";
 import { actById, goodById } from "./catalogue";
 import { actJoinKey, myId, myJoinedActs, type Redeem } from "./records";
-import { storedItems } from "./raw-list";
+import { storedItems } from "../data/raw-list";
 import { myScore } from "./score";
 import { storeThenScore } from "./spend";
 import { MALL_TABS, pointsState, type MallTab } from "./state";

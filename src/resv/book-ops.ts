@@ -3,6 +3,7 @@ import { go } from "../app/nav";
 import { toast } from "../app/toast";
 import { currentUser, ownerFields } from "../data/current-user";
 import { DB, K } from "../data/db";
+import { storedItems } from "../data/raw-list";
 import { idMs, randomCode } from "../data/ids";
 import { isObj, str } from "../data/num";
 import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
@@ -85,10 +86,7 @@ function bookCode(all: readonly Record<string, unknown>[]): string {
 }
 
 /** The stored list as written, non-records kept, so a write-back loses nothing of a partner's. */
-function storedList(): unknown[] {
-  const v = DB.get<unknown>(K.merchantBookings, []);
-  return Array.isArray(v) ? v : [];
-}
+const storedList = (): unknown[] => storedItems(K.merchantBookings);
 
 /** What a change of the driver's bookings redraws: My reservations, the My page, the plaza. */
 function refreshBookViews(): void {

@@ -2,6 +2,7 @@ import { toast } from "../app/toast";
 import { changeBalance } from "../data/balance";
 import { currentUser } from "../data/current-user";
 import { DB, K } from "../data/db";
+import { storedItems } from "../data/raw-list";
 import { idMs } from "../data/ids";
 import { yuan } from "../data/money";
 import { str } from "../data/num";
@@ -24,10 +25,7 @@ export function myReservations(): Readonly<Resv>[] {
 }
 
 /** The stored list as written, non-records kept, so a write-back loses nothing of a partner's. */
-function storedList(): unknown[] {
-  const v = DB.get<unknown>(K.reservations, []);
-  return Array.isArray(v) ? v : [];
-}
+const storedList = (): unknown[] => storedItems(K.reservations);
 
 /**
  * Returns an advance to the signed-in driver once: a refund payment of the reservation already

@@ -1,5 +1,6 @@
 import { currentUser } from "../data/current-user";
 import { DB, K } from "../data/db";
+import { storedItems } from "../data/raw-list";
 import { isObj, str } from "../data/num";
 import { isMine, type Resv } from "./rules";
 
@@ -14,8 +15,7 @@ export interface StoredResv {
 export function findMyResv(id: string): StoredResv | null {
   const u = currentUser();
   if (!u || id === "") return null;
-  const v = DB.get<unknown>(K.reservations, []);
-  const list = Array.isArray(v) ? v : [];
+  const list = storedItems(K.reservations);
   const index = list.findIndex((r) => isObj(r) && str(r.id) === id && isMine(r, u));
   return index >= 0 ? { list, index, rec: list[index] as Resv } : null;
 }

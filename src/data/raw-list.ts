@@ -1,8 +1,8 @@
-import { DB } from "../data/db";
-import { isObj, str } from "../data/num";
+import { DB } from "./db";
+import { isObj, str } from "./num";
 
 /**
- * The points collections as stored: every element, records or not, in stored order. Writes put
+ * A shared collection as stored: every element, records or not, in stored order. Writes put
  * back what they did not create exactly as they found it, so a partner's odd entries survive.
  */
 export function storedItems(key: string): unknown[] {
