@@ -2,7 +2,16 @@
 // keystroke in the plaza's search and a plaza chip tap, and of opening a merchant page, with 1,000
 // promotions (600 paid; one merchant runs 200 of them), 200 merchants and 20,000 claims of 500
 // drivers, as a ratio to the same with the demo catalogue in the same run. Serves the built dist/.
-import { ensureBuilt, filledStore, measureCases, median, ms, ratio, table } from "./lib.mjs";
+import {
+  ensureBuilt,
+  filledStore,
+  measureCases,
+  median,
+  ms,
+  openWithStore,
+  ratio,
+  table,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const WARMUP = 5;
@@ -107,23 +116,13 @@ function measureInPage({ kind, count, warmup, batch }) {
 }
 
 async function measure(browser, url, big) {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    serviceWorkers: "block",
-    timezoneId: "Asia/Shanghai",
-  });
-  const page = await ctx.newPage();
   const base = filledStore(3, 0);
   delete base.cp_stations;
   const store = big ? { ...base, ...bigCatalogue() } : base;
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__bench")) return;
-    sessionStorage.setItem("__bench", "1");
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-  }, store);
-  await page.clock.install({ time: new Date("2026-12-24T02:00:00Z") });
-  await page.goto(`${url}/?api=off`);
+  const { ctx, page } = await openWithStore(browser, url, store, {
+    clock: new Date("2026-12-24T02:00:00Z"),
+    timezoneId: "Asia/Shanghai",
+  });
   await page.waitForFunction(() => document.querySelector("#promoEntry"));
   await page.click("#promoEntry");
   await page.waitForFunction(() => document.querySelectorAll("#promoList .promo-card").length > 0);

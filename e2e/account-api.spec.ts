@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./server-fixture";
-import { DEMO_PWD, DEMO_USER, dismissBored, login, readKey } from "./helpers";
+import { DEMO_PWD, DEMO_USER, dismissBored, login, loginOnBackend, readKey } from "./helpers";
 
 type Row = Record<string, unknown>;
 type Backend = Parameters<Parameters<typeof test>[2]>[0]["backend"];
@@ -209,9 +209,7 @@ test("a write made while the server was down arrives once it is back, without a 
   page,
   backend,
 }) => {
-  await page.goto(backend.url + "/");
-  await login(page);
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  await loginOnBackend(page, backend.url);
   await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
 
   await backend.stop();

@@ -1,5 +1,5 @@
 import { expect, test } from "./server-fixture";
-import { dismissBored, DEMO_USER, login, readKey } from "./helpers";
+import { DEMO_USER, dismissBored, login, loginOnBackend, readKey } from "./helpers";
 
 test("logs in against the backend and pulls its stations", async ({ page, backend }) => {
   await backend.call("POST", "/api/stations", {
@@ -10,9 +10,7 @@ test("logs in against the backend and pulls its stations", async ({ page, backen
     lng: 106.5,
     chargers: [{ id: "c_srv", code: "SRV-1", type: "DC", power: 60, status: "idle" }],
   });
-  await page.goto(backend.url + "/");
-  await login(page);
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  await loginOnBackend(page, backend.url);
   await expect(page.locator("#toast")).toHaveText("🌐 已连接后端服务 · 数据已同步");
   const stations = await readKey<{ id: string; open: string; chargers: { price: unknown }[] }[]>(
     page,
@@ -44,9 +42,7 @@ test("an interrupted charge of this device is cancelled on the server too", asyn
     paymentMethod: "wechat",
   };
   await backend.call("POST", "/api/orders", order);
-  await page.goto(backend.url + "/");
-  await login(page);
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  await loginOnBackend(page, backend.url);
   // Another device's charge, running on the server, is left alone.
   await expect
     .poll(

@@ -1,5 +1,5 @@
 import { expect, test } from "./server-fixture";
-import { login, readKey } from "./helpers";
+import { loginOnBackend, readKey } from "./helpers";
 
 interface Row {
   id: string;
@@ -11,9 +11,7 @@ test("in API mode a service booking and its cancellation reach the server", asyn
   page,
   backend,
 }) => {
-  await page.goto(backend.url + "/");
-  await login(page);
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  await loginOnBackend(page, backend.url);
   await page.locator("#plazaEntry").click();
   await page.locator('#plazaList [data-bookp="p_012"]').click();
   await page.locator("#bookConfirm").click();

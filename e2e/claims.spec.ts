@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { test as apiTest } from "./server-fixture";
-import { login, openFresh, partnerWrite, readKey } from "./helpers";
+import { login, loginOnBackend, openFresh, partnerWrite, readKey } from "./helpers";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -173,9 +173,7 @@ test.describe("claims and verification codes", () => {
 apiTest(
   "in API mode demo claims stay local and a new claim reaches the server",
   async ({ page, backend }) => {
-    await page.goto(backend.url + "/");
-    await login(page);
-    await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+    await loginOnBackend(page, backend.url);
     await page.locator("#tab-my").click();
     await expect(page.locator("#myOffersVal")).toHaveText("3 个");
     await page.locator("#tab-home").click();

@@ -1,14 +1,12 @@
 import { expect, test } from "./server-fixture";
-import { login, readKey } from "./helpers";
+import { login, loginOnBackend, readKey } from "./helpers";
 
 test("a quality comment's kWh reach the backend and show on another device", async ({
   page,
   browser,
   backend,
 }) => {
-  await page.goto(backend.url + "/");
-  await login(page);
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  await loginOnBackend(page, backend.url);
   await page.locator("#tab-community").click();
   await page.locator('[data-cmt="po_001"]').click();
   await page.locator("#cmt_po_001").fill("一二三四五六七八九十一二三四五");

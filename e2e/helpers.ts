@@ -46,6 +46,13 @@ export async function login(page: Page, user = DEMO_USER, pwd = DEMO_PWD): Promi
   await expect(page.locator("#loginOverlay")).toBeHidden();
 }
 
+/** Opens the client served by a backend, signs the demo driver in and waits for API mode. */
+export async function loginOnBackend(page: Page, url: string): Promise<void> {
+  await page.goto(url + "/");
+  await login(page);
+  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+}
+
 /** Reads a stored collection as a partner front end would. */
 export async function readKey<T = unknown>(page: Page, key: string): Promise<T> {
   return page.evaluate((k) => {

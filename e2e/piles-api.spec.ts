@@ -1,5 +1,5 @@
 import { expect, test } from "./server-fixture";
-import { login } from "./helpers";
+import { loginOnBackend } from "./helpers";
 
 type Row = Record<string, unknown>;
 
@@ -7,9 +7,7 @@ test("against the backend: the demo piles and income show, and no demo record re
   page,
   backend,
 }) => {
-  await page.goto(backend.url + "/");
-  await login(page);
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  await loginOnBackend(page, backend.url);
   await page.locator("#tab-my").click();
   await expect(page.locator("#myPilesVal")).toHaveText("1 台 · 2 待启用");
   await page.locator("#myPilesRow").click();

@@ -1,5 +1,5 @@
 import { expect, test } from "./server-fixture";
-import { login, readKey } from "./helpers";
+import { loginOnBackend, readKey } from "./helpers";
 
 interface UserRow {
   id: string;
@@ -13,9 +13,7 @@ test("in API mode the mall shows the server's points and every change reaches it
   const users = (await backend.call("GET", "/api/users")).json as UserRow[];
   const demo = users.find((u) => u.id === "u_demo")!;
   await backend.call("PUT", "/api/users/u_demo", { ...demo, score: 2345 });
-  await page.goto(backend.url + "/");
-  await login(page);
-  await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
+  await loginOnBackend(page, backend.url);
   await page.locator("#tab-mall").click();
   await expect(page.locator("#scoreVal")).toHaveText("2,345");
 
