@@ -7,7 +7,8 @@ import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
-export const DIST = join(ROOT, "dist");
+/** The built client; `BENCH_DIST` points the benchmarks at another build (e.g. an older one). */
+export const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(ROOT, "dist");
 
 const BLANK = "<!doctype html><html><body><p>blank</p></body></html>";
 
@@ -20,8 +21,9 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Builds the client unless dist/ exists (set BENCH_BUILD=1 to force a build). */
+/** Builds the client unless dist/ exists (set BENCH_BUILD=1 to force a build); not for `BENCH_DIST`. */
 export function ensureBuilt() {
+  if (process.env.BENCH_DIST) return;
   if (process.env.BENCH_BUILD || !existsSync(join(DIST, "index.html")))
     execFileSync("npx", ["vite", "build"], { cwd: ROOT, stdio: "inherit" });
 }

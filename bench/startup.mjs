@@ -1,7 +1,18 @@
-// Time to the first rendered home page from a filled store, against a blank page's load in the
-// same browser, plus the gzipped size of the app's JavaScript. A copy of the rendered home page
-// as static HTML (the same styles, no script) shows what the page costs without any script: the
-// floor under the client's own figure.
+// Time to the first frame of the home page from a filled store, against a blank page's first
+// frame in the same browser, plus the gzipped size of the app's JavaScript.
+//
+// - Each load is a cold start: a new browser context (no HTTP cache, no compiled code kept), the
+//   service worker blocked. A store is written into the context by a page of the same origin
+//   before the measured load, as a device holds it between runs; writing 1.2 MB from the harness
+//   inside the measured load would time the harness, not the client.
+// - The time is taken in the page: at the first animation frame whose page shows the home list
+//   (the blank page: its first frame once loaded), in ms since navigation start. Asking from the
+//   harness afterwards would add its own round trips to every case.
+// - "demo data alone" is a signed-in driver on a store the client seeds itself; the filled store
+//   adds 200 stations and 2,000 orders. A copy of the filled home page as static HTML (the same
+//   styles, no script) is what the screen costs to show without any script: the floor under the
+//   client's own figure.
+// BENCH_DIST=<folder> measures another build of the client (e.g. an older one, for a before/after).
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -14,18 +25,60 @@ const pages = {};
 const srv = await serveDist(pages);
 const browser = await launch();
 
-/** The home page as the client first draws it from the filled store, with its scripts taken out. */
-async function staticHome() {
+const filled = filledStore(200, 2000);
+const demoAlone = { cp_users: filled.cp_users, cp_session: filled.cp_session };
+
+/** Probes each animation frame and keeps the time of the first one that shows the page. */
+function probe(kind) {
+  const shown = () => {
+    if (kind === "blank") return document.readyState === "complete";
+    if (kind === "login") return document.getElementById("loginOverlay")?.hidden === false;
+    const h = document.getElementById("page-home");
+    return (
+      !!h && !h.hidden && h.childElementCount > 0 && document.getElementById("loginOverlay")?.hidden
+    );
+  };
+  const tick = () => {
+    if (shown()) window.__shownAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function freshContext(store) {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
     serviceWorkers: "block",
   });
+  if (store) {
+    const p = await ctx.newPage();
+    await p.goto(srv.url + "/blank.html");
+    await p.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+    }, store);
+    await p.close();
+  }
+  return ctx;
+}
+
+async function timeLoad(path, store, kind) {
+  const ctx = await freshContext(store);
   const page = await ctx.newPage();
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-  }, store);
+  await page.addInitScript(probe, kind);
+  await page.goto(srv.url + path);
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 20 });
+  const ms = await page.evaluate(() => window.__shownAt);
+  await ctx.close();
+  return ms;
+}
+
+/** The home page as the client first draws it from the filled store, with its scripts taken out. */
+async function staticHome() {
+  const ctx = await freshContext(filled);
+  const page = await ctx.newPage();
+  await page.addInitScript(probe, "home");
   await page.goto(srv.url + "/?api=off");
-  await page.waitForFunction(homeReady, null, { polling: "raf" });
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: "raf" });
   const html = await page.evaluate(() => {
     for (const el of document.querySelectorAll(
       "script, link[rel=modulepreload], link[rel=manifest]",
@@ -37,47 +90,18 @@ async function staticHome() {
   return html;
 }
 
-async function timeLoad(path, store, ready) {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    serviceWorkers: "block",
-  });
-  const page = await ctx.newPage();
-  if (store)
-    await page.addInitScript((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-    }, store);
-  await page.goto(srv.url + path);
-  await page.waitForFunction(ready, null, { polling: "raf" });
-  const ms = await page.evaluate(() => performance.now());
-  await ctx.close();
-  return ms;
-}
-
-const homeReady = () => {
-  const h = document.getElementById("page-home");
-  return (
-    !!h && !h.hidden && h.childElementCount > 0 && document.getElementById("loginOverlay")?.hidden
-  );
-};
-
-const store = filledStore(200, 2000);
 pages["/static-home.html"] = await staticHome();
-const blank = [];
-const blankStore = [];
-const empty = [];
-const filled = [];
-const still = [];
-for (let i = 0; i < RUNS; i++) {
-  blank.push(await timeLoad("/blank.html", null, () => document.readyState === "complete"));
-  // The filled cases first write the store from the test harness, before any of the page runs.
-  blankStore.push(await timeLoad("/blank.html", store, () => document.readyState === "complete"));
-  empty.push(
-    await timeLoad("/?api=off", null, () => !document.getElementById("loginOverlay")?.hidden),
-  );
-  filled.push(await timeLoad("/?api=off", store, homeReady));
-  still.push(await timeLoad("/static-home.html", store, homeReady));
-}
+const cases = [
+  ["blank page", "/blank.html", null, "blank"],
+  ["login screen, empty store", "/?api=off", null, "login"],
+  ["home page, demo data alone", "/?api=off", demoAlone, "home"],
+  ["home page, 200 stations + 2000 orders", "/?api=off", filled, "home"],
+  ["the same home page as static HTML", "/static-home.html", filled, "home"],
+];
+const times = cases.map(() => []);
+for (let i = 0; i < RUNS; i++)
+  for (const [j, [, path, store, kind]] of cases.entries())
+    times[j].push(await timeLoad(path, store, kind));
 await browser.close();
 await srv.close();
 
@@ -90,28 +114,21 @@ for (const f of readdirSync(join(DIST, "assets"))) {
   jsGz += gzipSync(b, { level: 9 }).length;
 }
 
-const b = median(blank);
-const bs = median(blankStore);
-const x = (v, base) => (v / base).toFixed(2);
-console.log("startup (median of", RUNS, "loads, ms since navigation start)");
+const med = times.map(median);
+const [blank, , demo, full] = med;
+console.log(
+  "startup (median of",
+  RUNS,
+  "cold loads, ms since navigation start to the first frame)",
+);
 table([
-  ["case", "median ms", "× blank", "× blank, same store"],
-  ["blank page", b.toFixed(1), "1.00", ""],
-  ["blank page, the filled store written first", bs.toFixed(1), x(bs, b), "1.00"],
-  ["login screen, empty store", median(empty).toFixed(1), x(median(empty), b), ""],
-  [
-    "home page, 200 stations + 2000 orders",
-    median(filled).toFixed(1),
-    x(median(filled), b),
-    x(median(filled), bs),
-  ],
-  [
-    "the same home page as static HTML",
-    median(still).toFixed(1),
-    x(median(still), b),
-    x(median(still), bs),
-  ],
+  ["case", "median ms", "× blank"],
+  ...cases.map(([name], j) => [name, med[j].toFixed(1), (med[j] / blank).toFixed(2)]),
 ]);
+console.log(
+  `filled store ÷ demo data alone: ${(full / demo).toFixed(2)}; ` +
+    `client over its static copy: ${(full - med[4]).toFixed(1)} ms`,
+);
 console.log(
   `app JavaScript: ${(js / 1024).toFixed(1)} KB, ${(jsGz / 1024).toFixed(1)} KB gzipped (budget 80 KB)`,
 );

@@ -39,5 +39,5 @@ export function ensureLocalSeed(): void {
       createdAt: nowISO(),
     });
   if (add.length) DB.setUsers([...users, ...add]);
-  if (DB.getStations().length === 0) DB.setStations(demoStations());
+  if (DB.viewStations().length === 0) DB.setStations(demoStations());
 }

@@ -300,6 +300,8 @@ export const DB = {
     return set(K.users, l, normUser);
   },
   getStations,
+  /** The stations, shared with the cache like the views below: for drawing and lookups only. */
+  viewStations: () => view(K.stations, normStation),
   setStations: (l: Station[]): boolean => set(K.stations, l, normStation),
   /** Writes the stations back and mirrors every station record. */
   saveStations(l: Station[]): boolean {

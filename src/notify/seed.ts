@@ -19,7 +19,7 @@ export function ensureMsgSeed(): void {
   if (!u) return;
   const all = DB.getNotifications();
   if (all.some((r) => str(r.userId) === u.id)) return;
-  const first = DB.getStations()[0];
+  const first = DB.viewStations()[0];
   const station = first && first.name ? shortStationName(first.name) : "澄舟·观音桥";
   const plate = myPlate();
   const phone = maskPhone(u.username);

@@ -354,7 +354,7 @@ function demoClaim(u: User, id: keyof typeof DEMO_CLAIM_CODES): Record<string, u
  */
 export function seedPromos(): void {
   if (!DB.absent(K.merchants) && !DB.absent(K.promos) && !DB.absent(K.promoClaims)) return;
-  const stations = DB.getStations();
+  const stations = DB.viewStations();
   if (DB.absent(K.merchants)) {
     const createdAt = nowISO();
     DB.set(
@@ -409,7 +409,7 @@ export function seedLifePromos(): void {
   if (!Array.isArray(stored)) return;
   const raw = stored as unknown[];
   const have = new Set(raw.filter(isObj).map((p) => str(p.id)));
-  const anchor = anchorId(DB.getStations());
+  const anchor = anchorId(DB.viewStations());
   const add = LIFE_PROMOS.filter((l) => !have.has(l.id)).map((l) => ({
     id: l.id,
     merchantId: l.m,

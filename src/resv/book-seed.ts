@@ -64,7 +64,7 @@ export function ensureBookDemoData(): void {
         reward: "到店按摩8折",
         rewardType: "到店礼",
         rewardValue: "到店按摩8折",
-        stations: demoStations(DB.getStations()),
+        stations: demoStations(DB.viewStations()),
         stationType: "partner",
         startTime: `${isoFromMs(now - 10 * HOUR).slice(0, 16)}:00`,
         endTime: isoFromMs(now + YEAR_MS),

@@ -7,7 +7,7 @@ import { demoStationRules } from "./rules";
  * record is enough to leave the collection alone.
  */
 export function ensureStationSettings(): void {
-  const stations = DB.getStations();
+  const stations = DB.viewStations();
   if (stations.length === 0) return;
   if (DB.list(K.stationSettings).length > 0) return;
   DB.set(K.stationSettings, demoStationRules(stations));

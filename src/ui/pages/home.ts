@@ -216,7 +216,7 @@ export function renderPins(grantOf: GrantOf = sharedGrantOf): void {
 function drawPins(grantOf: GrantOf): void {
   const el = byId("mapPins");
   if (!el) return;
-  const all = DB.getStations();
+  const all = DB.viewStations();
   const { pins, unplaced } = mapPins(all, grantOf);
   const cur = currentIndex(all);
   const drawn = pins.slice(0, stationState.drawLimit * PINS_PER_CARD);
@@ -276,7 +276,7 @@ function stationCardHTML(
 }
 
 /** The list's empty state: no match for the search, no station in the city, or none in the region. */
-export function emptyStationHTML(all: readonly Station[] = DB.getStations()): TemplateResult {
+export function emptyStationHTML(all: readonly Station[] = DB.viewStations()): TemplateResult {
   const [ico, title, tip] =
     stationState.search.trim() !== ""
       ? ["🔍", "未找到匹配站点", "换个关键词试试"]
@@ -307,7 +307,7 @@ export function renderStations(grantOf: GrantOf = sharedGrantOf): void {
 function drawStationSection(grantOf: GrantOf): void {
   const el = byId("stationSec");
   if (!el) return;
-  const all = DB.getStations();
+  const all = DB.viewStations();
   const shown = listedStations(all, stationState.search, stationState.curChip, grantOf);
   const open = currentIndex(all);
   const book = rulesBook();
