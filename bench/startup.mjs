@@ -45,6 +45,16 @@ function probe(kind) {
   requestAnimationFrame(tick);
 }
 
+/** The stored texts' total length, as a page of the origin sees it. */
+const storedLength = () => {
+  let n = 0;
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i);
+    n += k.length + (localStorage.getItem(k) ?? "").length;
+  }
+  return n;
+};
+
 async function freshContext(store) {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -56,7 +66,18 @@ async function freshContext(store) {
     await p.evaluate((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
     }, store);
+    const want = await p.evaluate(storedLength);
     await p.close();
+    // Another page may read the store before the writer's last changes reached it: wait until
+    // a fresh page sees all of it, so the measured load starts on the whole store.
+    const check = await ctx.newPage();
+    for (let tries = 0; ; tries++) {
+      await check.goto(srv.url + "/blank.html");
+      if ((await check.evaluate(storedLength)) === want) break;
+      if (tries === 50) throw new Error("the store written before the load never showed whole");
+      await check.waitForTimeout(50);
+    }
+    await check.close();
   }
   return ctx;
 }
