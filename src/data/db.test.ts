@@ -95,6 +95,34 @@ describe("DB reads never throw and give defaults", () => {
     DB.updateOrder(makeOrder("o_9"));
     expect(p.kv.get("cp_orders")).toBe(before);
   });
+
+  it("a record put into a list stays the store's own, and the other records stay as stored", () => {
+    const p = installFake();
+    p.kv.set(
+      "cp_orders",
+      JSON.stringify([{ ...makeOrder("o_p"), kwh: "12.5", partnerNote: "x" }, "junk"]),
+    );
+    const added = makeOrder("o_1", { status: "charging" });
+    DB.addOrder(added);
+    const updated = { ...DB.getOrders()[0]!, status: "paid" as const };
+    DB.updateOrder(updated);
+    const pay = { id: "p_1", orderId: "o_1", amount: 10 } as Parameters<typeof DB.addPayment>[0];
+    DB.addPayment(pay);
+    // The caller's objects and the copies it read change later; what was written does not.
+    added.status = "cancelled";
+    updated.total = 999;
+    pay.amount = -1;
+    DB.getOrders()[1]!.kwh = 0;
+    const orders = DB.getOrders();
+    expect(orders.map((o) => [o.id, o.status, o.total === 999])).toEqual([
+      ["o_1", "paid", false],
+      ["o_p", "paid", false],
+    ]);
+    expect(orders[1]).toMatchObject({ kwh: 12.5, partnerNote: "x" });
+    expect(DB.getPayments().map((x) => x.amount)).toEqual([10]);
+    // The stored text reads back as the cache answers.
+    expect(JSON.parse(p.kv.get("cp_orders")!)).toEqual(orders);
+  });
 });
 
 describe("a full device", () => {

@@ -201,6 +201,28 @@ function set(key: string, value: unknown, norm?: (r: Record<string, unknown>) =>
   return write(key, text);
 }
 
+/**
+ * Writes the cached list of `key` (normalised by `norm`) back with one record put in: replacing
+ * the record with its id, or added at the front. The other records are the cache's own and go
+ * into the new cache entry as they are, so a write to a long list copies only the record put in;
+ * false when the device refused it, like `set`. `at` < 0 (no record with that id) writes nothing.
+ */
+function putRecord<T extends { id: string }>(
+  key: string,
+  norm: (r: Record<string, unknown>) => T,
+  rec: T,
+  at: "front" | number,
+): boolean {
+  const l: T[] = view(key, norm).slice();
+  const own = jsonCopy(rec) as T;
+  if (at === "front") l.unshift(own);
+  else if (at >= 0 && at < l.length) l[at] = own;
+  else return true;
+  const text = JSON.stringify(l);
+  parsed.set(key, { text, value: l, lists: new Map<unknown, unknown[]>([[norm, l]]) });
+  return write(key, text);
+}
+
 /** Stores text that is already JSON; the next read parses it. Refusals are kept like `set`'s. */
 function setText(key: string, text: string): boolean {
   parsed.delete(key);
@@ -311,29 +333,20 @@ export const DB = {
   },
   getOrders,
   addOrder(o: Order): boolean {
-    const l = getOrders();
-    l.unshift(o);
-    const ok = set(K.orders, l, normOrder);
+    const ok = putRecord(K.orders, normOrder, o, "front");
     mirrorCreate("orders", o);
     return ok;
   },
   /** Replaces the stored order with the same id; mirrored even when there is none locally. */
   updateOrder(o: Order): boolean {
-    const l = getOrders();
-    const i = l.findIndex((x) => x.id === o.id);
-    let ok = true;
-    if (i >= 0) {
-      l[i] = o;
-      ok = set(K.orders, l, normOrder);
-    }
+    const i = view(K.orders, normOrder).findIndex((x) => x.id === o.id);
+    const ok = putRecord(K.orders, normOrder, o, i);
     mirrorUpsert("orders", o);
     return ok;
   },
   getPayments,
   addPayment(p: Payment): boolean {
-    const l = getPayments();
-    l.unshift(p);
-    const ok = set(K.payments, l, normPayment);
+    const ok = putRecord(K.payments, normPayment, p, "front");
     mirrorCreate("payments", p);
     return ok;
   },
