@@ -1,7 +1,7 @@
 import { closeMask, openMask } from "../app/dialogs";
 import { go } from "../app/nav";
 import { currentUser, setCurrentUser } from "../data/current-user";
-import { DB } from "../data/db";
+import { DB, jsonCopy } from "../data/db";
 import { idMs } from "../data/ids";
 import { num } from "../data/num";
 import type { Order } from "../data/records";
@@ -57,8 +57,10 @@ export function finishCharge(reason?: EndReason): void {
   const cur = s.curOrder;
   const live = s.state;
   if (!cur || cur.status !== "charging" || !live) return;
-  const all = DB.getOrders();
-  const stored = all.find((x) => x.id === cur.id);
+  const all = DB.viewOrders();
+  const found = all.find((x) => x.id === cur.id);
+  // The order is changed below: a copy of it, never the cache's record.
+  const stored = found ? (jsonCopy(found) as Order) : undefined;
   if (stored && stored.status !== "charging") {
     s.curOrder = stored;
     setRunningOrder(null);

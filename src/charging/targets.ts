@@ -16,11 +16,11 @@ export function firstIdle(stations: Station[] = DB.getStations()): ChargerHit | 
  * The charger of the driver's latest order when it is idle, else the first idle charger. A caller
  * that has just read the orders passes them in.
  */
-export function quickTarget(orders?: Order[]): ChargerHit | undefined {
+export function quickTarget(orders?: readonly Order[]): ChargerHit | undefined {
   const u = currentUser();
   const stations = DB.getStations();
   if (u) {
-    const last = (orders ?? DB.getOrders()).find((o) => o.userId === String(u.id));
+    const last = (orders ?? DB.viewOrders()).find((o) => o.userId === String(u.id));
     if (last) {
       const hit = findCharger(last.chargerCode, stations);
       if (hit && hit.charger.status === "idle") return hit;

@@ -57,7 +57,7 @@ export function myMemberFigures(): MemberFigures | null {
     DB.text(K.posts),
   ];
   if (memo && memo.from.every((v, i) => v === from[i])) return memo.f;
-  const orders = DB.getOrders();
+  const orders = DB.viewOrders();
   const opens = raw
     ? readMemberRec(raw).opens
     : baselineOpens(orders.filter((o) => o.userId === u.id).length);

@@ -116,7 +116,7 @@ export function renderMy(): void {
   }
   const shown = u.name || maskPhone(u.username);
   const score = myScore();
-  const orders = DB.getOrders().filter((o) => o.userId === u.id);
+  const orders = DB.viewOrders().filter((o) => o.userId === u.id);
   const fig = myFigures(orders, localMonthOf(nowISO()));
   const piles = pileCounts();
   const plate = typeof u.plate === "string" ? u.plate : "";

@@ -8,7 +8,7 @@ import { byId } from "../dom";
 import { pageHeader } from "../page-shell";
 
 /** The quick-charge row's second line: where a tap would start charging. */
-export function quickLineText(orders?: Order[]): string {
+export function quickLineText(orders?: readonly Order[]): string {
   const t = quickTarget(orders);
   return t ? `${shortStationName(t.station.name)} · ${t.charger.code}` : "附近暂无空闲桩位";
 }
@@ -17,7 +17,7 @@ export function quickLineText(orders?: Order[]): string {
  * Draws the scan page: the scan frame, code entry, quick-charge row and the way back. A caller
  * that holds the current orders passes them in.
  */
-export function renderScan(orders?: Order[]): void {
+export function renderScan(orders?: readonly Order[]): void {
   const el = byId("page-scan");
   if (!el) return;
   const running = chargeRunning();
