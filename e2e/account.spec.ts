@@ -211,6 +211,8 @@ test.describe("account", () => {
     await page.clock.runFor(60_000);
     await expect(page.locator("#fgCodeBtn")).toHaveText("获取验证码");
     await page.locator("#fgCodeBtn").click();
+    // The code is issued once the backend's answer (none here) is in: wait for it.
+    await expect(page.locator("#fgCodeBtn")).toHaveText("重新获取(60s)");
     const fresh = (await readKey<{ code: string }[]>(page, "cp_sms_codes"))[0]!.code;
     await page.locator("#fgCode").fill(fresh);
     await page.locator("#fgConfirm").click();

@@ -63,11 +63,10 @@ test("an interrupted charge of this device is cancelled on the server too", asyn
         ((await backend.call("GET", "/api/orders")).json as { status: string }[])[0]!.status,
     )
     .toBe("cancelled");
-  const pays = (await backend.call("GET", "/api/payments")).json as {
-    amount: number;
-    type: string;
-  }[];
-  expect(pays).toEqual([expect.objectContaining({ amount: -20, type: "refund" })]);
+  // The refund may go out after the order's new status.
+  await expect
+    .poll(async () => (await backend.call("GET", "/api/payments")).json)
+    .toEqual([expect.objectContaining({ amount: -20, type: "refund" })]);
 });
 
 test("?api=off sends no request to the backend", async ({ page, backend }) => {

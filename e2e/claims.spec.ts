@@ -183,10 +183,11 @@ apiTest(
     const onServer = async () =>
       ((await backend.call("GET", "/api/promo_claims")).json as StoredClaim[]).map((c) => c.id);
     await expect.poll(onServer).toEqual([mine.id]);
-    const promos = (await backend.call("GET", "/api/promos")).json as {
-      id: string;
-      claims: number;
-    }[];
-    expect(promos.find((p) => p.id === "p_006")?.claims).toBe(48);
+    // The promotion's new count goes out after the claim itself.
+    const claimsOnServer = async () =>
+      ((await backend.call("GET", "/api/promos")).json as { id: string; claims: number }[]).find(
+        (p) => p.id === "p_006",
+      )?.claims;
+    await expect.poll(claimsOnServer).toBe(48);
   },
 );

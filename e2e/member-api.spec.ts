@@ -68,6 +68,8 @@ test("a subscription, its renewal, its expiry and a month card reach the backend
   await page.locator("#pccConfirm").click();
   await expect.poll(async () => (await rows("parking_cards")).length).toBe(1);
   expect((await rows("parking_cards"))[0]).toMatchObject({ plan: "monthly", status: "active" });
-  const pays = await rows("payments");
-  expect(pays.map((p) => p.type).sort()).toEqual(["membership", "membership", "parking_card"]);
+  // The card's payment goes out after the card itself.
+  await expect
+    .poll(async () => (await rows("payments")).map((p) => p.type).sort())
+    .toEqual(["membership", "membership", "parking_card"]);
 });

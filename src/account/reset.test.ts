@@ -219,4 +219,16 @@ describe("the reset dialog", () => {
     expect($("forgotErr").hidden).toBe(true);
     expect($("maskForgot").hidden).toBe(false);
   });
+
+  it("puts the cursor in the phone field a moment after opening, unless the driver is typing", () => {
+    screen();
+    openForgot();
+    p.timers.advance(150);
+    expect(document.activeElement?.id).toBe("fgPhone");
+
+    openForgot();
+    field("fgCode").focus();
+    p.timers.advance(150);
+    expect(document.activeElement?.id).toBe("fgCode");
+  });
 });

@@ -7,7 +7,7 @@ import { nowISO } from "../data/time";
 import { plat } from "../platform";
 import { fillFields } from "../ui/fields";
 import { FORGOT_FIELDS, renderForgot } from "../ui/dialogs/forgot";
-import { byId, fieldValue } from "../ui/dom";
+import { fieldValue, focusUnlessTyping } from "../ui/dom";
 import { setLoginError } from "../ui/login";
 import { issueCode, PHONE_RE, RESEND_MS, resendWaitS, verifySmsCode } from "./sms-codes";
 import { forgotState } from "./state";
@@ -46,7 +46,7 @@ export function openForgot(): void {
   renderForgot();
   fillFields(Object.fromEntries(FORGOT_FIELDS.map((id) => [id, ""])));
   openMask(MASK);
-  plat().timers.after(150, () => byId<HTMLInputElement>("fgPhone")?.focus());
+  plat().timers.after(150, () => focusUnlessTyping("fgPhone"));
 }
 
 export function closeForgot(): void {

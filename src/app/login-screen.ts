@@ -1,6 +1,6 @@
 import { plat } from "../platform";
 import { stopBanner } from "../promo/banner";
-import { byId, show } from "../ui/dom";
+import { focusUnlessTyping, isShown, show } from "../ui/dom";
 import { renderLoginScreen, setLoginError } from "../ui/login";
 import { syncInert } from "./dialogs";
 
@@ -13,10 +13,7 @@ export function showLogin(): void {
   // Focus the phone field unless the driver is already typing somewhere (in the card, or in
   // the reset dialog above it).
   plat().timers.after(200, () => {
-    const card = byId("loginOverlay");
-    const active = document.activeElement;
-    const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
-    if (card && !card.hidden && !typing) byId<HTMLInputElement>("loginPhone")?.focus();
+    if (isShown("loginOverlay")) focusUnlessTyping("loginPhone");
   });
 }
 

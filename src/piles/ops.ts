@@ -6,7 +6,7 @@ import { yuan } from "../data/money";
 import { nowISO } from "../data/time";
 import { renderAddPile } from "../ui/dialogs/add-pile";
 import { renderPileDetail } from "../ui/dialogs/pile-detail";
-import { byId, fieldValue } from "../ui/dom";
+import { byId, fieldValue, focusUnlessTyping } from "../ui/dom";
 import { parseSharePrice } from "./amounts";
 import { ensurePileBinding } from "./binding";
 import { clashes, myGrants, ownerRoleOf, pileModel } from "./grants";
@@ -31,7 +31,7 @@ export function openAddPile(): void {
   const f = byId<HTMLInputElement>("addPileNo");
   if (f) f.value = "";
   openMask("maskAddPile");
-  sessionAfter(150, () => byId<HTMLInputElement>("addPileNo")?.focus());
+  sessionAfter(150, () => focusUnlessTyping("addPileNo"));
 }
 
 export function closeAddPile(): void {

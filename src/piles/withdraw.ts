@@ -10,7 +10,7 @@ import { yuan } from "../data/money";
 import { str } from "../data/num";
 import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
 import { nowISO } from "../data/time";
-import { byId, fieldValue } from "../ui/dom";
+import { byId, fieldValue, focusUnlessTyping } from "../ui/dom";
 import { renderWithdraw } from "../ui/dialogs/withdraw";
 import { CENT_TOLERANCE, parseWithdrawal, planDeduct } from "./amounts";
 import { ownerRoleOf } from "./grants";
@@ -72,7 +72,7 @@ export function openWithdraw(): void {
   const f = byId<HTMLInputElement>("wdAmount");
   if (f) f.value = "";
   openMask("maskWithdraw");
-  sessionAfter(150, () => byId<HTMLInputElement>("wdAmount")?.focus());
+  sessionAfter(150, () => focusUnlessTyping("wdAmount"));
 }
 
 export function closeWithdraw(): void {

@@ -19,6 +19,17 @@ export function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
+/**
+ * Puts the cursor into a field unless the driver is already typing in another one: a dialog
+ * focuses its first field a moment after it opens, and must not pull the cursor away from a
+ * field the driver went to in that moment.
+ */
+export function focusUnlessTyping(id: string): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+  byId(id)?.focus();
+}
+
 /** The value of a text field, or "" when it is missing. */
 export function fieldValue(id: string): string {
   const el = byId<HTMLInputElement>(id);
