@@ -56,52 +56,6 @@ describe("the browser's HTTP client", () => {
   });
 });
 
-describe("the device store", () => {
-  it("fetches a text once per task, sees its own writes at once and others' in the next task", async () => {
-    localStorage.clear();
-    localStorage.setItem("cp_x", "a");
-    const kv = probeStore()!;
-    const getItem = vi.spyOn(Storage.prototype, "getItem");
-    expect([kv.get("cp_x"), kv.get("cp_x"), kv.get("cp_none")]).toEqual(["a", "a", null]);
-    expect(getItem).toHaveBeenCalledTimes(2);
-    kv.set("cp_x", "b");
-    expect(kv.get("cp_x")).toBe("b");
-    kv.remove("cp_x");
-    expect(kv.get("cp_x")).toBeNull();
-    // Another front end writes between tasks.
-    await Promise.resolve();
-    localStorage.setItem("cp_x", "c");
-    localStorage.setItem("cp_none", "d");
-    expect([kv.get("cp_x"), kv.get("cp_none")]).toEqual(["c", "d"]);
-    getItem.mockRestore();
-  });
-
-  it("a refused write leaves the stored text readable", () => {
-    localStorage.clear();
-    localStorage.setItem("cp_x", "a");
-    const real = window.localStorage;
-    let full = false;
-    const store = {
-      getItem: (k: string) => real.getItem(k),
-      setItem: (k: string, v: string) => {
-        if (full) throw new DOMException("full", "QuotaExceededError");
-        real.setItem(k, v);
-      },
-      removeItem: (k: string) => real.removeItem(k),
-    } as unknown as Storage;
-    const spy = vi.spyOn(window, "localStorage", "get").mockReturnValue(store);
-    try {
-      const kv = probeStore()!;
-      expect(kv.get("cp_x")).toBe("a");
-      full = true;
-      expect(kv.set("cp_x", "b")).toBe(false);
-      expect(kv.get("cp_x")).toBe("a");
-    } finally {
-      spy.mockRestore();
-    }
-  });
-});
-
 describe("the start-up probe", () => {
   it("leaves no trace in a store that accepts it", () => {
     localStorage.clear();

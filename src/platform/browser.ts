@@ -15,33 +15,12 @@ import type {
   Viewport,
 } from "./types";
 
-/**
- * The device store over localStorage; `set` reports a refused write instead of throwing. A text
- * read or written is kept until the current task's script has run: another front end's writes
- * reach this page only between tasks, so within one the stored text can change only through this
- * page's own writes, and a long collection that several steps of one operation read is fetched
- * from the browser once (the same string each time, which makes the data layer's check that the
- * text is unchanged instant).
- */
+/** The device store over localStorage; `set` reports a refused write instead of throwing. */
 class LocalKv implements KvStore {
-  private readonly kept = new Map<string, string | null>();
-  private forgetQueued = false;
   constructor(private readonly ls: Storage) {}
-  private keep(key: string, text: string | null): void {
-    this.kept.set(key, text);
-    if (this.forgetQueued) return;
-    this.forgetQueued = true;
-    queueMicrotask(() => {
-      this.kept.clear();
-      this.forgetQueued = false;
-    });
-  }
   get(key: string): string | null {
-    if (this.kept.has(key)) return this.kept.get(key) ?? null;
     try {
-      const text = this.ls.getItem(key);
-      this.keep(key, text);
-      return text;
+      return this.ls.getItem(key);
     } catch {
       return null;
     }
@@ -49,15 +28,12 @@ class LocalKv implements KvStore {
   set(key: string, value: string): boolean {
     try {
       this.ls.setItem(key, value);
-      this.keep(key, value);
       return true;
     } catch {
-      this.kept.delete(key);
       return false;
     }
   }
   remove(key: string): void {
-    this.kept.delete(key);
     try {
       this.ls.removeItem(key);
     } catch {
