@@ -9,7 +9,7 @@
 // the run takes seconds; the callbacks do exactly what they do at their real pace.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { DIST, filledStore, launch, median, serveDist, table } from "./lib.mjs";
+import { DIST, filledStore, launch, median, ms, ratio, serveDist, table } from "./lib.mjs";
 
 const TICKS = Number(process.env.BENCH_RUNS ?? 40);
 const TICK_WARMUP = 5;
@@ -148,8 +148,6 @@ async function main() {
     await browser.close();
     preview.stop();
   }
-  const ms = (x) => x.toFixed(2);
-  const ratio = (a, b) => (a / Math.max(b, 0.01)).toFixed(1);
   table([
     ["measure", "script (ms)", "baseline", "baseline (ms)", "ratio"],
     [
@@ -157,14 +155,14 @@ async function main() {
       ms(tick.tick),
       "plain redraw",
       ms(tick.redraw),
-      ratio(tick.tick, tick.redraw),
+      ratio(tick.redraw, tick.tick),
     ],
     [
       "settle a charge, 2000 orders",
       ms(settle2000),
       "0 orders",
       ms(settle0),
-      ratio(settle2000, settle0),
+      ratio(settle0, settle2000),
     ],
   ]);
   console.log(

@@ -39,8 +39,10 @@ function probe(kind) {
     );
   };
   const tick = () => {
-    if (shown()) window.__shownAt = performance.now();
-    else requestAnimationFrame(tick);
+    if (!shown()) return requestAnimationFrame(tick);
+    window.__shownAt = performance.now();
+    // The static copy is taken of this very frame: idle work after it grows the home list.
+    if (kind === "capture") window.__firstFrame = document.documentElement.outerHTML;
   };
   requestAnimationFrame(tick);
 }
@@ -97,15 +99,14 @@ async function timeLoad(path, store, kind) {
 async function staticHome() {
   const ctx = await freshContext(filled);
   const page = await ctx.newPage();
-  await page.addInitScript(probe, "home");
+  await page.addInitScript(probe, "capture");
   await page.goto(srv.url + "/?api=off");
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: "raf" });
   const html = await page.evaluate(() => {
-    for (const el of document.querySelectorAll(
-      "script, link[rel=modulepreload], link[rel=manifest]",
-    ))
+    const doc = new DOMParser().parseFromString(window.__firstFrame, "text/html");
+    for (const el of doc.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]"))
       el.remove();
-    return `<!doctype html>${document.documentElement.outerHTML}`;
+    return `<!doctype html>${doc.documentElement.outerHTML}`;
   });
   await ctx.close();
   return html;
