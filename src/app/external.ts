@@ -1,3 +1,4 @@
+import { CHARGING_KEYS, onChargingChange } from "../charging/external";
 import { currentUser } from "../data/current-user";
 import { forgetOverlay } from "../data/db";
 import { onPilesChange, PILES_KEYS } from "../piles/external";
@@ -14,6 +15,7 @@ const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null)
   { keys: MEMBER_KEYS, react: onMemberChange },
   { keys: STATION_VIEW_KEYS, react: renderStationViews },
   { keys: RESV_KEYS, react: onResvChange },
+  { keys: CHARGING_KEYS, react: onChargingChange },
 ];
 
 /**

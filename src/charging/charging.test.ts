@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { installFake, type FakePlatform } from "../../test/fake-platform";
 import { partnerWrite } from "../../test/partner";
 import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../test/charging-screen";
+import { onExternalChange } from "../app/external";
 import { doLogout } from "../app/login";
 import { DB, K } from "../data/db";
 import type { Order, Station } from "../data/records";
 import { MemStore } from "../platform/memory";
 import { submitPileCode } from "./auth";
 import { onCustomAmount } from "./prepay";
-import { finishCharge } from "./finish";
+import { ENDED_ELSEWHERE_TEXT, finishCharge } from "./finish";
 import { settleForLogout } from "./logout";
 import { RUNNING_KEY } from "./running";
 import { chargeState } from "./state";
@@ -380,6 +381,33 @@ describe("checks against the store", () => {
     l[0]!.status = "cancelled";
     partnerWrite(p.kv, K.orders, l);
     ticks(20);
+    expect(orders()[0]!.status).toBe("cancelled");
+    expect(pays().map((x) => x.type)).toEqual(["prepay"]);
+    expect(document.getElementById("scanBackChg")).toBeNull();
+  });
+
+  it.each([
+    ["at once, on the store's change signal", true],
+    ["at the driver's stop, without a change signal", false],
+  ])("an order another front end ends mid-charge stops the charge %s", (_n, signalled) => {
+    if (signalled) p.kv.onExternalChange(onExternalChange);
+    startPaid(50);
+    ticks(2);
+    const l = orders();
+    l[0]!.status = "cancelled";
+    partnerWrite(p.kv, K.orders, l);
+    if (!signalled) {
+      tap("btnStop");
+      tap("stopConfirm");
+      p.timers.advance(1300);
+    }
+    expect(shown("page-charging")).toBe(false);
+    expect(shown("page-bill")).toBe(true);
+    expect(shown("maskStop")).toBe(false);
+    expect(shown("maskDone")).toBe(false);
+    expect(toastText()).toBe(ENDED_ELSEWHERE_TEXT);
+    expect(charger("GXQ-A-0001").status).toBe("idle");
+    ticks(30);
     expect(orders()[0]!.status).toBe("cancelled");
     expect(pays().map((x) => x.type)).toEqual(["prepay"]);
     expect(document.getElementById("scanBackChg")).toBeNull();

@@ -172,7 +172,10 @@ describe("charger fault simulation", () => {
     expect(shown("maskFault")).toBe(false);
     for (const k of faultKeys) expect(p.kv.get(k)).toBeNull();
     expect(myNotices().some((n) => n.title.includes("故障"))).toBe(false);
-    expect(p.kv.get(K.stations)).toBe(stations);
+    // The ended charge's charger is free again, never marked faulty.
+    expect(JSON.parse(p.kv.get(K.stations)!)).toEqual(
+      JSON.parse(stations!, (k, v: unknown) => (k === "status" && v === "charging" ? "idle" : v)),
+    );
     expect(DB.getOrders()[0]!.stopReason).toBeUndefined();
     expect(chargeState.curOrder?.status).not.toBe("charging");
   });

@@ -62,9 +62,9 @@ export function confirmFault(): void {
   if (!isMaskOpen("maskFault")) return;
   closeMask("maskFault");
   if (!simulatePileFault(faultTypeOf(chargeState.curFaultType))) {
-    toast("当前无充电中的桩");
     // Brings the client's memory in line with a charge that ended elsewhere (nothing is billed).
     if (chargeRunning()) finishCharge();
+    toast("当前无充电中的桩");
   }
 }
 

@@ -1,5 +1,6 @@
 import { closeMask, openMask } from "../app/dialogs";
 import { go } from "../app/nav";
+import { toast } from "../app/toast";
 import { currentUser, setCurrentUser } from "../data/current-user";
 import { DB, jsonCopy } from "../data/db";
 import { idMs } from "../data/ids";
@@ -45,6 +46,36 @@ function rememberLastCharge(userId: string, at: string): void {
   if (String(currentUser()?.id) === userId) setCurrentUser(u);
 }
 
+/** Told when another front end ended the running order (cancelled or settled it). */
+export const ENDED_ELSEWHERE_TEXT = "⚠ 本次充电订单已被平台结束，充电已停止";
+
+/**
+ * The running order was ended by another front end: it is not settled here again, but the
+ * charge stops as any ended charge does. Its charger is freed when nothing else charges on it,
+ * and the driver is taken from the charging screens to the order's bill.
+ */
+function endedElsewhere(stored: Order, all: readonly Order[]): void {
+  const s = chargeState;
+  s.curOrder = stored;
+  setRunningOrder(null);
+  closeBored();
+  hideBoredChip();
+  closeMask("maskPreWarn");
+  closeMask("maskStop");
+  closeMask("maskFault");
+  const hit = s.curHit;
+  const busy = all.some(
+    (x) => x.id !== stored.id && x.status === "charging" && x.chargerCode === stored.chargerCode,
+  );
+  if (hit && !busy) setChargerStatus(hit, "idle", "charging");
+  renderChg();
+  renderScan(all);
+  go("bill");
+  toast(ENDED_ELSEWHERE_TEXT);
+  renderMy();
+  renderRadarHome();
+}
+
 /**
  * Ends and settles the current charge, once. The stored order is read again first: a charge
  * that is no longer "charging" there (settled already, or changed by another front end) is
@@ -62,9 +93,7 @@ export function finishCharge(reason?: EndReason): void {
   // The order is changed below: a copy of it, never the cache's record.
   const stored = found ? (jsonCopy(found) as Order) : undefined;
   if (stored && stored.status !== "charging") {
-    s.curOrder = stored;
-    setRunningOrder(null);
-    renderScan(all);
+    endedElsewhere(stored, all);
     return;
   }
   closeBored();
