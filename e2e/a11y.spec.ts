@@ -107,6 +107,14 @@ test.describe("keyboard and screen reader", () => {
     await expect(page.getByRole("textbox", { name: "桩号" })).toBeVisible();
   });
 
+  test("Enter in the phone field logs in when the password is already filled", async ({ page }) => {
+    await page.locator("#loginPwd").fill(DEMO_PWD);
+    await page.locator("#loginPhone").fill(DEMO_USER);
+    await page.locator("#loginPhone").press("Enter");
+    await expect(page.locator("#loginOverlay")).toBeHidden();
+    await expect(page.locator("#toast")).toHaveText("✅ 登录成功（本地模式）");
+  });
+
   test("Escape closes the account dialog, cancels the prepayment and folds the location list", async ({
     page,
   }) => {

@@ -2,7 +2,7 @@ import { PROFILE_ROWS, RESET_ENTER_KEYS, RESET_ROWS } from "../account/taps";
 import { submitPileCode } from "../charging/auth";
 import { MY_CARD_ROWS } from "../member/taps";
 import { PILES_ENTER_KEYS } from "../piles/taps";
-import { byId } from "../ui/dom";
+import { byId, fieldValue } from "../ui/dom";
 import { rowFor, type TapHandler } from "./dispatch";
 import { doLogin, doLogout } from "./login";
 
@@ -18,9 +18,15 @@ export const ACCOUNT_HANDLER: TapHandler = {
   ],
 };
 
-/** Enter in a field submits its form; in the login's phone field it moves on to the password. */
+/**
+ * Enter in a field submits its form. In the login's phone field it moves on to the password while
+ * that is still empty, and submits once it is filled (typed earlier, or filled in by the browser).
+ */
 export const ENTER_KEYS: Record<string, () => void> = {
-  loginPhone: () => byId("loginPwd")?.focus(),
+  loginPhone: () => {
+    if (fieldValue("loginPwd") === "") byId("loginPwd")?.focus();
+    else void doLogin();
+  },
   loginPwd: () => void doLogin(),
   ...RESET_ENTER_KEYS,
   pileNo: () => submitPileCode(),
