@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { dismissBored, NO_MEMBER_SEED, login, openFresh, readKey } from "./helpers";
+import { dismissBored, NO_MEMBER_SEED, login, openFresh, partnerWrite, readKey } from "./helpers";
+
+const ENDED_TEXT = "⚠ 本次充电订单已被平台结束，充电已停止";
 
 interface StoredOrder {
   id: string;
@@ -167,6 +169,34 @@ test.describe("a charge in the browser", () => {
     await page.locator("#scanBackChg").click();
     await expect(page.locator("#page-charging")).toBeVisible();
     expect(await orders(page)).toHaveLength(1);
+  });
+
+  test("an order a partner front end ends mid-charge stops the charge and frees its charger", async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page, NO_MEMBER_SEED);
+    await startByScan(page, 50);
+    await page.clock.runFor(1200);
+    // The administration console cancels the running order; its page runs no client.
+    const partner = await context.newPage();
+    await partner.goto("/logo.svg");
+    const list = await readKey<StoredOrder[]>(partner, "cp_orders");
+    list[0]!.status = "cancelled";
+    await partnerWrite(partner, "cp_orders", list);
+    await expect(page.locator("#page-bill")).toBeVisible();
+    await expect(page.locator("#toast")).toHaveText(ENDED_TEXT);
+    await expect(page.locator("#page-bill")).toContainText("已取消");
+    await page.clock.runFor(1200 * 20);
+    expect((await orders(page))[0]!.status).toBe("cancelled");
+    expect((await payments(page)).map((x) => x.type)).toEqual(["prepay"]);
+    const stations = await readKey<{ chargers: { code: string; status: string }[] }[]>(
+      page,
+      "cp_stations",
+    );
+    expect(stations[0]!.chargers.find((c) => c.code === "GXQ-A-0001")!.status).toBe("idle");
+    await page.locator("#tab-scan").click();
+    await expect(page.locator("#scanBackChg")).toHaveCount(0);
   });
 
   test("a completed order from a partner front end is paid from the bill page", async ({
