@@ -159,6 +159,27 @@ describe("enabling a pile", () => {
     expect(DB.text(K.grants)).toBe(before);
   });
 
+  it("a console's grant without an id is enabled, located and opened like any other", () => {
+    const { id: _, ...noId } = pile({ code: "GXQ-N-0009", status: "待启用" });
+    DB.setGrants([...grants(), noId, { code: "GXQ-N-0010", toUser: "13800000012" }]);
+    enablePile("gxq-n-0009");
+    expect(toast()).toContain("✅ 桩 GXQ-N-0009 启用成功");
+    const rec = grants().find((g) => g.code === "GXQ-N-0009")!;
+    expect(rec).toMatchObject({ status: "已启用", id: expect.stringMatching(/^g_\d+$/) });
+    const ids = grants().map((g) => g.id);
+    expect(new Set(ids).size).toBe(ids.length);
+
+    expect($("#maskLocPile")!.hidden).toBe(false);
+    tapPiles($("#locPresetGrid [data-preset]"));
+    tapPiles($("#locSave"));
+    expect(grant(rec.id as string)).toMatchObject({ locationSet: true });
+
+    renderMyPiles();
+    tapPiles($(`#pileList [data-grant="${rec.id as string}"]`));
+    expect($("#maskPileDetail")!.hidden).toBe(false);
+    expect(text("#pdCode")).toBe("GXQ-N-0009");
+  });
+
   it("a code clashing with a public charger binds nothing and never acts as a home pile", () => {
     DB.setGrants([...grants(), pile({ id: "g_c", code: "gxq-a-0001", status: "待启用" })]);
     const stations = DB.text(K.stations);
