@@ -194,6 +194,22 @@ describe("enabling a pile", () => {
     renderMyPiles();
     expect(text("#pileList")).toContain("⚠ 桩号冲突 · 请联系桩企核实");
   });
+
+  it("the income card skips a clashing pile: the next home pile's detail, else the toast", () => {
+    const clash = pile({ id: "g_c", code: "GXQ-A-0001" });
+    DB.setGrants([clash, ...grants()]);
+    renderMyPiles();
+    tapPiles($("#spProfit"));
+    expect($("#maskPileDetail")!.hidden).toBe(false);
+    expect(text("#pdCode")).toBe("GXQ-H-0002");
+
+    tapPiles($("#pdClose"));
+    DB.setGrants([clash]);
+    renderMyPiles();
+    tapPiles($("#spProfit"));
+    expect(toast()).toBe("暂无已启用的家用桩");
+    expect($("#maskPileDetail")!.hidden).toBe(true);
+  });
 });
 
 describe("owner income", () => {
