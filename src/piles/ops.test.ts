@@ -195,6 +195,15 @@ describe("enabling a pile", () => {
     expect(text("#pileList")).toContain("⚠ 桩号冲突 · 请联系桩企核实");
   });
 
+  it.each([
+    ["2026-09-01T09:00:00", "下放 2026-08-22 11:00 · 启用 2026-09-01 09:00"],
+    ["not a time", "下放 2026-08-22 11:00"],
+  ])("a card with enabledAt %j reads %j", (enabledAt, line) => {
+    DB.setGrants([pile({ grantedAt: "2026-08-22T11:00:00", enabledAt })]);
+    renderMyPiles();
+    expect(text("#pileList .pl-line.muted")).toBe(line);
+  });
+
   it("the income card skips a clashing pile: the next home pile's detail, else the toast", () => {
     const clash = pile({ id: "g_c", code: "GXQ-A-0001" });
     DB.setGrants([clash, ...grants()]);
@@ -336,5 +345,24 @@ describe("withdrawals", () => {
     expect(text("#wdList")).toContain("2026-12-09 02:30");
     expect(text("#wdList")).toContain("已通过·待打款");
     setCurrentUser(null);
+  });
+
+  it.each([
+    [{ paidAt: "garbage", appliedAt: "2026-12-01T01:00:00" }, "2026-12-01 01:00 · 微信(尾号1234)"],
+    [{ auditAt: "2026-12-02T03:00:00", appliedAt: 17 }, "2026-12-02 03:00 · 微信(尾号1234)"],
+    [{ appliedAt: null, account: "" }, "默认收款账户"],
+  ])("a request's line shows its latest readable time: %j", (times, line) => {
+    DB.setWithdrawals([
+      {
+        id: "w_t",
+        userId: "u_demo",
+        type: "共享收益",
+        amount: 5,
+        account: "微信(尾号1234)",
+        ...times,
+      },
+    ]);
+    renderMyPiles();
+    expect(text("#wdList .pl-row-sub")).toBe(line);
   });
 });
