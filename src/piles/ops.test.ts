@@ -160,7 +160,8 @@ describe("enabling a pile", () => {
   });
 
   it("a console's grant without an id is enabled, located and opened like any other", () => {
-    const { id: _, ...noId } = pile({ code: "GXQ-N-0009", status: "待启用" });
+    const noId = pile({ code: "GXQ-N-0009", status: "待启用" });
+    delete noId.id;
     DB.setGrants([...grants(), noId, { code: "GXQ-N-0010", toUser: "13800000012" }]);
     enablePile("gxq-n-0009");
     expect(toast()).toContain("✅ 桩 GXQ-N-0009 启用成功");
