@@ -30,6 +30,12 @@ test("a subscription, its renewal, its expiry and a month card reach the backend
   backend,
 }) => {
   const rows = async (col: string) => (await backend.call("GET", `/api/${col}`)).json as Row[];
+  // Every mirrored write is answered without an error (the console shows none).
+  const refused: string[] = [];
+  page.on("response", (r) => {
+    if (r.url().includes("/api/") && r.status() >= 400)
+      refused.push(`${r.request().method()} ${new URL(r.url()).pathname} ${r.status()}`);
+  });
   await openFresh(page, NO_MEMBER_SEED, `?api=${encodeURIComponent(backend.url)}`);
   await login(page);
   await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
@@ -72,4 +78,5 @@ test("a subscription, its renewal, its expiry and a month card reach the backend
   await expect
     .poll(async () => (await rows("payments")).map((p) => p.type).sort())
     .toEqual(["membership", "membership", "parking_card"]);
+  expect(refused).toEqual([]);
 });

@@ -19,7 +19,12 @@ import {
   renewedEnd,
 } from "./membership-rules";
 import { justConfirmed, memberState, once } from "./state";
-import { getFamily, getMemberships, saveMembership as storeMembership } from "./store";
+import {
+  addMembershipRec,
+  getFamily,
+  getMemberships,
+  saveMembership as storeMembership,
+} from "./store";
 
 type Rec = Record<string, unknown>;
 
@@ -178,7 +183,8 @@ export function confirmMemberPay(): void {
         type: "membership",
         extra: { action },
       },
-      () => saveMembership(rec),
+      // A renewal replaces the stored record; a subscription is a record the backend lacks.
+      () => (active ? saveMembership(rec) : addMembershipRec(rec)),
       () => DB.set(K.memberships, before),
     );
     if (!paid) return;

@@ -41,6 +41,14 @@ export function saveMembership(m: Rec): boolean {
   mirrorUpsert("memberships", m);
   return ok;
 }
+/** A new subscription: in front of the list, created on the backend. */
+export function addMembershipRec(m: Rec): boolean {
+  const l = getMemberships();
+  l.unshift(m);
+  const ok = DB.set(K.memberships, l);
+  mirrorCreate("memberships", m);
+  return ok;
+}
 
 export const getFamily = (): Rec[] => DB.list(K.family);
 /** A new family record goes to the end of the list; created on the backend. */

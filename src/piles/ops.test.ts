@@ -159,6 +159,28 @@ describe("enabling a pile", () => {
     expect(DB.text(K.grants)).toBe(before);
   });
 
+  it("a console's grant without an id is enabled, located and opened like any other", () => {
+    const noId = pile({ code: "GXQ-N-0009", status: "待启用" });
+    delete noId.id;
+    DB.setGrants([...grants(), noId, { code: "GXQ-N-0010", toUser: "13800000012" }]);
+    enablePile("gxq-n-0009");
+    expect(toast()).toContain("✅ 桩 GXQ-N-0009 启用成功");
+    const rec = grants().find((g) => g.code === "GXQ-N-0009")!;
+    expect(rec).toMatchObject({ status: "已启用", id: expect.stringMatching(/^g_\d+$/) });
+    const ids = grants().map((g) => g.id);
+    expect(new Set(ids).size).toBe(ids.length);
+
+    expect($("#maskLocPile")!.hidden).toBe(false);
+    tapPiles($("#locPresetGrid [data-preset]"));
+    tapPiles($("#locSave"));
+    expect(grant(rec.id as string)).toMatchObject({ locationSet: true });
+
+    renderMyPiles();
+    tapPiles($(`#pileList [data-grant="${rec.id as string}"]`));
+    expect($("#maskPileDetail")!.hidden).toBe(false);
+    expect(text("#pdCode")).toBe("GXQ-N-0009");
+  });
+
   it("a code clashing with a public charger binds nothing and never acts as a home pile", () => {
     DB.setGrants([...grants(), pile({ id: "g_c", code: "gxq-a-0001", status: "待启用" })]);
     const stations = DB.text(K.stations);
@@ -172,6 +194,31 @@ describe("enabling a pile", () => {
     expect(DB.text(K.stations)).toBe(stations);
     renderMyPiles();
     expect(text("#pileList")).toContain("⚠ 桩号冲突 · 请联系桩企核实");
+  });
+
+  it.each([
+    ["2026-09-01T09:00:00", "下放 2026-08-22 11:00 · 启用 2026-09-01 09:00"],
+    ["not a time", "下放 2026-08-22 11:00"],
+  ])("a card with enabledAt %j reads %j", (enabledAt, line) => {
+    DB.setGrants([pile({ grantedAt: "2026-08-22T11:00:00", enabledAt })]);
+    renderMyPiles();
+    expect(text("#pileList .pl-line.muted")).toBe(line);
+  });
+
+  it("the income card skips a clashing pile: the next home pile's detail, else the toast", () => {
+    const clash = pile({ id: "g_c", code: "GXQ-A-0001" });
+    DB.setGrants([clash, ...grants()]);
+    renderMyPiles();
+    tapPiles($("#spProfit"));
+    expect($("#maskPileDetail")!.hidden).toBe(false);
+    expect(text("#pdCode")).toBe("GXQ-H-0002");
+
+    tapPiles($("#pdClose"));
+    DB.setGrants([clash]);
+    renderMyPiles();
+    tapPiles($("#spProfit"));
+    expect(toast()).toBe("暂无已启用的家用桩");
+    expect($("#maskPileDetail")!.hidden).toBe(true);
   });
 });
 
@@ -299,5 +346,24 @@ describe("withdrawals", () => {
     expect(text("#wdList")).toContain("2026-12-09 02:30");
     expect(text("#wdList")).toContain("已通过·待打款");
     setCurrentUser(null);
+  });
+
+  it.each([
+    [{ paidAt: "garbage", appliedAt: "2026-12-01T01:00:00" }, "2026-12-01 01:00 · 微信(尾号1234)"],
+    [{ auditAt: "2026-12-02T03:00:00", appliedAt: 17 }, "2026-12-02 03:00 · 微信(尾号1234)"],
+    [{ appliedAt: null, account: "" }, "默认收款账户"],
+  ])("a request's line shows its latest readable time: %j", (times, line) => {
+    DB.setWithdrawals([
+      {
+        id: "w_t",
+        userId: "u_demo",
+        type: "共享收益",
+        amount: 5,
+        account: "微信(尾号1234)",
+        ...times,
+      },
+    ]);
+    renderMyPiles();
+    expect(text("#wdList .pl-row-sub")).toBe(line);
   });
 });

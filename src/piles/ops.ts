@@ -107,9 +107,9 @@ export function closePileDetail(): void {
   closeMask("maskPileDetail");
 }
 
-/** The income card: the detail of the first enabled home pile. */
+/** The income card: the detail of the first enabled home pile (a clashing code is none). */
 export function tapProfitCard(): void {
-  const g = myGrants().find((x) => isHome(x) && isEnabled(x));
+  const g = myGrants().find((x) => isHome(x) && isEnabled(x) && !clashes(x));
   if (!g) {
     toast("暂无已启用的家用桩");
     return;

@@ -1,5 +1,6 @@
 import { currentUser } from "../data/current-user";
 import { DB, K } from "../data/db";
+import { idMs } from "../data/ids";
 import { isLocal, markLocal } from "../data/local-ids";
 import { r2 } from "../data/money";
 import { isObj, str } from "../data/num";
@@ -72,12 +73,17 @@ export function addDemoGrants(recs: Rec[], username: string): string[] {
 }
 
 /**
- * Fills what a console left out: the pile type from the addressee's role, and a home pile's share
- * mode, price and income. Values present are never changed. True when something was filled.
+ * Fills what a console left out: an id (every tap and update finds a grant by it), the pile type
+ * from the addressee's role, and a home pile's share mode, price and income. Values present are
+ * never changed. True when something was filled.
  */
 export function completeFields(recs: Rec[], ownerRole: (username: string) => boolean): boolean {
   let changed = false;
   for (const r of recs) {
+    if (str(r.id) === "") {
+      r.id = `g_${idMs()}`;
+      changed = true;
+    }
     if (r.ownerType === undefined || r.ownerType === null || r.ownerType === "") {
       r.ownerType = ownerRole(phoneKey(r.toUser)) ? "owner" : "partner";
       changed = true;

@@ -73,7 +73,7 @@ function pileCard(g: Grant, h: Health, clash: boolean, inventory: Rec[]): Templa
       <div class="pl-line">📍 ${g.address || g.toStation || PRIVATE_PILE_STATION}</div>
       <div class="pl-line muted">
         下放
-        ${fmtFull(g.grantedAt) || "—"}${on && g.enabledAt ? ` · 启用 ${fmtFull(g.enabledAt)}` : ""}
+        ${fmtFull(g.grantedAt) || "—"}${on && fmtFull(g.enabledAt) ? ` · 启用 ${fmtFull(g.enabledAt)}` : ""}
       </div>
       ${clash && on ? html`<div class="pl-line red">⚠ 桩号冲突 · 请联系桩企核实</div>` : nothing}
       ${
@@ -111,11 +111,12 @@ function pileCard(g: Grant, h: Health, clash: boolean, inventory: Rec[]): Templa
 
 function wdRow(w: Rec): TemplateResult {
   const [tag, tone] = WD_TAG[str(w.status)] ?? ["审核中", "yellow"];
-  const at = str(w.paidAt) || str(w.auditAt) || str(w.appliedAt);
+  // The latest readable step: paid, else audited, else applied.
+  const at = [w.paidAt, w.auditAt, w.appliedAt].map(fmtFull).find(Boolean);
   return html`<li class="pl-row">
     <div class="pl-row-main">
       <div class="pl-row-title">${str(w.id)}</div>
-      <div class="pl-row-sub">${fmtFull(at)} · ${str(w.account) || "默认收款账户"}</div>
+      <div class="pl-row-sub">${at ? `${at} · ` : ""}${str(w.account) || "默认收款账户"}</div>
     </div>
     <div class="pl-row-side">
       <b>¥${yuan(num(w.amount, 0))}</b>
