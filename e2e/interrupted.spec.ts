@@ -61,3 +61,31 @@ test("a cut-off charge found at the next login is told after the login's own toa
   await expect(page.locator("#toast")).toHaveText("✅ 登录成功（本地模式）");
   await expect(page.locator("#toast")).toHaveText("上次充电已中断，预充 ¥20.00 已原路退回");
 });
+
+test("a second tab of the client leaves the charge running in the first; once that tab is gone it is cancelled", async ({
+  page,
+  context,
+}) => {
+  await openFresh(page, {}, "?api=off");
+  await login(page);
+  await prepayOn(page, "GXQ-B-0002", 50);
+  await expect(page.locator("#page-charging")).toBeVisible({ timeout: 10_000 });
+
+  const second = await context.newPage();
+  await second.goto("/?api=off");
+  await expect(second.locator("#page-home")).toBeVisible();
+  await expect(second.locator("#apiStatus")).toHaveText(" · 💾 本地模式");
+  await expect(second.locator("#toast")).not.toContainText("上次充电已中断");
+  const [o] = await readKey<{ id: string; status: string }[]>(second, "cp_orders");
+  expect(o!.status).toBe("charging");
+  // The first tab keeps charging and ticking.
+  await page.waitForTimeout(2500);
+  await expect(page.locator("#page-charging")).toBeVisible();
+  await expect(page.locator("#maskDone")).toBeHidden();
+  expect((await readKey<{ status: string }[]>(page, "cp_orders"))[0]!.status).toBe("charging");
+
+  await page.goto("about:blank");
+  await second.reload();
+  await expect(second.locator("#toast")).toHaveText("上次充电已中断，预充 ¥50.00 已原路退回");
+  expect((await readKey<{ status: string }[]>(second, "cp_orders"))[0]!.status).toBe("cancelled");
+});

@@ -13,7 +13,7 @@ import { onExternalChange } from "./app/external";
 import { go } from "./app/nav";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
-import { runningOrderId } from "./charging/running";
+import { dropChargeAlive, runningOrderId } from "./charging/running";
 import { followOrderRenames } from "./charging/renamed";
 import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
@@ -79,5 +79,6 @@ go("home");
 fit();
 initApp();
 plat().viewport.onResize(fit);
+plat().viewport.onPageHide(dropChargeAlive);
 
 registerSW({ immediate: true });

@@ -128,7 +128,12 @@ export function makeFakePlatform(o: FakeOptions = {}): FakePlatform {
     clipboard: { write: () => Promise.resolve(true) },
     sms: new RecordingSms(() => clockState.t),
     pictures: { reencode: () => Promise.resolve(null) },
-    viewport: { width: () => sizes.w, height: () => sizes.h, onResize: () => {} },
+    viewport: {
+      width: () => sizes.w,
+      height: () => sizes.h,
+      onResize: () => {},
+      onPageHide: () => {},
+    },
     log: { info: (m) => logs.push(m), warn: (m) => logs.push(m) },
     params: new URLSearchParams(o.params ?? ""),
     origin: "http://127.0.0.1:4173",

@@ -1,4 +1,9 @@
-import { deviceStartedOrderId, forgetDeviceStarted, runningOrderId } from "../charging/running";
+import {
+  chargeAliveElsewhere,
+  deviceStartedOrderId,
+  forgetDeviceStarted,
+  runningOrderId,
+} from "../charging/running";
 import { payMethodById } from "../charging/pay-methods";
 import { holdsServerData } from "../data/api";
 import { DB, K } from "../data/db";
@@ -9,7 +14,7 @@ import { nowISO } from "../data/time";
 
 /**
  * Cancels charges cut off by an interrupted run and refunds their prepayment to its channel.
- * The charge running now is never touched. On data loaded from the server (`serverData`), only
+ * The charge running now is never touched, in this tab or another tab of this client. On data loaded from the server (`serverData`), only
  * the charge this device started counts as interrupted: others may be running on other devices.
  * That holds for every later start too, since the store then keeps the server's records.
  * The cancelled orders are written first; refunds follow only when that write held. Returns the
@@ -26,6 +31,8 @@ export function reconcile(serverData = holdsServerData()): Order[] {
   const now = nowISO();
   for (const o of orders) {
     if (o.status !== "charging" || o.id === running) continue;
+    // A second tab of this client is running it right now.
+    if (chargeAliveElsewhere(o.id)) continue;
     if (serverData && o.id !== mine) continue;
     o.status = "cancelled";
     o.endTime = now;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { installFake } from "../../test/fake-platform";
-import { setRunningOrder } from "../charging/running";
+import { ALIVE_KEY, setRunningOrder } from "../charging/running";
+import { plat } from "../platform";
 import { DB } from "../data/db";
 import type { Order, Station } from "../data/records";
 import { SETTINGS } from "../settings";
@@ -182,6 +183,31 @@ describe("reconcile", () => {
       "idle",
     ]);
     setRunningOrder(null);
+  });
+
+  it.each([
+    ["stamped by a tab charging now", { orderId: "o_20261223001", ago: 1200 }, false, "charging"],
+    ["the same on server data", { orderId: "o_20261223001", ago: 60_000 }, true, "charging"],
+    ["stamped too long ago", { orderId: "o_20261223001", ago: 90_000 }, false, "cancelled"],
+    ["stamped for another order", { orderId: "o_x", ago: 0 }, false, "cancelled"],
+    [
+      "stamped with an unreadable time",
+      { orderId: "o_20261223001", at: "now" },
+      false,
+      "cancelled",
+    ],
+  ])("reconcile with a charge %s: left running or cancelled", (_, stamp, serverData, status) => {
+    DB.setStations(stationsCharging());
+    DB.set("cp_orders", [base(30)]);
+    DB.set("czc_running_order", "o_20261223001");
+    const at = "at" in stamp ? stamp.at : plat().clock.now() - stamp.ago;
+    DB.set(ALIVE_KEY, { orderId: stamp.orderId, at });
+    reconcile(serverData);
+    expect(DB.getOrders()[0]!.status).toBe(status);
+    expect(DB.getPayments()).toHaveLength(status === "cancelled" ? 1 : 0);
+    expect(DB.getStations()[0]!.chargers[0]!.status).toBe(
+      status === "cancelled" ? "idle" : "charging",
+    );
   });
 
   it("on server data cancels only the charge this device started", () => {

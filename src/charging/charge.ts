@@ -31,7 +31,7 @@ import {
 } from "./live";
 import { parkTipFor } from "./park-tip";
 import { defPayMethod, type PayMethod } from "./pay-methods";
-import { setRunningOrder } from "./running";
+import { markChargeAlive, setRunningOrder } from "./running";
 import { CREDIT_ACCOUNT } from "./settle";
 import { chargeRunning, chargeState } from "./state";
 import { authVerdict } from "./targets";
@@ -161,6 +161,7 @@ export function tick(): void {
     return;
   }
   s.state = advance(s.state);
+  markChargeAlive();
   renderChg();
   updateBored();
   monitorPrepaid();

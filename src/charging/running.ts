@@ -1,4 +1,5 @@
 import { DB } from "../data/db";
+import { plat } from "../platform";
 
 /**
  * The charge this client runs now. The order id is also kept under a client-private key so that
@@ -16,6 +17,37 @@ export function setRunningOrder(id: string | null): void {
   runningId = id;
   if (id) DB.set(RUNNING_KEY, id);
   else DB.set(RUNNING_KEY, null);
+  if (id) markChargeAlive();
+  else DB.set(ALIVE_KEY, null);
+}
+
+/**
+ * Another tab of this client on the same device may be running a charge while this one starts:
+ * the running tab stamps its order here at the start and on every tick, and clears the stamp when
+ * it settles or the page goes away (a reload included). A background tab's timers may run only
+ * once a minute, hence the generous age.
+ */
+export const ALIVE_KEY = "czc_charge_alive";
+export const ALIVE_MS = 90_000;
+
+export function markChargeAlive(): void {
+  if (runningId) DB.set(ALIVE_KEY, { orderId: runningId, at: plat().clock.now() });
+}
+
+/** The page is going away: its charge stops running with it. */
+export function dropChargeAlive(): void {
+  if (runningId) DB.set(ALIVE_KEY, null);
+}
+
+/** True while another tab of this device runs the charge of this order. */
+export function chargeAliveElsewhere(orderId: string): boolean {
+  if (orderId === runningId) return false;
+  const v = DB.get<unknown>(ALIVE_KEY, null);
+  if (!v || typeof v !== "object") return false;
+  const { orderId: id, at } = v as { orderId?: unknown; at?: unknown };
+  if (id !== orderId || typeof at !== "number" || !Number.isFinite(at)) return false;
+  const age = plat().clock.now() - at;
+  return age >= -ALIVE_MS && age < ALIVE_MS;
 }
 
 /** The id of the charge this device started last and has not settled, if any. */
@@ -30,6 +62,9 @@ export function forgetDeviceStarted(): void {
 
 /** The order of this device's charge was renumbered. */
 export function renameRunning(from: string, to: string): void {
-  if (runningId === from) runningId = to;
+  if (runningId === from) {
+    runningId = to;
+    markChargeAlive();
+  }
   if (deviceStartedOrderId() === from) DB.set(RUNNING_KEY, to);
 }

@@ -221,6 +221,9 @@ const viewport: Viewport = {
   onResize(cb) {
     window.addEventListener("resize", cb);
   },
+  onPageHide(cb) {
+    window.addEventListener("pagehide", cb);
+  },
 };
 
 const network: Network = {

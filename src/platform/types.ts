@@ -85,6 +85,8 @@ export interface Viewport {
   width(): number;
   height(): number;
   onResize(cb: () => void): void;
+  /** Calls back when the page goes away (closed, reloaded or left). */
+  onPageHide(cb: () => void): void;
 }
 
 export interface Network {
