@@ -347,3 +347,24 @@ test.describe("task centre", () => {
     expect(state.u_demo).toBeUndefined();
   });
 });
+
+test("in the framed layout the post button stays clear of the floating scan button", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 1000 });
+  await openFresh(page, {}, "?api=off");
+  await login(page);
+  await page.locator("#tab-community").click();
+  const fab = await page.locator("#scanFab").boundingBox();
+  const post = await page.locator("#comFab").boundingBox();
+  expect(fab && post).toBeTruthy();
+  const apart =
+    post!.x + post!.width <= fab!.x ||
+    fab!.x + fab!.width <= post!.x ||
+    post!.y + post!.height <= fab!.y ||
+    fab!.y + fab!.height <= post!.y;
+  expect(apart).toBe(true);
+  await page.locator("#comFab").click();
+  await expect(page.locator("#maskPost")).toBeVisible();
+  await expect(page.locator("#page-community")).toBeVisible();
+});
