@@ -78,6 +78,12 @@ test("a second tab of the client leaves the charge running in the first; once th
   await expect(second.locator("#toast")).not.toContainText("上次充电已中断");
   const [o] = await readKey<{ id: string; status: string }[]>(second, "cp_orders");
   expect(o!.status).toBe("charging");
+  // One charge at a time: the second tab starts none of its own meanwhile.
+  await second.locator("#tab-scan").click();
+  await second.locator("#pileNo").fill("GXQ-A-0001");
+  await second.locator("#pileGo").click();
+  await expect(second.locator("#toast")).toHaveText("已有充电进行中 · 请先结束当前充电");
+  await expect(second.locator("#maskPrepay")).toBeHidden();
   // The first tab keeps charging and ticking.
   await page.waitForTimeout(2500);
   await expect(page.locator("#page-charging")).toBeVisible();

@@ -39,6 +39,15 @@ export function dropChargeAlive(): void {
   if (runningId) DB.set(ALIVE_KEY, null);
 }
 
+/** True while another tab of this device runs a charge that is still "charging" in the store. */
+export function chargeRunningElsewhere(): boolean {
+  const v = DB.get<unknown>(ALIVE_KEY, null);
+  if (!v || typeof v !== "object") return false;
+  const id = (v as { orderId?: unknown }).orderId;
+  if (typeof id !== "string" || !chargeAliveElsewhere(id)) return false;
+  return DB.viewOrders().some((o) => o.id === id && o.status === "charging");
+}
+
 /** True while another tab of this device runs the charge of this order. */
 export function chargeAliveElsewhere(orderId: string): boolean {
   if (orderId === runningId) return false;

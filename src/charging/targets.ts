@@ -4,6 +4,7 @@ import type { Order, Station } from "../data/records";
 import { homeGrantByCode, myHomeGrantByCode } from "../piles/grants";
 import { findCharger, type ChargerHit } from "../stations/lookup";
 import { chargeRunning } from "./state";
+import { chargeRunningElsewhere } from "./running";
 
 /** The first idle charger, searching stations and their chargers in stored order. */
 export function firstIdle(stations: Station[] = DB.getStations()): ChargerHit | undefined {
@@ -41,7 +42,8 @@ export type AuthVerdict =
  * through a prepayment. Read afresh from the store each time.
  */
 export function authVerdict(code: string): AuthVerdict {
-  if (chargeRunning()) return { kind: "refuse", text: RUNNING_TEXT };
+  // One charge at a time, also when another tab of this client runs it.
+  if (chargeRunning() || chargeRunningElsewhere()) return { kind: "refuse", text: RUNNING_TEXT };
   const hit = findCharger(code);
   if (!hit) return { kind: "refuse", text: "未找到桩 " + code };
   const st = hit.charger.status;
