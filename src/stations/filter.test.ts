@@ -215,8 +215,10 @@ describe("station lookups", () => {
         chargers: [{ id: "1", code: "GXQ-A-0001", type: "DC", status: "idle", price: { peak: 2 } }],
       }),
       normStation({ id: "b", name: "B", chargers: [{ id: "2", code: "gxq-a-0001", type: "ac" }] }),
+      normStation({ id: "c", name: "C", chargers: [{ id: "3", code: " PX-03 ", type: "AC" }] }),
     ]);
     expect(findCharger(" gxq-a-0001 ")?.station.id).toBe("a");
+    expect(findCharger("px-03")?.station.id).toBe("c");
     expect(findCharger("")).toBeUndefined();
     expect(priceOf("GXQ-A-0001")).toEqual({ peak: 2 });
     expect(priceOf("gxq-a-0001")).toBeUndefined();

@@ -17,7 +17,10 @@ export interface ChargerHit {
   station: Station;
 }
 
-/** The first charger, in store order, whose code matches ignoring case and surrounding blanks. */
+/**
+ * The first charger, in store order, whose code matches ignoring case and surrounding blanks, on
+ * either side: a console may store a code with blanks around it.
+ */
 export function findCharger(
   code: string,
   stations: Station[] = DB.getStations(),
@@ -26,7 +29,7 @@ export function findCharger(
   if (!want) return undefined;
   for (const s of stations)
     for (const c of s.chargers)
-      if (c.code.toUpperCase() === want) return { charger: c, station: s };
+      if (c.code.trim().toUpperCase() === want) return { charger: c, station: s };
   return undefined;
 }
 
