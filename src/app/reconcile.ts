@@ -14,8 +14,9 @@ import { nowISO } from "../data/time";
 
 /**
  * Cancels charges cut off by an interrupted run and refunds their prepayment to its channel.
- * The charge running now is never touched, in this tab or another tab of this client. On data loaded from the server (`serverData`), only
- * the charge this device started counts as interrupted: others may be running on other devices.
+ * The charge running now is never touched, in this tab or another tab of this client. On data
+ * loaded from the server (`serverData`), only the charge this device started counts as
+ * interrupted: others may be running on other devices.
  * That holds for every later start too, since the store then keeps the server's records.
  * The cancelled orders are written first; refunds follow only when that write held. Returns the
  * orders cancelled and settled so (none when the write failed), for the driver's notice.
