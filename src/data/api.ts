@@ -617,6 +617,8 @@ export async function apiLoadAll(): Promise<void> {
     if (col === "orders") for (const id of keepIds()) keep.add(id);
     const m = mergeById(local, server, keep);
     const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
+    // Nothing on either side: a key still missing stays missing, so its demo seed can run.
+    if (merged.length === 0 && plat().kv.get(key) === null) return;
     DB.set(key, col === "stations" ? merged.map(normStation) : merged);
     const me = currentUser();
     const up = localOnly.filter((r) => mineToSend(col, r, me));
