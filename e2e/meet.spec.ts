@@ -154,3 +154,98 @@ test("Escape keeps a typed post and acts as the cancel of an empty one", async (
   await page.keyboard.press("Escape");
   await expect(dlg).toBeHidden();
 });
+
+test("the bill's rows add up to the total with a membership and a month card", async ({ page }) => {
+  await signedIn(page, {
+    cp_parking_cards: [
+      {
+        id: "pc_mine",
+        userId: "u_demo",
+        plan: "monthly",
+        price: 99,
+        startDate: "2026-12-01",
+        endDate: "2027-01-30",
+        status: "active",
+        parkHoursTotal: 20,
+        parkHoursUsed: 0,
+        chargeDiscount: 0.05,
+        chargeSaved: 0,
+        usage: [],
+      },
+    ],
+  });
+  await charge(page, 50);
+  await page.clock.runFor(1200 * 5);
+  await page.locator("#boredLater").click();
+  await page.locator("#btnStop").click();
+  await page.locator("#stopConfirm").click();
+  await page.clock.runFor(1300);
+  await expect(page.locator("#page-bill")).toBeVisible();
+  const bill = page.locator("#page-bill .bill-card");
+  await expect(bill.locator(".bill-discounts")).toContainText("👑 黑金会员服务费9折 -¥0.60");
+  await expect(bill.locator(".bill-discounts")).toContainText("🅿 停车月卡充电95折");
+  const rows = await bill.locator(".bill-row").evaluateAll((els) =>
+    els.map((el) => ({
+      label: el.querySelector(".bill-label")?.textContent ?? "",
+      amount: el.querySelector(".bill-amt")?.textContent ?? "",
+    })),
+  );
+  const cents = (t: string) => Math.round(Number(t.replace(/[^\d.]/g, "")) * 100);
+  const fees = rows.filter((r) => /^(电费|服务费)/.test(r.label.trim()));
+  expect(fees).toHaveLength(3);
+  // The service row is its rate times its energy: 0.4 × 15 kWh.
+  const service = fees.find((r) => r.label.trim().startsWith("服务费"))!;
+  expect(service.label).toContain("服务费（0.4元/度）× 15.0kWh");
+  expect(service.amount).toBe("¥6.00");
+  const coupon = rows.filter((r) => r.label.startsWith("优惠券")).map((r) => cents(r.amount));
+  const discounts = await bill.locator(".bill-discounts b").allTextContents();
+  const total = await bill.locator(".bill-row.total .bill-amt").textContent();
+  const sum =
+    fees.reduce((a, r) => a + cents(r.amount), 0) -
+    coupon.reduce((a, c) => a + c, 0) -
+    discounts.reduce((a, d) => a + cents(d), 0);
+  const [o] = await page.evaluate(() => JSON.parse(localStorage.getItem("cp_orders") ?? "[]"));
+  expect(sum).toBe(Math.round(o.total * 100));
+  expect(cents(total ?? "")).toBe(sum);
+  expect(o).toMatchObject({ serviceFee: 5.4, memSvDisc: 0.6 });
+  expect(o.pcChargeDisc).toBeGreaterThan(0);
+});
+
+test("a clashing grant's income is neither shown nor withdrawable", async ({ page }) => {
+  const grant = (id: string, code: string, profit: number) => ({
+    id,
+    code,
+    toUser: "13800000012",
+    toStation: "",
+    model: "",
+    grantedAt: "2026-09-01T08:00:00",
+    status: "已启用",
+    enabledAt: "2026-09-01T09:00:00",
+    ownerType: "owner",
+    shareMode: "shared",
+    price: 1,
+    profit,
+  });
+  await openFresh(
+    page,
+    { cp_pile_grants: [grant("g_pub", "GXQ-A-0002", 40), grant("g_home", "GXQ-H-0007", 8)] },
+    "?api=off",
+  );
+  await login(page);
+  await page.locator("#tab-my").click();
+  await expect(page.locator("#myIncomeVal")).toHaveText("¥8.00");
+  await page.locator("#myPilesRow").click();
+  await expect(page.locator("#pileList")).toContainText("⚠ 桩号冲突 · 请联系桩企核实");
+  await expect(page.locator("#spProfit")).toHaveText("¥8.00");
+  await page.locator("#btnWithdraw").click();
+  await page.locator("#wdAmount").fill("40");
+  await page.locator("#wdConfirm").click();
+  await expect(page.locator("#toast")).toHaveText("提现金额不能超过可提现收益 ¥8.00");
+  const grants = await page.evaluate(() => JSON.parse(localStorage.getItem("cp_pile_grants")!));
+  expect(grants.map((g: { profit: number }) => g.profit)).toEqual([40, 8]);
+  await page.locator("#wdAmount").fill("8");
+  await page.locator("#wdConfirm").click();
+  await expect(page.locator("#toast")).toHaveText("✅ 提现申请已提交，财务审核后到账");
+  const after = await page.evaluate(() => JSON.parse(localStorage.getItem("cp_pile_grants")!));
+  expect(after.map((g: { profit: number }) => g.profit)).toEqual([40, 0]);
+});
