@@ -170,7 +170,7 @@ describe("cross-origin requests", () => {
       "OPTIONS",
     ]);
     expect(String(res.headers["access-control-allow-headers"]).toLowerCase()).toBe(
-      "content-type, authorization",
+      "content-type, authorization, if-none-match",
     );
   });
 });

@@ -570,6 +570,9 @@ function pgStore(pool: pg.Pool): Store {
         for (const s of rows.stations) await save("stations", s as Rec & { id: string }, null, c);
         return true;
       }),
+    async ping() {
+      await q("SELECT 1");
+    },
     close: () => pool.end(),
   };
 }

@@ -4,7 +4,8 @@
  * session token from `POST /api/login`, or the partner service token (full access; off when the
  * server has none).
  *
- *   GET  /api/health                          open      → {ok: true}
+ *   GET  /api/health                          open      → {ok: true} | 503 {ok: false} (the
+ *                                                         database doesn't answer)
  *   POST /api/login     {username, password}  open      → {user, token} | 400 | 401 | 429
  *   GET  /api/session                         session   → {user} | 401
  *   POST /api/logout                          token     → {ok: true} | 401
@@ -31,7 +32,9 @@
  *                                                         (limited like sign-ins)
  *   GET  /api/:col                            signed in → [records], newest first; a driver
  *                                                         gets what visibility.ts gives it
- *                                                         (in users its own record only)
+ *                                                         (in users its own record only);
+ *                                                         with an ETag, and 304 without a body
+ *                                                         when If-None-Match names it
  *   GET  /api/:col/:id                        signed in → record | 404 (unknown, or not the
  *                                                         driver's to read)
  *   POST /api/:col      record                signed in → 201/200 {ok: true, id} | 400 | 401 |
@@ -44,7 +47,8 @@
  *                                                         ("charger_busy")
  *   PUT  /api/:col/:id  record                signed in → {ok: true, id} | 400 | 401 | 403 | 404
  *
- * 401: no valid session or service token. 403: a valid caller that may not do this.
+ * 401: no valid session or service token. 403: a valid caller that may not do this. 503
+ * `{error}`: the database doesn't answer; every route that needs it answers so until it is back.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isCollection, type Collection } from "../src/data/records";
@@ -66,6 +70,7 @@ import {
   tokenDigest,
   verifyPassword,
 } from "./passwords";
+import { databaseCheck } from "./health";
 import { issueCode, useCode } from "./reset";
 import { SessionCache } from "./session-cache";
 import type { DevSmsOutbox, SmsSender } from "./sms";
@@ -182,7 +187,10 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     return null;
   }
 
-  api.get("/api/health", () => Promise.resolve({ ok: true }));
+  const databaseAnswers = databaseCheck(store);
+  api.get("/api/health", async (_req, reply) =>
+    (await databaseAnswers()) ? { ok: true } : reply.code(503).send({ ok: false }),
+  );
 
   api.post("/api/login", async (req, reply) => {
     const username = textField(req.body, "username");

@@ -143,6 +143,7 @@ function setUp(db: Database.Database): Store {
     )
     .pluck();
   const useCode = db.prepare(`DELETE FROM reset_codes WHERE username = ? AND code_hash = ?`);
+  const ping = db.prepare(`SELECT 1`).pluck();
 
   // Lists are the big answers (thousands of orders); each is kept encoded until it changes.
   // This connection's own writes drop the list they touch; `data_version` moves when any other
@@ -365,6 +366,7 @@ function setUp(db: Database.Database): Store {
         lists.clear();
       }
     },
+    ping: () => void ping.get(),
     close: () => db.close(),
   });
 }

@@ -135,5 +135,7 @@ export interface Store {
   useResetCode(username: string, codeHash: string): Promise<boolean>;
   /** Writes the rows only while there are neither users nor stations; false when it found some. */
   seedIfEmpty(rows: { users: Rec[]; stations: Rec[]; pwhash: string }): Promise<boolean>;
+  /** Resolves once the database answers a trivial query; rejects when it can't be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

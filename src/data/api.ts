@@ -5,6 +5,7 @@ import { chooseApiBase } from "./api-base";
 import { mergeById, normOrders, normStations } from "./api-norm";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB, K } from "./db";
+import { keepListTag, listTag } from "./list-tags";
 import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
 import {
@@ -66,6 +67,8 @@ export interface ApiResult {
   data: unknown;
   status: number;
   error?: string;
+  /** The answer's ETag, when it has one. */
+  etag?: string;
 }
 
 /** Works out the backend from the `api` start parameter (see chooseApiBase). */
@@ -99,13 +102,14 @@ export function setApiMode(on: boolean): void {
  */
 export async function apiFetch(
   path: string,
-  opts: { method?: string; body?: unknown; token?: string | null } = {},
+  opts: { method?: string; body?: unknown; token?: string | null; ifNoneMatch?: string } = {},
   timeout = API_TIMEOUT,
 ): Promise<ApiResult> {
   if (!API_BASE) return { ok: false, data: null, status: 0, error: "offline" };
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   const token = opts.token === undefined ? sessionToken() : opts.token;
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (opts.ifNoneMatch) headers["If-None-Match"] = opts.ifNoneMatch;
   const req = {
     method: opts.method ?? "GET",
     url: API_BASE + path,
@@ -115,6 +119,12 @@ export async function apiFetch(
   };
   const res = await plat().http.request(req);
   if (res.kind === "failed") return { ok: false, data: null, status: 0, error: res.error };
+  const etag = res.etag ? { etag: res.etag } : {};
+  // Not modified: what the caller holds is current, and the server is reachable.
+  if (res.status === 304) {
+    outbox.kick();
+    return { ok: false, data: null, status: 304, ...etag };
+  }
   let data: unknown;
   try {
     data = JSON.parse(res.text);
@@ -123,10 +133,12 @@ export async function apiFetch(
   }
   const ok = res.status >= 200 && res.status < 300;
   if (ok) outbox.kick();
-  return { ok, data, status: res.status };
+  return { ok, data, status: res.status, ...etag };
 }
 
-export const apiGet = (path: string): Promise<ApiResult> => apiFetch(path);
+/** A GET; with `ifNoneMatch`, a 304 answer (status 304, `ok` false) means nothing changed. */
+export const apiGet = (path: string, ifNoneMatch?: string): Promise<ApiResult> =>
+  apiFetch(path, ifNoneMatch ? { ifNoneMatch } : {});
 export const apiPost = (path: string, rec?: object): Promise<ApiResult> =>
   apiFetch(path, { method: "POST", body: rec ?? {} });
 export const apiPut = (path: string, rec?: object): Promise<ApiResult> =>
@@ -600,10 +612,14 @@ function mineToSend(col: string, r: Record<string, unknown>, me: User | null): b
 
 /**
  * Pulls every collection the backend mirrors at once and applies them in a fixed order, merged
- * by id. A failed answer, or one that is not a list, leaves its collection as it is.
+ * by id. A failed answer, or one that is not a list, leaves its collection as it is; so does a
+ * 304 to the ETag of the list merged last time (nothing changed on the server).
  */
 export async function apiLoadAll(): Promise<void> {
-  const answers = await Promise.all(LOADS.map(([col]) => apiGet(`/api/${col}`)));
+  const base = API_BASE ?? "";
+  const answers = await Promise.all(
+    LOADS.map(([col, key]) => apiGet(`/api/${col}`, listTag(base, col, key))),
+  );
   LOADS.forEach(([col, key, back], i) => {
     const a = answers[i]!;
     if (!a.ok || !Array.isArray(a.data)) return;
@@ -619,7 +635,8 @@ export async function apiLoadAll(): Promise<void> {
     const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
     // Nothing on either side: a key still missing stays missing, so its demo seed can run.
     if (merged.length === 0 && plat().kv.get(key) === null) return;
-    DB.set(key, col === "stations" ? merged.map(normStation) : merged);
+    const kept = DB.set(key, col === "stations" ? merged.map(normStation) : merged);
+    keepListTag(base, col, kept ? a.etag : undefined);
     const me = currentUser();
     const up = localOnly.filter((r) => mineToSend(col, r, me));
     if (back && apiMode) for (const r of up) outbox.push(back, col, r);

@@ -20,14 +20,14 @@ import {
   relationOf,
 } from "./family-rules";
 import { getMyMembership } from "./membership";
-import { justConfirmed, memberState, once } from "./state";
+import { memberState, once } from "./state";
 import { addFamilyRec, getFamily, saveFamilyRec } from "./store";
 
 const NEED_MEMBERSHIP = "请先开通黑金会员再添加家庭成员";
 
 /** The add-member dialog, emptied; only for an active member. */
 export function openFamAdd(): void {
-  if (!currentUser() || justConfirmed()) return;
+  if (!currentUser()) return;
   if (!getMyMembership()) {
     toast(NEED_MEMBERSHIP);
     return;
