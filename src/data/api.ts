@@ -583,6 +583,9 @@ function backOf(col: string): "create" | "upsert" | null {
   return col === "stations" || col === "pile_grants" ? "upsert" : null;
 }
 
+/** The collections every load has always written, first in the order below. */
+const CORE_LOADS = 6;
+
 /** Stations first (orders are filled from their tariffs), then accounts, orders and the rest. */
 const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][] = [
   "stations",
@@ -633,8 +636,9 @@ export async function apiLoadAll(): Promise<void> {
     if (col === "orders") for (const id of keepIds()) keep.add(id);
     const m = mergeById(local, server, keep);
     const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
-    // Nothing on either side: a key still missing stays missing, so its demo seed can run.
-    if (merged.length === 0 && plat().kv.get(key) === null) return;
+    // Nothing on either side: a key still missing stays missing, so its demo seed can run
+    // (the core collections are written as ever).
+    if (merged.length === 0 && i >= CORE_LOADS && plat().kv.get(key) === null) return;
     const kept = DB.set(key, col === "stations" ? merged.map(normStation) : merged);
     keepListTag(base, col, kept ? a.etag : undefined);
     const me = currentUser();
