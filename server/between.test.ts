@@ -124,6 +124,15 @@ describe.each(ENGINES)("on %s", (engine) => {
       expect(got).toEqual(want);
     });
 
+    it("show a driver a write at once, made here or by another process", async () => {
+      const other = await db.open({ now: () => clock });
+      expect(await ids("orders", "own")).toEqual(["o_a"]);
+      await call(other, "POST", "/api/orders", { id: "o_a2", userId: "u_a" });
+      expect(await ids("orders", "own")).toEqual(["o_a2", "o_a"]);
+      await call(app, "PUT", "/api/orders/o_b", { userId: "u_b", ownerId: "u_a" });
+      expect(await ids("orders", "own")).toEqual(["o_a2", "o_b", "o_a"]);
+    });
+
     it("give a driver its own account whole, with nothing of anyone else's", async () => {
       const res = await call(app, "GET", "/api/users", undefined, as("own"));
       expect(res.json).toEqual([{ ...PEOPLE.own }]);

@@ -149,14 +149,22 @@ function setUp(db: Database.Database): Store {
   // This connection's own writes drop the list they touch; `data_version` moves when any other
   // connection (another server process on the same file) commits, and then all are dropped.
   const lists = new Map<Collection, Buffer>();
+  // Drivers' lists likewise, per collection and driver, at most `PRIVATE_KEPT` drivers per
+  // collection (the longest unread goes first).
+  const privateLists = new Map<Collection, Map<string, Buffer>>();
   const dataVersion = db.prepare(`PRAGMA data_version`).pluck();
   let seenVersion = dataVersion.get();
-  function list(col: Collection): Buffer {
+  /** Another connection committed: every kept list may be stale. */
+  function checkVersion(): void {
     const version = dataVersion.get();
     if (version !== seenVersion) {
       lists.clear();
+      privateLists.clear();
       seenVersion = version;
     }
+  }
+  function list(col: Collection): Buffer {
+    checkVersion();
     let body = lists.get(col);
     if (!body) {
       // The rows are JSON text already: joined, never parsed and serialised again.
@@ -171,6 +179,7 @@ function setUp(db: Database.Database): Store {
       return write();
     } finally {
       lists.delete(col);
+      privateLists.delete(col);
     }
   }
 
@@ -199,12 +208,25 @@ function setUp(db: Database.Database): Store {
     }
     return st;
   }
+  /** A driver's list, kept like the whole lists. */
   function listFor(col: Collection, viewer: Viewer): Buffer {
     if (VISIBILITY[col].kind === "public") return list(col);
-    // An empty username names nobody (a grant without `toUser` is nobody's).
-    const username = viewer.username === "" ? "\u0000" : viewer.username;
-    const rows = readerOf(col).all({ id: viewer.userId, username }) as string[];
-    return Buffer.from(`[${rows.join(",")}]`, "utf8");
+    checkVersion();
+    let kept = privateLists.get(col);
+    if (!kept) privateLists.set(col, (kept = new Map<string, Buffer>()));
+    const key = `${viewer.userId}\u0000${viewer.username}`;
+    let body = kept.get(key);
+    if (body) {
+      kept.delete(key);
+    } else {
+      // An empty username names nobody (a grant without `toUser` is nobody's).
+      const username = viewer.username === "" ? "\u0000" : viewer.username;
+      const rows = readerOf(col).all({ id: viewer.userId, username }) as string[];
+      body = Buffer.from(`[${rows.join(",")}]`, "utf8");
+      if (kept.size >= PRIVATE_KEPT) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(key, body);
+    return body;
   }
 
   const codeTaken = new Map(
@@ -364,6 +386,7 @@ function setUp(db: Database.Database): Store {
         return seed.immediate(rows);
       } finally {
         lists.clear();
+        privateLists.clear();
       }
     },
     ping: () => void ping.get(),
@@ -383,6 +406,9 @@ function promised(sync: SyncStore): Store {
   }
   return out as unknown as Store;
 }
+
+/** Drivers whose list of one collection a process keeps encoded. */
+const PRIVATE_KEPT = 512;
 
 /** A top-level text field of the stored JSON; names come from this program, never a request. */
 const field = (name: string) => `json_extract(json, '$.${name}')`;
