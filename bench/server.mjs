@@ -299,7 +299,11 @@ async function bench(ports, target) {
     // The PUT changes the list: the 304 case is measured before it, on the tag read above.
     rows.push({ name, ...(await measure({ ports, route, target, token, etag: first.etag })) });
   }
-  const base = rows[0]?.rps ?? 1;
+  // Health once more at the end: the ratios are to the mean of both, so a slow start (the
+  // collector after seeding, the database's own upkeep) doesn't tilt them.
+  const last = await measure({ ports, route: "health", target, token, etag: first.etag });
+  rows.push({ name: "GET /api/health (again)", ...last });
+  const base = ((rows[0]?.rps ?? 0) + last.rps) / 2 || 1;
   console.log(
     `the driver's list holds ${mine.length} of ${ORDERS} orders (its own: ${perDriver})\n` +
       `${"route".padEnd(28)}${"req/s".padStart(10)}${"vs health".padStart(11)}` +
@@ -312,7 +316,10 @@ async function bench(ports, target) {
     );
   }
   if (rows.some((r) => r.failures > 0)) process.exitCode = 1;
-  return Object.fromEntries(cases.map(([, route], i) => [route, rows[i]?.rps ?? 0]));
+  return {
+    ...Object.fromEntries(cases.map(([, route], i) => [route, rows[i]?.rps ?? 0])),
+    health: base,
+  };
 }
 
 async function main() {
@@ -345,6 +352,7 @@ async function main() {
     return;
   }
   const { startServer } = await import("../server/spawn-server.ts");
+  const { default: pg } = await import("pg");
   const cluster = startCluster();
   try {
     /** @type {Record<string, unknown> | null} */
@@ -359,7 +367,14 @@ async function main() {
       try {
         const port = Number(new URL(await server.address).port);
         console.log(`\nPostgreSQL, WORKERS=${workers}`);
-        target ??= await seed(port);
+        if (!target) {
+          target = await seed(port);
+          // What autovacuum would do a minute later: statistics for the freshly filled table.
+          const client = new pg.Client({ connectionString: cluster.url });
+          await client.connect();
+          await client.query("ANALYZE");
+          await client.end();
+        }
         rates[`pg${workers}`] = await bench([port], target);
       } finally {
         server.proc.kill("SIGTERM");
