@@ -331,21 +331,29 @@ async function main() {
   );
   /** @type {Record<string, Record<string, number>>} */
   const rates = {};
-  const dir = mkdtempSync(join(tmpdir(), "cz-bench-"));
-  const app = createServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: SERVICE_TOKEN });
-  try {
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    const addr = app.server.address();
-    if (!addr || typeof addr !== "object") throw new Error("no address");
-    console.log("\nSQLite, in this process");
-    const target = await seed(addr.port);
-    rates.sqlite = await bench([addr.port], target);
-  } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+  // BENCH_ENGINES=postgres (or sqlite) runs one engine only.
+  const engines = (process.env.BENCH_ENGINES ?? "sqlite,postgres").split(",");
+  if (engines.includes("sqlite")) {
+    const dir = mkdtempSync(join(tmpdir(), "cz-bench-"));
+    const app = createServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: SERVICE_TOKEN });
+    try {
+      await app.listen({ host: "127.0.0.1", port: 0 });
+      const addr = app.server.address();
+      if (!addr || typeof addr !== "object") throw new Error("no address");
+      console.log("\nSQLite, in this process");
+      const target = await seed(addr.port);
+      rates.sqlite = await bench([addr.port], target);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 
   const { pgBinDir, startCluster } = await import("../server/pg-cluster.ts");
+  if (!engines.includes("postgres")) {
+    agent.destroy();
+    return;
+  }
   if (!pgBinDir()) {
     console.log("\nPostgreSQL not installed: its runs are skipped");
     agent.destroy();
@@ -386,7 +394,7 @@ async function main() {
   }
   const { sqlite = {}, pg1 = {}, pg2 = {} } = rates;
   const ratio = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
-    ((a ?? 0) / (b || 1)).toFixed(2);
+    a && b ? (a / b).toFixed(2) : "n/a";
   console.log(
     `\nPostgreSQL's own-orders GET against SQLite's: ${ratio(pg1.list, sqlite.list)}; ` +
       `WORKERS=2 against WORKERS=1: ${ratio(pg2.list, pg1.list)} on that GET, ` +
