@@ -21,6 +21,16 @@ const OWNER_FIELDS = [...new Set(COLLECTIONS.flatMap((c) => ownerFields(c)))];
 /** A charger's code as the running-order check compares it. */
 const CHARGER_KEY = `upper(btrim(doc->>'chargerCode'))`;
 
+/**
+ * The owner rule of a driver's write on the stored document, `$4` the driver: no owner, or this
+ * one. A numeric or other owner doesn't match here; the caller looks at those itself.
+ */
+const OWNED_BY_OR_NONE = `CASE jsonb_typeof(records.doc->'userId')
+    WHEN 'string' THEN records.doc->>'userId' IN ('', $4)
+    WHEN 'null' THEN true
+    ELSE records.doc->'userId' IS NULL
+  END`;
+
 const MIGRATIONS: Record<number, string> = {
   1: `
     CREATE TABLE records (
@@ -302,8 +312,16 @@ function pgStore(pool: pg.Pool): Store {
       );
       return r.rowCount === 1;
     },
-    createUnique: (col, record, checks) =>
-      tx(async (c): Promise<CreateResult> => {
+    createUnique: async (col, record, checks) => {
+      if (!checks.code && !checks.charger) {
+        // Only the id to claim: the insert alone does it, without a transaction around it.
+        const r = await q(
+          `INSERT INTO records (col, id, doc) VALUES ($1, $2, $3) ON CONFLICT (col, id) DO NOTHING`,
+          [col, record.id, docOf(col, record)],
+        );
+        return r.rowCount === 1 ? "created" : "id_taken";
+      }
+      return tx(async (c): Promise<CreateResult> => {
         // A shown code or a charger is claimed under a lock of its own, so two processes
         // checking the same one at once take turns; the id is claimed by the insert itself.
         const keys = [
@@ -348,13 +366,24 @@ function pgStore(pool: pg.Pool): Store {
           c,
         );
         return ins.rowCount === 1 ? "created" : "id_taken";
-      }),
+      });
+    },
     async replace(col, id, record, pwhash = null) {
       const r = await q(
         `UPDATE records SET doc = $3, pwhash = COALESCE($4, pwhash) WHERE col = $1 AND id = $2`,
         [col, id, docOf(col, record), pwhash],
       );
       return r.rowCount === 1;
+    },
+    async saveOwned(col, record, owner) {
+      const r = await q<{ created: boolean }>(
+        `INSERT INTO records (col, id, doc) VALUES ($1, $2, $3)
+         ON CONFLICT (col, id) DO UPDATE SET doc = EXCLUDED.doc WHERE ${OWNED_BY_OR_NONE}
+         RETURNING (xmax = 0) AS created`,
+        [col, record.id, docOf(col, record), owner],
+      );
+      const row = r.rows[0];
+      return row ? (row.created ? "created" : "updated") : "refused";
     },
     async replaceOwned(col, id, record, owner) {
       // The owner rule of a driver's write in the same statement: no owner, or this one. A

@@ -459,6 +459,19 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
         return reply.code(409).send({ error: CLASH[result], reason: result });
       return reply.code(201).send({ ok: true, id });
     }
+    if (col !== "users") {
+      // The common case in one statement, as for a PUT: a partner's write, or a driver's
+      // write of its own or an unowned record; anything else is looked at below.
+      const record = { ...body, id };
+      const done =
+        caller.kind === "service"
+          ? await store.save(col, record)
+          : caller.kind === "driver" && ownedByOrNone(caller.userId, body)
+            ? await store.saveOwned(col, record, caller.userId)
+            : "refused";
+      if (done !== "refused")
+        return reply.code(done === "created" ? 201 : 200).send({ ok: true, id });
+    }
     const stored = await store.get(col, id);
     if (!mayWrite(caller, col, stored, body, id)) return forbidden(reply);
     const { record, pwhash } =

@@ -289,6 +289,17 @@ function setUp(db: Database.Database): Store {
   );
   const purgeHits = db.prepare(`DELETE FROM rate_hits WHERE reset_at <= ?`);
 
+  const saveOwned = db.transaction(
+    (col: Collection, record: Rec & { id: string }, owner: string) => {
+      const s = of(col);
+      const p = { ...params(col, record.id, record, null), owner };
+      if (s.insert.run(p).changes === 1) return "created" as const;
+      if (s.updateOwned.run(p).changes !== 1) return "refused" as const;
+      s.setKeys?.run(p);
+      return "updated" as const;
+    },
+  );
+
   const replaceOwned = db.transaction(
     (col: Collection, id: string, record: Rec, owner: string): boolean => {
       const s = of(col);
@@ -388,6 +399,7 @@ function setUp(db: Database.Database): Store {
         s.setKeys?.run(p);
         return true;
       }),
+    saveOwned: (col, record, owner) => changing(col, () => saveOwned.immediate(col, record, owner)),
     replaceOwned: (col, id, record, owner) =>
       changing(col, () => replaceOwned.immediate(col, id, record, owner)),
     usersNamed: (username) => usersByName.all(username).map(toUser),
