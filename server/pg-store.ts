@@ -9,7 +9,7 @@
 import pg from "pg";
 import { COLLECTIONS, type Collection } from "../src/data/records";
 import { amount, nextBalance } from "./money";
-import type { BalanceResult, CreateResult, Rec, Store, StoredUser } from "./store";
+import type { BalanceResult, Counter, CreateResult, Rec, Store, StoredUser } from "./store";
 import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
 
 /** The schema this code writes; a later change adds a step to `MIGRATIONS`. */
@@ -276,6 +276,63 @@ function pgStore(pool: pg.Pool): Store {
     return r.rows[0]?.created ? ("created" as const) : ("updated" as const);
   }
 
+  /**
+   * Adds a signed amount to a number of a user's record (absent counts as `start`), never taking
+   * it below 0 by a debit. The operation id is claimed first; a second claim of it waits until
+   * the first commits or rolls back, on whichever process it runs, and answers its total.
+   */
+  const addToField = (
+    userId: string,
+    field: "balance" | Counter,
+    delta: number,
+    opKey: string | undefined,
+    start: number,
+  ) =>
+    tx(async (c): Promise<BalanceResult> => {
+      if (opKey) {
+        const claim = await q(
+          `INSERT INTO balance_ops (user_id, op_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`,
+          [userId, opKey],
+          c,
+        );
+        if (claim.rowCount === 0) {
+          const done = await q<{ balance: number }>(
+            `SELECT balance FROM balance_ops WHERE user_id = $1 AND op_id = $2`,
+            [userId, opKey],
+            c,
+          );
+          return { kind: "ok", balance: Number(done.rows[0]?.balance ?? 0) };
+        }
+      }
+      const r = await q<{ doc: Rec }>(
+        `SELECT doc FROM records WHERE col = 'users' AND id = $1 FOR UPDATE`,
+        [userId],
+        c,
+      );
+      const user = r.rows[0]?.doc;
+      if (!user) throw new Rollback<BalanceResult>({ kind: "unknown" });
+      const stored = user[field] === undefined || user[field] === null ? start : user[field];
+      const total = nextBalance(stored, delta);
+      if (total === null) {
+        // Nothing is kept, the claimed operation id included: it may be sent again.
+        throw new Rollback<BalanceResult>({ kind: "negative", balance: amount(stored) });
+      }
+      await q(
+        `UPDATE records SET doc = jsonb_set(doc, ARRAY[$3::text], to_jsonb($2::float8))
+         WHERE col = 'users' AND id = $1`,
+        [userId, total, field],
+        c,
+      );
+      if (opKey) {
+        await q(
+          `UPDATE balance_ops SET balance = $3 WHERE user_id = $1 AND op_id = $2`,
+          [userId, opKey, total],
+          c,
+        );
+      }
+      return { kind: "ok", balance: total };
+    });
+
   return {
     async list(col) {
       // Each document goes out as its stored text, joined here: no aggregate over the rows.
@@ -422,101 +479,9 @@ function pgStore(pool: pg.Pool): Store {
       ]);
       return r.rowCount === 1;
     },
-    addToBalance: (userId, delta, opId) =>
-      tx(async (c): Promise<BalanceResult> => {
-        if (opId) {
-          // Claims the id; a second claim of it waits here until the first commits or rolls
-          // back, on whichever process it runs.
-          const claim = await q(
-            `INSERT INTO balance_ops (user_id, op_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`,
-            [userId, opId],
-            c,
-          );
-          if (claim.rowCount === 0) {
-            const done = await q<{ balance: number }>(
-              `SELECT balance FROM balance_ops WHERE user_id = $1 AND op_id = $2`,
-              [userId, opId],
-              c,
-            );
-            return { kind: "ok", balance: Number(done.rows[0]?.balance ?? 0) };
-          }
-        }
-        const r = await q<{ doc: Rec }>(
-          `SELECT doc FROM records WHERE col = 'users' AND id = $1 FOR UPDATE`,
-          [userId],
-          c,
-        );
-        const user = r.rows[0]?.doc;
-        if (!user) throw new Rollback<BalanceResult>({ kind: "unknown" });
-        const balance = nextBalance(user.balance, delta);
-        if (balance === null) {
-          // Nothing is kept, the claimed operation id included: it may be sent again.
-          throw new Rollback<BalanceResult>({
-            kind: "negative",
-            balance: Number(user.balance) || 0,
-          });
-        }
-        await q(
-          `UPDATE records SET doc = jsonb_set(doc, '{balance}', to_jsonb($2::float8))
-           WHERE col = 'users' AND id = $1`,
-          [userId, balance],
-          c,
-        );
-        if (opId) {
-          await q(
-            `UPDATE balance_ops SET balance = $3 WHERE user_id = $1 AND op_id = $2`,
-            [userId, opId, balance],
-            c,
-          );
-        }
-        return { kind: "ok", balance };
-      }),
+    addToBalance: (userId, delta, opId) => addToField(userId, "balance", delta, opId, 0),
     addToCounter: (userId, counter, delta, opId, start) =>
-      tx(async (c): Promise<BalanceResult> => {
-        const op = opId ? `${counter}:${opId}` : undefined;
-        if (op) {
-          const claim = await q(
-            `INSERT INTO balance_ops (user_id, op_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`,
-            [userId, op],
-            c,
-          );
-          if (claim.rowCount === 0) {
-            const done = await q<{ balance: number }>(
-              `SELECT balance FROM balance_ops WHERE user_id = $1 AND op_id = $2`,
-              [userId, op],
-              c,
-            );
-            return { kind: "ok", balance: Number(done.rows[0]?.balance ?? 0) };
-          }
-        }
-        const r = await q<{ doc: Rec }>(
-          `SELECT doc FROM records WHERE col = 'users' AND id = $1 FOR UPDATE`,
-          [userId],
-          c,
-        );
-        const user = r.rows[0]?.doc;
-        if (!user) throw new Rollback<BalanceResult>({ kind: "unknown" });
-        const stored =
-          user[counter] === undefined || user[counter] === null ? start : user[counter];
-        const total = nextBalance(stored, delta);
-        if (total === null) {
-          throw new Rollback<BalanceResult>({ kind: "negative", balance: amount(stored) });
-        }
-        await q(
-          `UPDATE records SET doc = jsonb_set(doc, ARRAY[$3::text], to_jsonb($2::float8))
-           WHERE col = 'users' AND id = $1`,
-          [userId, total, counter],
-          c,
-        );
-        if (op) {
-          await q(
-            `UPDATE balance_ops SET balance = $3 WHERE user_id = $1 AND op_id = $2`,
-            [userId, op, total],
-            c,
-          );
-        }
-        return { kind: "ok", balance: total };
-      }),
+      addToField(userId, counter, delta, opId ? `${counter}:${opId}` : undefined, start),
     async hitLimit(key, windowMs, now) {
       const r = await q<{ count: number; reset_at: string }>(
         `INSERT INTO rate_hits (key, count, reset_at) VALUES ($1, 1, $2::bigint + $3::bigint)
