@@ -361,6 +361,7 @@ test("odd partner records show plainly and refuse what they can't do", async ({ 
       {
         ...COMING,
         id: "r_text",
+        merchantId: "m_none",
         duration: "60",
         parkFee: "5",
         reserveTime: "2026-12-24T03:00:00Z",
@@ -399,6 +400,9 @@ test("odd partner records show plainly and refuse what they can't do", async ({ 
   await page.screenshot({ path: "test-results/settle-odd.png", fullPage: true });
   await expect(list).not.toContainText(/NaN|undefined|null/);
   await expect(card(page, "r_odd")).toContainText("待结算 · 出场时结算");
+  // A merchant id without a record reads as the platform's; no merchant id at all as "商家".
+  await expect(card(page, "r_text").locator(".resv-title")).toHaveText("平台商家");
+  await expect(card(page, "r_odd").locator(".resv-title")).toHaveText("商家");
   await expect(card(page, "r_odd").locator("button")).toHaveCount(0);
   await expect(card(page, "r_bare")).toContainText(
     "✅ 已出场结算 · 车主自付 ¥0.00 · 停车费 ¥0.00 + 占位费 ¥0.00",

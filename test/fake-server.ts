@@ -14,6 +14,8 @@ export class FakeServer {
   sessionStatus: number | null = null;
   readonly cols = new Map<string, Rec[]>();
   readonly balanceOps: Rec[] = [];
+  /** Refuse a create of any known id with 409, not only an order's. */
+  conflictOnCreate = false;
   readonly seen: string[] = [];
   private tokens = new Set<string>();
   private n = 0;
@@ -69,7 +71,8 @@ export class FakeServer {
       col[at] = body;
       return ans(200, body);
     }
-    if (at >= 0 && m[1] === "orders") return ans(409, { error: "exists" });
+    if (at >= 0 && (m[1] === "orders" || this.conflictOnCreate))
+      return ans(409, { error: "exists" });
     if (at >= 0) col[at] = body;
     else col.unshift(body);
     return ans(201, body);
