@@ -249,3 +249,35 @@ test("a clashing grant's income is neither shown nor withdrawable", async ({ pag
   const after = await page.evaluate(() => JSON.parse(localStorage.getItem("cp_pile_grants")!));
   expect(after.map((g: { profit: number }) => g.profit)).toEqual([40, 0]);
 });
+
+test("a comment section opened near the bottom scrolls its field and 发送 clear of the tab bar", async ({
+  page,
+}) => {
+  await openFresh(page, {}, "?api=off");
+  await login(page);
+  await page.locator("#tab-community").click();
+  // A card's comment button just above the tab bar, its section opening beneath it.
+  const last = page.locator("#page-community [data-cmt]").nth(1);
+  await last.evaluate((b) => {
+    const tabTop = document.getElementById("tabbar")!.getBoundingClientRect().top;
+    b.closest(".page")!.scrollBy({ top: b.getBoundingClientRect().bottom - (tabTop - 4) });
+  });
+  await last.click();
+  const send = page.locator("#page-community .cmt-box:not([hidden]) .cmt-send");
+  await expect(send).toBeVisible();
+  await expect(page.locator("#page-community .cmt-box:not([hidden]) .cmt-input")).toBeFocused();
+  await expect
+    .poll(async () => {
+      const tab = await page.locator("#tabbar").boundingBox();
+      const fab = await page.locator("#comFab").boundingBox();
+      const s = await send.boundingBox();
+      const f = await page
+        .locator("#page-community .cmt-box:not([hidden]) .cmt-input")
+        .boundingBox();
+      const clearOfFab = !fab || s!.y + s!.height <= fab.y || s!.x + s!.width <= fab.x;
+      return s!.y + s!.height <= tab!.y && f!.y + f!.height <= tab!.y && clearOfFab;
+    })
+    .toBe(true);
+  expect(await underFinger(page, "#page-community .cmt-box:not([hidden]) .cmt-send")).toBe(true);
+  if (process.env.FIT_SHOTS) await page.screenshot({ path: `${process.env.FIT_SHOTS}/cmt.png` });
+});
