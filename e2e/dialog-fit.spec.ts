@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh } from "./helpers";
+import { DEMO_RESV, login, openFresh } from "./helpers";
 
 test.use({ viewport: { width: 375, height: 667 }, timezoneId: "Asia/Shanghai" });
 
@@ -142,28 +142,7 @@ test("the charging dialogs keep their actions on a 375 × 667 screen", async ({ 
   await expectActionsOnScreen(page, "maskDone");
 });
 
-const RESV = {
-  id: "r_open",
-  userId: "u_demo",
-  userPhone: "13800000012",
-  promoId: "p_002",
-  merchantId: "m_002",
-  stationId: "s_demo1",
-  chargerCode: "GXQ-A-0001",
-  type: "车位",
-  slot: "A05",
-  reserveTime: "2026-12-24T02:00:00",
-  parkStart: "2026-12-24T02:00:00",
-  duration: 60,
-  status: "待结算",
-  payMode: "",
-  plate: "渝AD12345",
-  placeFee: 0,
-  code: "R246810",
-  parkFee: 5,
-  occupyRate: 10,
-  createdAt: "2026-12-24T01:50:00",
-};
+const RESV = DEMO_RESV;
 
 test("the reservation, arrival and exit dialogs keep their actions on a 375 × 667 screen", async ({
   page,

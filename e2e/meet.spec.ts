@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh } from "./helpers";
+import { DEMO_RESV, login, openFresh } from "./helpers";
 
 const START = new Date("2026-12-23T10:00:00+08:00");
 
@@ -90,25 +90,10 @@ test.describe("the second tap of a double tap", () => {
       {
         cp_reservations: [
           {
+            ...DEMO_RESV,
             id: "r_coming",
-            userId: "u_demo",
-            userPhone: "13800000012",
-            merchantId: "m_002",
-            stationId: "s_demo1",
-            chargerCode: "GXQ-A-0001",
-            type: "车位",
-            slot: "A05",
             reserveTime: "2026-12-24T03:00:00",
             parkStart: "2026-12-24T03:00:00",
-            duration: 60,
-            status: "待结算",
-            payMode: "",
-            plate: "渝AD12345",
-            placeFee: 0,
-            code: "R246810",
-            parkFee: 5,
-            occupyRate: 10,
-            createdAt: "2026-12-24T01:50:00",
           },
         ],
       },

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoA11yViolations } from "./a11y";
-import { login, openFresh, partnerWrite, readKey } from "./helpers";
+import { DEMO_RESV, login, openFresh, partnerWrite, readKey } from "./helpers";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -14,27 +14,7 @@ const HALF_PAST_ELEVEN = new Date("2026-12-24T03:30:00Z");
  * hour; the car arrived at 10:05, so its reservation does not lapse.
  */
 const OPEN: Row = {
-  id: "r_open",
-  userId: "u_demo",
-  userPhone: "13800000012",
-  promoId: "p_002",
-  merchantId: "m_002",
-  stationId: "s_demo1",
-  chargerCode: "GXQ-A-0001",
-  chargerType: "AC",
-  type: "车位",
-  slot: "A05",
-  reserveTime: "2026-12-24T02:00:00",
-  parkStart: "2026-12-24T02:00:00",
-  duration: 60,
-  status: "待结算",
-  payMode: "",
-  plate: "渝AD12345",
-  placeFee: 0,
-  code: "R246810",
-  parkFee: 5,
-  occupyRate: 10,
-  createdAt: "2026-12-24T01:50:00",
+  ...DEMO_RESV,
   arrivedAt: "2026-12-24T02:05:00",
   gateLowered: true,
 };
