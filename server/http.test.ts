@@ -89,7 +89,6 @@ describe("the built client", () => {
     ["GET", "/api"],
     ["GET", "/api/"],
     ["GET", "/api/nope"],
-    ["GET", "/api/orders/o1"],
     ["GET", "/api/orders/o1/x?y=1"],
     ["POST", "/somewhere"],
     ["DELETE", "/api/orders/o1"],

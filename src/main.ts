@@ -16,6 +16,7 @@ import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
 import { dropChargeAlive, runningOrderId } from "./charging/running";
 import { followOrderRenames } from "./charging/renamed";
+import { followChargerRefusals } from "./charging/busy";
 import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";
@@ -89,6 +90,7 @@ setLoadKeepIds(() => {
 plat().kv.onExternalChange(onExternalChange);
 initBackendLink();
 followOrderRenames();
+followChargerRefusals();
 go("home");
 // Fitting first measures the window while the pages are still empty, which is cheap.
 fit();

@@ -19,18 +19,29 @@ const SENT_MAX = 2000;
 export const RETRY_FIRST_MS = 2000;
 export const RETRY_MAX_MS = 60000;
 
-export type OutKind = "create" | "upsert" | "balance";
+export type OutKind = "create" | "upsert" | "balance" | "counter";
+const KINDS: readonly string[] = ["create", "upsert", "balance", "counter"];
 
 export interface OutItem {
   kind: OutKind;
   col: string;
   rec: Record<string, unknown>;
+  /**
+   * The bodies a create went out with (JSON), so that a refusal of its id can tell the
+   * device's own create, stored although its answer was lost, from another device's record.
+   */
+  sent?: string[];
 }
 
 export interface SendResult {
   ok: boolean;
   status: number;
+  /** The answer's body, when it had one. */
+  data?: unknown;
 }
+
+/** Changes by delta (balance, points): their 409 is a refusal of the change, not of an id. */
+const byDelta = (kind: OutKind) => kind === "balance" || kind === "counter";
 
 /** What to do with a create the server refused because the id exists (409). */
 export type ConflictOutcome = "resend" | "drop" | "later";
@@ -54,14 +65,19 @@ export class Outbox {
        * The server already holds a record with the id of this create. The handler may rewrite
        * the waiting items (a new id) and asks for the head to be sent again, or drops it.
        */
-      conflict: (item: OutItem) => Promise<ConflictOutcome>;
-      /** Collections whose records come down from the server: their updates go as updates. */
-      pulled: (col: string) => boolean;
+      conflict: (item: OutItem, answer: SendResult) => Promise<ConflictOutcome>;
     },
   ) {}
 
-  /** Records sent before (`col/id`), in the order they were first sent. */
+  /** Records this device sent before (`col/id`), in the order they were first sent. */
   private sent = new Set<string>();
+  /** Records the server listed in this run's load (`col/id`). */
+  private listed = new Set<string>();
+
+  /** The server listed these records of a collection: their updates go as updates. */
+  noteListed(col: string, ids: Iterable<string>): void {
+    for (const id of ids) if (id) this.listed.add(`${col}/${id}`);
+  }
 
   /** Restores what an earlier run left for the same backend. */
   load(base: string | null): void {
@@ -80,9 +96,12 @@ export class Outbox {
           isObj(it) &&
           isObj(it.rec) &&
           typeof it.col === "string" &&
-          ["create", "upsert", "balance"].includes(str(it.kind))
-        )
-          this.items.push({ kind: it.kind as OutKind, col: it.col, rec: it.rec });
+          KINDS.includes(str(it.kind))
+        ) {
+          const item: OutItem = { kind: it.kind as OutKind, col: it.col, rec: it.rec };
+          if (Array.isArray(it.sent)) item.sent = it.sent.filter((x) => typeof x === "string");
+          this.items.push(item);
+        }
   }
 
   size(): number {
@@ -107,6 +126,22 @@ export class Outbox {
   online(): void {
     this.retryMs = RETRY_FIRST_MS;
     this.kick();
+  }
+
+  /** Is a change by delta of this kind, user and counter waiting after the head? */
+  counterWaiting(userId: string, counter: string): boolean {
+    return this.items
+      .slice(1)
+      .some(
+        (it) => it.kind === "counter" && it.rec.userId === userId && it.rec.counter === counter,
+      );
+  }
+
+  /** The ids of creates of a collection still waiting to go out. */
+  waitingCreates(col: string): string[] {
+    return this.items
+      .filter((it) => it.kind === "create" && it.col === col)
+      .map((it) => str(it.rec.id));
   }
 
   /** The ids of records of a collection that still have writes waiting. */
@@ -137,11 +172,11 @@ export class Outbox {
     const id = str(copy.id);
     // A newer write of a record that is still waiting (and not being sent) replaces its body. A
     // create stays a create, so a clash of ids is still seen by the server (409).
-    if (kind !== "balance" && id) {
+    if (!byDelta(kind) && id) {
       const from = this.busy ? 1 : 0;
       for (let i = from; i < this.items.length; i++) {
         const it = this.items[i]!;
-        if (it.kind !== "balance" && it.col === col && str(it.rec.id) === id) {
+        if (!byDelta(it.kind) && it.col === col && str(it.rec.id) === id) {
           it.rec = copy;
           this.save();
           this.kick();
@@ -178,7 +213,7 @@ export class Outbox {
 
   private noteSent(item: OutItem): void {
     const key = this.sentKey(item);
-    if (item.kind === "balance" || this.deps.pulled(item.col) || this.sent.has(key)) return;
+    if (byDelta(item.kind) || this.listed.has(key) || this.sent.has(key)) return;
     this.sent.add(key);
     for (const old of this.sent) {
       if (this.sent.size <= SENT_MAX) break;
@@ -188,13 +223,13 @@ export class Outbox {
   }
 
   /**
-   * Sends one item. An update of a record this device never sent (and that does not come down
-   * from the server) goes as a create first, so a new record's first write is not answered 404;
-   * when the server already holds it (409) the update follows.
+   * Sends one item. An update of a record this device never sent and the server did not list
+   * goes as a create first, so a new record's first write is not answered 404; when the server
+   * holds it after all (409) the update follows.
    */
   private async sendOne(item: OutItem): Promise<SendResult> {
-    const fresh =
-      item.kind === "upsert" && !this.deps.pulled(item.col) && !this.sent.has(this.sentKey(item));
+    const key = this.sentKey(item);
+    const fresh = item.kind === "upsert" && !this.sent.has(key) && !this.listed.has(key);
     if (!fresh) return this.deps.send(item);
     const r = await this.deps.send({ ...item, kind: "create" });
     return r.status === 409 ? this.deps.send(item) : r;
@@ -206,6 +241,12 @@ export class Outbox {
       try {
         while (this.items.length && (force || this.deps.active())) {
           const head = this.items[0]!;
+          if (head.kind === "create") {
+            const body = JSON.stringify(head.rec);
+            const sent = head.sent ?? [];
+            if (!sent.includes(body)) head.sent = [...sent, body].slice(-4);
+            this.save();
+          }
           const r = await this.sendOne(head);
           if (r.status === 0 || r.status >= 500) {
             this.scheduleRetry();
@@ -217,8 +258,10 @@ export class Outbox {
           }
           this.retryMs = RETRY_FIRST_MS;
           if (r.ok) this.noteSent(head);
-          if (r.status === 409 && head.kind !== "balance") {
-            const next = await this.deps.conflict(head);
+          if (r.status === 409 && !byDelta(head.kind)) {
+            // The server holds a record of this id: what follows for it goes as an update.
+            this.listed.add(this.sentKey(head));
+            const next = await this.deps.conflict(head, r);
             if (next === "later") {
               this.scheduleRetry();
               return false;
