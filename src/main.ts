@@ -17,6 +17,7 @@ import { initApiBase, setLoadKeepIds } from "./data/api";
 import { dropChargeAlive, runningOrderId } from "./charging/running";
 import { followOrderRenames } from "./charging/renamed";
 import { followChargerRefusals } from "./charging/busy";
+import { followClaimRenames } from "./promo/claim-ops";
 import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";
@@ -91,6 +92,7 @@ plat().kv.onExternalChange(onExternalChange);
 initBackendLink();
 followOrderRenames();
 followChargerRefusals();
+followClaimRenames();
 go("home");
 // Fitting first measures the window while the pages are still empty, which is cheap.
 fit();

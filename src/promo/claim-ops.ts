@@ -4,6 +4,7 @@ import { currentUser, ownerFields } from "../data/current-user";
 import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";
 import { num, str } from "../data/num";
+import { onRecordRenamed } from "../data/order-clash";
 import { nowISO } from "../data/time";
 import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
 import { drawClaimCode } from "../ui/dialogs/claim-code";
@@ -120,4 +121,20 @@ export function checkShownClaim(): void {
     closeClaimCode();
     toast(CLAIM_MSG.verified);
   }
+}
+
+/**
+ * The server already held the shown claim's id or code, so the claim took a new one: the code
+ * dialog, when it shows that claim, follows it and shows the code the claim holds now.
+ */
+export function followClaimRenames(): void {
+  onRecordRenamed((col, from, to) => {
+    if (col !== "promo_claims" || promoState.claimCodeCur !== from) return;
+    promoState.claimCodeCur = to;
+    if (!isMaskOpen("maskClaimCode")) return;
+    const c = readClaims().find((x) => x.id === to);
+    if (!c) return;
+    const p = DB.viewPromos(normPromo).find((x) => x.id === c.promoId);
+    drawClaimCode(c, p, p ? merchantOf(p.merchantId) : undefined);
+  });
 }
