@@ -8,8 +8,10 @@
  * routes are called as the signed-in demo driver, so each request pays for its session check:
  * its own orders, the same list answered 304 to its ETag, a PUT of one of its orders and a
  * balance change. SQLite runs in this process; PostgreSQL runs `npm start`'s entry with
- * WORKERS=1 and then WORKERS=2 on the same database. The clients run in worker threads, so the
- * server's event loop does nothing but serve.
+ * WORKERS=1 and then WORKERS=2 on the same database (`BENCH_ENGINES=sqlite` or `postgres` runs
+ * one engine alone). The clients run in worker threads, so the server's event loop does nothing
+ * but serve. The ratios are what to compare between machines and runs: the rates move with
+ * whatever else the machine is doing.
  */
 import http from "node:http";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
