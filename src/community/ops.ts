@@ -5,7 +5,7 @@ import { idMs } from "../data/ids";
 import { nowISO } from "../data/time";
 import { plat } from "../platform";
 import { renderPostDialog } from "../ui/dialogs/post";
-import { byId, fieldValue, isShown } from "../ui/dom";
+import { byId, fieldValue, isShown, revealInPage } from "../ui/dom";
 import { fillFields } from "../ui/fields";
 import { cmtBoxId, cmtInputId, renderCommunity, toggleSection } from "../ui/pages/community";
 import { addKwhCredit } from "./kwh";
@@ -123,11 +123,21 @@ export function likePost(pid: string): void {
   renderCommunity();
 }
 
-/** Opens or closes a card's comments; an opened section puts the cursor in its input. */
+/**
+ * Opens or closes a card's comments; an opened section puts the cursor in its input and scrolls
+ * so the input and "发送" sit clear of the tab bar and the post button (a card near the bottom).
+ */
 export function toggleComments(pid: string): void {
   if (!toggleSection(pid)) return;
   plat().timers.after(50, () => {
-    if (isShown(cmtBoxId(pid))) byId(cmtInputId(pid))?.focus();
+    const box = byId(cmtBoxId(pid));
+    if (!box || box.hidden) return;
+    byId(cmtInputId(pid))?.focus({ preventScroll: true });
+    const form = box.querySelector(".cmt-form") ?? box;
+    revealInPage(form, box.closest(".page")?.querySelector(".page-head") ?? null, [
+      byId("tabbar"),
+      byId("comFab"),
+    ]);
   });
 }
 
