@@ -1,4 +1,4 @@
-import "./styles/app.css";
+import "./ui/app.css";
 import { registerSW } from "virtual:pwa-register";
 import { ENTER_KEYS } from "./app/account-taps";
 import { INPUT_EVENTS } from "./app/input-events";
@@ -13,8 +13,8 @@ import { onExternalChange } from "./app/external";
 import { go } from "./app/nav";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
-import { dropChargeAlive, runningOrderId } from "./charging/running";
-import { followOrderRenames } from "./charging/renamed";
+import { dropChargeAlive, runningOrderId } from "./charging/ops/running";
+import { followOrderRenames } from "./charging/ops/renamed";
 import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";

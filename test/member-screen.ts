@@ -3,12 +3,12 @@ import { plat } from "../src/platform";
 import { installFake, type FakePlatform } from "./fake-platform";
 import { partnerWrite } from "./partner";
 import { utcMs } from "../src/data/time";
-import { enterMember } from "../src/member/pages";
+import { enterMember } from "../src/member/ops/pages";
 import { endSession } from "../src/app/session-timers";
 import { ensureLocalSeed } from "../src/app/seed";
 import { setCurrentUser } from "../src/data/current-user";
 import { DB } from "../src/data/db";
-import { MEMBER_ROWS, MY_CARD_ROWS } from "../src/member/taps";
+import { MEMBER_ROWS, MY_CARD_ROWS } from "../src/member/entry";
 import { resetMemberState } from "../src/member/state";
 
 const SCREEN = `

@@ -4,7 +4,7 @@ import { ensureLocalSeed } from "../src/app/seed";
 import { setCurrentUser } from "../src/data/current-user";
 import { DB } from "../src/data/db";
 import type { User } from "../src/data/records";
-import { PILES_HANDLER } from "../src/piles/taps";
+import { PILES_HANDLER } from "../src/piles/entry";
 
 /** The containers 我的桩 and its dialogs draw into, as index.html has them. */
 const SCREEN = `

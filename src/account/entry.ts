@@ -1,7 +1,7 @@
 import type { TapRow } from "../app/dispatch";
 import { dataOf, dimRow, rowFor } from "../app/dispatch";
 import { go } from "../app/nav";
-import { openCreditModal } from "../member/credit";
+import { openCreditModal } from "../member/ops/credit";
 import {
   chooseAvatarFile,
   closeAcctModal,
@@ -10,8 +10,8 @@ import {
   pickGender,
   saveAcct,
   saveAcctPwd,
-} from "./acct";
-import { closeForgot, doResetPwd, openForgot, sendCode } from "./reset";
+} from "./ops/acct";
+import { closeForgot, doResetPwd, openForgot, sendCode } from "./ops/reset";
 
 /** The reset dialog, opened from the login card. */
 export const RESET_ROWS: readonly TapRow[] = [

@@ -1,5 +1,5 @@
 import type { TimerHandle } from "../platform";
-import { DEFAULT_AVATAR } from "./profile";
+import { DEFAULT_AVATAR } from "./ops/profile";
 
 /** The open account dialog's choices; saved only with "保存资料", discarded on closing. */
 export const acctState = {

@@ -1,11 +1,11 @@
-import { CHARGING_KEYS, onChargingChange } from "../charging/external";
+import { CHARGING_KEYS, onChargingChange } from "../charging/ops/external";
 import { currentUser } from "../data/current-user";
 import { forgetOverlay } from "../data/db";
-import { onPilesChange, PILES_KEYS } from "../piles/external";
-import { onPromoChange, PROMO_KEYS } from "../promo/external";
-import { MEMBER_KEYS, onMemberChange } from "../member/external";
-import { renderStationViews, STATION_VIEW_KEYS } from "../stations/views";
-import { onResvChange, RESV_KEYS } from "../resv/external";
+import { onPilesChange, PILES_KEYS } from "../piles/ops/external";
+import { onPromoChange, PROMO_KEYS } from "../promo/ops/external";
+import { MEMBER_KEYS, onMemberChange } from "../member/ops/external";
+import { renderStationViews, STATION_VIEW_KEYS } from "../stations/ops/views";
+import { onResvChange, RESV_KEYS } from "../resv/ops/external";
 import { finishStartWork } from "./start-work";
 
 /** Which keys changed by another front end each subsystem reacts to, and how. */

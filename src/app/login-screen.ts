@@ -1,5 +1,5 @@
 import { plat } from "../platform";
-import { stopBanner } from "../promo/banner";
+import { stopBanner } from "../promo/ops/banner";
 import { focusUnlessTyping, isShown, show } from "../ui/dom";
 import { renderLoginScreen, setLoginError } from "../ui/login";
 import { syncInert } from "./dialogs";

@@ -1,17 +1,17 @@
-import { startBanner } from "../promo/banner";
-import { renderBillPage } from "../charging/bill-page";
-import { renderMall } from "../ui/pages/mall";
-import { enterMember, enterMy, enterParkCard } from "../member/pages";
-import { renderMsg } from "../ui/pages/msg";
-import { renderCommunity } from "../ui/pages/community";
-import { renderTasks } from "../ui/pages/tasks";
-import { enterPiles } from "../piles/enter";
-import { showMyOffers, showPromos } from "../promo/entries";
-import { showPlaza } from "../promo/plaza";
-import { renderMerchant } from "../promo/merchant";
-import { enterMyResv } from "../resv/enter";
-import { renderScan } from "../ui/pages/scan";
-import { renderChgPerk } from "../promo/radar";
+import { startBanner } from "../promo/ops/banner";
+import { renderBillPage } from "../charging/ops/bill-page";
+import { renderMall } from "../points/views/mall";
+import { enterMember, enterMy, enterParkCard } from "../member/ops/pages";
+import { renderMsg } from "../notify/views/msg";
+import { renderCommunity } from "../community/views/community";
+import { renderTasks } from "../community/views/tasks-page";
+import { enterPiles } from "../piles/ops/enter";
+import { showMyOffers, showPromos } from "../promo/ops/entries";
+import { showPlaza } from "../promo/ops/plaza";
+import { renderMerchant } from "../promo/ops/merchant";
+import { enterMyResv } from "../resv/ops/enter";
+import { renderScan } from "../charging/views/scan";
+import { renderChgPerk } from "../promo/ops/radar";
 import type { PageId } from "./pages";
 
 /**

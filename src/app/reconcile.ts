@@ -3,8 +3,8 @@ import {
   deviceStartedOrderId,
   forgetDeviceStarted,
   runningOrderId,
-} from "../charging/running";
-import { payMethodById } from "../charging/pay-methods";
+} from "../charging/ops/running";
+import { payMethodById } from "../charging/rules/pay-methods";
 import { holdsServerData } from "../data/api";
 import { DB, K } from "../data/db";
 import { idMs } from "../data/ids";

@@ -1,4 +1,4 @@
-import { noticeInterrupted } from "../charging/interrupted";
+import { noticeInterrupted } from "../charging/ops/interrupted";
 import { setCurrentUser } from "../data/current-user";
 import { connectBackend } from "./backend-link";
 import { hideLogin, showLogin } from "./login-screen";
@@ -9,7 +9,7 @@ import { initSession } from "./session";
 import { sessionIdle, sessionPaint } from "./session-timers";
 import { FIRST_CARDS, stationState } from "../stations/state";
 import { DB } from "../data/db";
-import { restoreStationAccordion } from "../ui/pages/home";
+import { restoreStationAccordion } from "../stations/views/home";
 
 /**
  * Brings the client up from the local store, then verifies the login against the backend in the

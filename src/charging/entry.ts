@@ -1,7 +1,7 @@
 import { dataOf, dimRow, rowFor, type TapHandler } from "../app/dispatch";
-import { cancelCreditStart, confirmCreditStart, openCreditStart } from "../member/credit-start";
-import { quickCharge, returnToCharging, scanRandom, submitPileCode } from "./auth";
-import { doneOk, payCancel, payConfirm, pressPay } from "./bill-pay";
+import { cancelCreditStart, confirmCreditStart, openCreditStart } from "../member/ops/credit-start";
+import { quickCharge, returnToCharging, scanRandom, submitPileCode } from "./ops/auth";
+import { doneOk, payCancel, payConfirm, pressPay } from "./ops/bill-pay";
 import {
   cancelStop,
   confirmStop,
@@ -10,9 +10,9 @@ import {
   preWarnStop,
   setLimit,
   toggleLiveBill,
-} from "./charge";
-import { cancelFault, chooseFaultType, confirmFault, openFaultDemo } from "./fault";
-import { cancelPrepay, choosePayMethod, chooseTier, confirmPrepay } from "./prepay";
+} from "./ops/charge";
+import { cancelFault, chooseFaultType, confirmFault, openFaultDemo } from "./ops/fault";
+import { cancelPrepay, choosePayMethod, chooseTier, confirmPrepay } from "./ops/prepay";
 
 /** The scan page, the prepay dialog, the charging page and its dialogs, the bill page. */
 export const CHARGING_HANDLER: TapHandler = {

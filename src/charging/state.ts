@@ -1,9 +1,9 @@
 import type { Order } from "../data/records";
 import type { TimerHandle } from "../platform";
-import type { ChargerHit } from "../stations/lookup";
-import type { LiveCharge } from "./live";
-import { FIRST_FAULT_TYPE } from "./fault-rules";
-import { defPayMethod, type PayMethod } from "./pay-methods";
+import type { ChargerHit } from "../stations/ops/lookup";
+import type { LiveCharge } from "./ops/live";
+import { FIRST_FAULT_TYPE } from "./rules/fault-rules";
+import { defPayMethod, type PayMethod } from "./rules/pay-methods";
 
 /**
  * The client's one charge and the dialogs around it, in memory. The order's stored status

@@ -8,8 +8,8 @@ import {
   submitComment,
   submitPost,
   toggleComments,
-} from "./ops";
-import { claimTask, doTaskAction } from "./tasks";
+} from "./ops/community";
+import { claimTask, doTaskAction } from "./ops/tasks";
 
 /** The interest circle's rows of the life-features handler, in their order. */
 export const COMMUNITY_ROWS: readonly TapRow[] = [

@@ -1,4 +1,4 @@
-import { ALL_TOPICS, COM_TOPICS } from "./rules";
+import { ALL_TOPICS, COM_TOPICS } from "./rules/community";
 
 /** What steers the circle on screen: the topic filter and the topic marked in the post dialog. */
 export const comState = {

@@ -1,25 +1,30 @@
 import { closeMask } from "../app/dialogs";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
-import { claimMemberCoupons } from "./coupons";
-import { openCreditModal } from "./credit";
+import { claimMemberCoupons } from "./ops/coupons";
+import { openCreditModal } from "./ops/credit";
 import {
   addFamilyMember,
   chooseFamRelation,
   closeFamAdd,
   openFamAdd,
   removeFamilyMember,
-} from "./family";
-import { openMemberModal } from "./levels";
-import { chooseMemPayMethod, closeMemberPay, confirmMemberPay, openMemberPay } from "./membership";
-import { pressMemCardCta } from "./pages";
+} from "./ops/family";
+import { openMemberModal } from "./ops/levels";
+import {
+  chooseMemPayMethod,
+  closeMemberPay,
+  confirmMemberPay,
+  openMemberPay,
+} from "./ops/membership";
+import { pressMemCardCta } from "./ops/pages";
 import {
   choosePcPayMethod,
   closePcConfirm,
   confirmPcAction,
   openPcConfirm,
   selectParkPlan,
-} from "./parkcard";
+} from "./ops/parkcard";
 
 /** The My page's membership, credit and member-level cards and their two dialogs. */
 export const MY_CARD_ROWS: readonly TapRow[] = [

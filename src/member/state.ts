@@ -1,5 +1,5 @@
 import { plat } from "../platform";
-import type { CardDeduct } from "./parkcard-rules";
+import type { CardDeduct } from "./rules/parkcard-rules";
 
 export type PcAction =
   { type: "open"; plan: "monthly" | "quarterly" } | { type: "cancelCard" } | { type: "cancelMem" };

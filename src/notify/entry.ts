@@ -1,5 +1,5 @@
 import { rowFor, type TapHandler } from "../app/dispatch";
-import { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } from "./ops";
+import { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } from "./ops/notify";
 
 const data = (el: Element, key: string): string => (el as HTMLElement).dataset[key] ?? "";
 

@@ -1,5 +1,5 @@
 import { dataOf, dimRow, rowFor, type TapHandler } from "../app/dispatch";
-import { openLocPile, closeLocPile, pickLocPreset, saveLocPile, updateLocPv } from "./location";
+import { openLocPile, closeLocPile, pickLocPreset, saveLocPile, updateLocPv } from "./ops/location";
 import {
   closeAddPile,
   closePileDetail,
@@ -9,9 +9,9 @@ import {
   saveSharePrice,
   tapProfitCard,
   toggleShare,
-} from "./ops";
+} from "./ops/piles";
 import { pileState } from "./state";
-import { closeWithdraw, confirmWithdraw, openWithdraw } from "./withdraw";
+import { closeWithdraw, confirmWithdraw, openWithdraw } from "./ops/withdraw";
 
 /** 我的桩 and its dialogs. The withdrawal button comes before its card, so it is no card press. */
 export const PILES_HANDLER: TapHandler = {

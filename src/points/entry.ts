@@ -7,7 +7,7 @@ import {
   openBlindBox,
   showBBShare,
   toggleBBHistory,
-} from "./blindbox";
+} from "./ops/blindbox";
 import {
   closeRedeem,
   closeRedeems,
@@ -17,7 +17,7 @@ import {
   openRedeems,
   showMallRules,
   switchMallTab,
-} from "./mall-ops";
+} from "./ops/mall-ops";
 import {
   closeVoucherRedeem,
   closeVouchers,
@@ -25,7 +25,11 @@ import {
   doVoucherRedeem,
   openVoucherRedeem,
   openVouchers,
-} from "./voucher-ops";
+} from "./ops/voucher-ops";
+import { go } from "../app/nav";
+import { COMMUNITY_ROWS, TASK_ROWS } from "../community/entry";
+import { RADAR_MORE_ROW } from "../promo/entry";
+import { closeBored, openBored, redeemBored } from "./ops/waiting";
 
 /**
  * The points mall's controls: its tabs and lists, the goods, voucher and blind-box dialogs and
@@ -62,4 +66,22 @@ export const MALL_ROWS: readonly TapRow[] = [
   rowFor("bbShareCancel", "#bbShareCancel", () => closeBBShare()),
   rowFor("bbShareConfirm", "#bbShareConfirm", () => doBBUnlock()),
   dimRow("bbShareOutside", "maskBBShare", () => closeBBShare()),
+];
+
+/**
+ * The life features' click handler, tested in this order, first match acting: the waiting-points
+ * chip and dialog first, then the interest circle, the radar's "more" and the task centre.
+ */
+export const LIFE_ROWS: readonly TapRow[] = [
+  rowFor("boredChip", "#boredChip", () => openBored()),
+  rowFor("boredLater", "#boredLater", () => closeBored()),
+  dimRow("boredOutside", "maskBored", () => closeBored()),
+  rowFor("boredGoShop", "#boredGoShop", () => {
+    closeBored();
+    go("mall");
+  }),
+  rowFor("boredRedeem", "#maskBored [data-bored]", (el) => redeemBored(dataOf(el, "bored"))),
+  ...COMMUNITY_ROWS,
+  RADAR_MORE_ROW,
+  ...TASK_ROWS,
 ];

@@ -1,4 +1,4 @@
-import type { MallGood, VoucherGood } from "./catalogue";
+import type { MallGood, VoucherGood } from "./rules/catalogue";
 
 export type MallTab = "goods" | "shop" | "acts";
 export const MALL_TABS: readonly MallTab[] = ["goods", "shop", "acts"];

@@ -1,14 +1,14 @@
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
-import { cancelBook, openBookModal } from "../resv/book-ops";
-import { cancelResv } from "../resv/reservations";
-import { openResvModal } from "../resv/resv-modal";
-import { openSettleModal } from "../resv/settle";
-import { closeBannerDetail, goBanner, openBannerDetail } from "./banner";
-import { closeClaimCode, claimPromo, showClaimCode } from "./claim-ops";
-import { clickPromoTip, openPlaza, selectPromoSort, tapPromoCard, toggleFold } from "./ops";
-import { selectPlazaCat, selectPlazaDist } from "./plaza";
-import { merchantGoPlaza } from "./merchant-ops";
+import { cancelBook, openBookModal } from "../resv/ops/book-ops";
+import { cancelResv } from "../resv/ops/reservations";
+import { openResvModal } from "../resv/ops/resv-modal";
+import { openSettleModal } from "../resv/ops/settle";
+import { closeBannerDetail, goBanner, openBannerDetail } from "./ops/banner";
+import { closeClaimCode, claimPromo, showClaimCode } from "./ops/claim-ops";
+import { clickPromoTip, openPlaza, selectPromoSort, tapPromoCard, toggleFold } from "./ops/promo";
+import { selectPlazaCat, selectPlazaDist } from "./ops/plaza";
+import { merchantGoPlaza } from "./ops/merchant-ops";
 
 const CARDS = "#page-promos .promo-card, #page-plaza .plaza-card, #plazaFold .fold-row";
 

@@ -20,3 +20,13 @@ export function resetPromoState(): void {
   promoState.foldOpen = false;
   promoState.claimCodeCur = null;
 }
+
+/** The plaza's filters and search text; kept across visits while the client runs. */
+export const plazaState = {
+  curPlazaCat: "全部",
+  curPlazaDist: "全部",
+  plazaKw: "",
+};
+
+/** The merchant the merchant page shows, by id; none at first. */
+export const merchantState = { curMerchant: null as string | null };

@@ -1,7 +1,7 @@
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
-import { renderMyResv } from "../ui/pages/myresv";
-import { closeResv, confirmResv, setResvDur, setResvSlot, setResvType } from "./resv-modal";
-import { closeArrive, confirmArrive, openArriveModal } from "./arrive";
+import { renderMyResv } from "./views/myresv";
+import { closeResv, confirmResv, setResvDur, setResvSlot, setResvType } from "./ops/resv-modal";
+import { closeArrive, confirmArrive, openArriveModal } from "./ops/arrive";
 import {
   chooseSettleMode,
   chooseSettlePm,
@@ -9,9 +9,10 @@ import {
   leaveSettle,
   startGiftSettle,
   startSettlePay,
-} from "./settle";
-import { settleState } from "./settle-state";
+} from "./ops/settle";
+import { settleState } from "./state";
 import { resvState } from "./state";
+import { closeBook, confirmBook, setBookPay, setBookService } from "./ops/book-ops";
 
 /** The reservation dialog's and My reservations' own taps. */
 export const RESV_ROWS: readonly TapRow[] = [
@@ -40,4 +41,15 @@ export const RESV_ROWS: readonly TapRow[] = [
     resvState.tab = dataOf(el, "resvtab") === "service" ? "service" : "spot";
     renderMyResv();
   }),
+];
+
+/** The service booking dialog's own taps. */
+export const BOOK_ROWS: readonly TapRow[] = [
+  rowFor("bookService", "#bookServices [data-bookservice]", (el) =>
+    setBookService(dataOf(el, "bookservice")),
+  ),
+  rowFor("bookPay", "#bookPayModes [data-bookpay]", (el) => setBookPay(dataOf(el, "bookpay"))),
+  rowFor("bookClose", "#bookCancel", () => closeBook()),
+  rowFor("bookConfirm", "#bookConfirm", () => confirmBook()),
+  dimRow("bookOutside", "maskBook", () => closeBook()),
 ];

@@ -1,4 +1,9 @@
-import type { Promo } from "../promo/records";
+import type { Promo } from "../promo/rules/records";
+import type { CardDeduct } from "../member/rules/parkcard-rules";
+import { memberState } from "../member/state";
+import type { TimerHandle } from "../platform";
+import type { Resv } from "./ops/resv-rules";
+import { GIFT_MODE, type SettleBreakdown, type SettleMode } from "./ops/settle-rules";
 
 /** The reservation dialog's memory: reset every time it opens. */
 export const resvState = {
@@ -11,3 +16,63 @@ export const resvState = {
   /** The page's tab: "spot" (parking slots) or "service" (merchant services). */
   tab: "spot" as "spot" | "service",
 };
+
+/**
+ * The booking dialog's memory. `pay` stays from one opening to the next; the promotion and the
+ * service are set by every opening.
+ */
+export const bookState = {
+  promo: null as Promo | null,
+  services: [] as readonly string[],
+  service: "座位",
+  pay: "到店付",
+};
+
+/** Signing out forgets the dialog's subject; the remembered payment goes too. */
+export function resetBookState(): void {
+  bookState.promo = null;
+  bookState.services = [];
+  bookState.service = "座位";
+  bookState.pay = "到店付";
+}
+
+/** The exit-settlement dialog's memory. */
+
+interface Frozen {
+  b: SettleBreakdown;
+  d: CardDeduct;
+}
+
+export const settleState = {
+  resv: null as Resv | null,
+  mode: GIFT_MODE as SettleMode,
+  pm: "balance",
+  /** The one pending timer of the dialog: the verification or a payment step. */
+  timer: null as TimerHandle | null,
+  verify: "none" as "none" | "wait" | "done",
+  paying: false,
+  /** The breakdown and deduction taken at the gift or pay tap; completion books exactly these. */
+  frozen: null as Frozen | null,
+  info: [] as string[],
+  /** The breakdown the fee box shows, computed with the month card's share (`settleCardDeduct`). */
+  shown: null as SettleBreakdown | null,
+  /** The finished form's gate line. */
+  finished: null as string | null,
+};
+
+export function resetSettleState(): void {
+  settleState.timer?.cancel();
+  Object.assign(settleState, {
+    resv: null,
+    mode: GIFT_MODE,
+    pm: "balance",
+    timer: null,
+    verify: "none",
+    paying: false,
+    frozen: null,
+    info: [],
+    shown: null,
+    finished: null,
+  });
+  memberState.settleCardDeduct = null;
+}

@@ -11,7 +11,7 @@ import {
   reserveAtStation,
   selectChip,
   toggleLocDrop,
-} from "./ops";
+} from "./ops/stations";
 
 /** The station a control carries: its id, and the index it was drawn at. */
 function carried(el: Element): { id: string; idx: number | undefined } {

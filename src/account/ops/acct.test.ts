@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { currentUser, setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import type { User } from "../data/records";
-import type { PickedPicture } from "../platform";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { currentUser, setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import type { User } from "../../data/records";
+import type { PickedPicture } from "../../platform";
 import {
   closeAcctModal,
   onAvatarUpload,

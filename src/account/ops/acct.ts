@@ -1,19 +1,19 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { sessionEpoch } from "../app/session-timers";
-import { toast } from "../app/toast";
-import { changePasswordRemote } from "../data/account-api";
-import { apiMode } from "../data/api";
-import { currentUser, setCurrentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { mirrorUpsert } from "../data/sync-hooks";
-import { safePictureSrc } from "../data/text";
-import { nowISO } from "../data/time";
-import { plat, type PickedPicture } from "../platform";
-import { limitPlateText, normalizePlate } from "../resv/plate";
-import { fieldValue } from "../ui/dom";
-import { PWD_FIELDS, renderAcctDialog } from "../ui/dialogs/acct";
-import { fillFields } from "../ui/fields";
-import { renderMy } from "../ui/pages/my";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { sessionEpoch } from "../../app/session-timers";
+import { toast } from "../../app/toast";
+import { changePasswordRemote } from "../../data/account-api";
+import { apiMode } from "../../data/api";
+import { currentUser, setCurrentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { mirrorUpsert } from "../../data/sync-hooks";
+import { safePictureSrc } from "../../data/text";
+import { nowISO } from "../../data/time";
+import { plat, type PickedPicture } from "../../platform";
+import { limitPlateText, normalizePlate } from "../../resv/rules/plate";
+import { fieldValue } from "../../ui/dom";
+import { PWD_FIELDS, renderAcctDialog } from "../views/acct-dialog";
+import { fillFields } from "../../ui/fields";
+import { renderMy } from "../views/my";
 import {
   AVATAR_BYTES,
   AVATAR_CHOICES,
@@ -25,7 +25,7 @@ import {
   checkProfile,
   expectedPassword,
 } from "./profile";
-import { acctState, resetAcctState } from "./state";
+import { acctState, resetAcctState } from "../state";
 
 const MASK = "maskAcct";
 

@@ -1,7 +1,7 @@
-import { currentUser } from "../data/current-user";
-import type { User } from "../data/records";
-import { isGreenPlate, normalizePlate } from "../resv/plate";
-import { SETTINGS } from "../settings";
+import { currentUser } from "../../data/current-user";
+import type { User } from "../../data/records";
+import { isGreenPlate, normalizePlate } from "../../resv/rules/plate";
+import { SETTINGS } from "../../settings";
 
 /** Rules of the driver's profile: avatar choices, the fields' checks, the plate notices print. */
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import type { HttpRequest, HttpResult } from "../platform/types";
-import { initApiBase, setApiMode } from "../data/api";
-import { DB, K } from "../data/db";
-import { renderLoginScreen } from "../ui/login";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import type { HttpRequest, HttpResult } from "../../platform/types";
+import { initApiBase, setApiMode } from "../../data/api";
+import { DB, K } from "../../data/db";
+import { renderLoginScreen } from "../../ui/login";
 import { doResetPwd, openForgot, sendCode } from "./reset";
 
 const PHONE = "13800000012";

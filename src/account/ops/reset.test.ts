@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { DB, K } from "../data/db";
-import { renderLoginScreen } from "../ui/login";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { DB, K } from "../../data/db";
+import { renderLoginScreen } from "../../ui/login";
 import { doResetPwd, openForgot, sendCode } from "./reset";
 import { issueCode, verifySmsCode } from "./sms-codes";
 

@@ -1,16 +1,16 @@
-import { closeMask, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { API_BASE } from "../data/api";
-import { requestResetCode, resetPasswordRemote, type AccountAnswer } from "../data/account-api";
-import { DB } from "../data/db";
-import { nowISO } from "../data/time";
-import { plat } from "../platform";
-import { fillFields } from "../ui/fields";
-import { FORGOT_FIELDS, renderForgot } from "../ui/dialogs/forgot";
-import { fieldValue, focusUnlessTyping } from "../ui/dom";
-import { setLoginError } from "../ui/login";
+import { closeMask, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { API_BASE } from "../../data/api";
+import { requestResetCode, resetPasswordRemote, type AccountAnswer } from "../../data/account-api";
+import { DB } from "../../data/db";
+import { nowISO } from "../../data/time";
+import { plat } from "../../platform";
+import { fillFields } from "../../ui/fields";
+import { FORGOT_FIELDS, renderForgot } from "../views/forgot";
+import { fieldValue, focusUnlessTyping } from "../../ui/dom";
+import { setLoginError } from "../../ui/login";
 import { issueCode, PHONE_RE, RESEND_MS, resendWaitS, verifySmsCode } from "./sms-codes";
-import { forgotState } from "./state";
+import { forgotState } from "../state";
 
 const MASK = "maskForgot";
 

@@ -1,6 +1,6 @@
-import { DB, K } from "../data/db";
-import { num, str } from "../data/num";
-import { plat } from "../platform";
+import { DB, K } from "../../data/db";
+import { num, str } from "../../data/num";
+import { plat } from "../../platform";
 
 /**
  * Password-reset codes in `cp_sms_codes`: {phone, code, expire (epoch ms)}, at most one per

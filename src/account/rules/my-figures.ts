@@ -1,6 +1,6 @@
-import { r2 } from "../data/money";
-import type { Order } from "../data/records";
-import { localMonthOf } from "../data/time";
+import { r2 } from "../../data/money";
+import type { Order } from "../../data/records";
+import { localMonthOf } from "../../data/time";
 
 export interface MyFigures {
   /** Energy of this month's orders. */

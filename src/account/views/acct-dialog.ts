@@ -1,11 +1,11 @@
-import "../../styles/account.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { AVATAR_CHOICES, GENDERS, NAME_MAX, sameAvatar } from "../../account/profile";
-import { acctState } from "../../account/state";
-import { PLATE_MAX } from "../../resv/plate";
-import { avatarFace } from "../avatar";
-import { byId } from "../dom";
-import { newPwdFields } from "../fields";
+import { AVATAR_CHOICES, GENDERS, NAME_MAX, sameAvatar } from "../ops/profile";
+import { acctState } from "../state";
+import { PLATE_MAX } from "../../resv/rules/plate";
+import { avatarFace } from "../../ui/avatar";
+import { byId } from "../../ui/dom";
+import { newPwdFields } from "../../ui/fields";
 
 /** The account dialog's card, drawn from the dialog state; typed field values are kept. */
 export function renderAcctDialog(): void {

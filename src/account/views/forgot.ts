@@ -1,8 +1,8 @@
-import "../../styles/account.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { forgotState } from "../../account/state";
-import { byId } from "../dom";
-import { newPwdFields } from "../fields";
+import { forgotState } from "../state";
+import { byId } from "../../ui/dom";
+import { newPwdFields } from "../../ui/fields";
 
 /** The reset dialog's card, drawn from its state; typed field values are kept between draws. */
 export function renderForgot(): void {

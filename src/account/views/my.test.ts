@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFake } from "../../../test/fake-platform";
-import { groupDigits, myFigures } from "../../account/my-figures";
+import { groupDigits, myFigures } from "../rules/my-figures";
 import { setCurrentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { normOrder, type Order, type User } from "../../data/records";

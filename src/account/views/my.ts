@@ -1,7 +1,7 @@
-import "../../styles/account.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { groupDigits, myFigures } from "../../account/my-figures";
-import { PAY_METHODS, payMethodById } from "../../charging/pay-methods";
+import { groupDigits, myFigures } from "../rules/my-figures";
+import { PAY_METHODS, payMethodById } from "../../charging/rules/pay-methods";
 import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
@@ -9,19 +9,19 @@ import { num } from "../../data/num";
 import type { Order } from "../../data/records";
 import { maskPhone } from "../../data/text";
 import { fmtFull, localMonthOf, nowISO } from "../../data/time";
-import { myCreditView, myMembershipView, myParkCardView } from "../../member/read";
-import { renderMsgBadge } from "../../notify/badge";
-import { pileCounts } from "../../piles/grants";
-import { myHomeProfit } from "../../piles/share";
-import { myScore } from "../../points/score";
-import { myClaims } from "../../promo/claims";
-import { myBookings } from "../../resv/bookings";
-import { myReservations } from "../../resv/reservations";
-import { stationOf } from "../../stations/lookup";
-import { avatarFace } from "../avatar";
-import { renderMyCards } from "../my-cards";
-import { apiStatusText, renderCaption } from "../caption";
-import { byId, setText } from "../dom";
+import { myCreditView, myMembershipView, myParkCardView } from "../../member/ops/read";
+import { renderMsgBadge } from "../../notify/ops/badge";
+import { pileCounts } from "../../piles/ops/grants";
+import { myHomeProfit } from "../../piles/ops/share";
+import { myScore } from "../../points/ops/score";
+import { myClaims } from "../../promo/ops/claims";
+import { myBookings } from "../../resv/ops/bookings";
+import { myReservations } from "../../resv/ops/reservations";
+import { stationOf } from "../../stations/ops/lookup";
+import { avatarFace } from "../../ui/avatar";
+import { renderMyCards } from "../../member/views/my-cards";
+import { apiStatusText, renderCaption } from "../../ui/caption";
+import { byId, setText } from "../../ui/dom";
 
 const STATUS_TAG: Record<string, [text: string, tone: string]> = {
   paid: ["已支付", "green"],

@@ -1,11 +1,11 @@
-import { go } from "../app/nav";
-import { toast } from "../app/toast";
-import { fieldValue } from "../ui/dom";
-import type { ChargerHit } from "../stations/lookup";
+import { go } from "../../app/nav";
+import { toast } from "../../app/toast";
+import { fieldValue } from "../../ui/dom";
+import type { ChargerHit } from "../../stations/ops/lookup";
 import { startCharge } from "./charge";
 import { showAuth } from "./overlay";
 import { openPrepay } from "./prepay";
-import { chargeRunning } from "./state";
+import { chargeRunning } from "../state";
 import { RUNNING_TEXT, authVerdict, firstIdle, quickTarget } from "./targets";
 
 /** Checks a charger and starts its free authentication or its prepayment. */

@@ -1,8 +1,8 @@
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import type { Order } from "../data/records";
-import { drawBill, drawBillEmpty } from "../ui/pages/bill";
-import { chargeState } from "./state";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import type { Order } from "../../data/records";
+import { drawBill, drawBillEmpty } from "../views/bill-view";
+import { chargeState } from "../state";
 
 /** Draws the bill page for an order and makes it the order the pay button acts on. */
 export function renderBill(o: Order): void {

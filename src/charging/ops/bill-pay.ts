@@ -1,19 +1,19 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { go } from "../app/nav";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { idMs } from "../data/ids";
-import { num } from "../data/num";
-import type { Order } from "../data/records";
-import { nowISO } from "../data/time";
-import { openCreditModal } from "../member/credit";
-import { renderDone } from "../ui/dialogs/done";
-import { renderPayDialog } from "../ui/dialogs/pay";
-import { renderMy } from "../ui/pages/my";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { go } from "../../app/nav";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { num } from "../../data/num";
+import type { Order } from "../../data/records";
+import { nowISO } from "../../data/time";
+import { openCreditModal } from "../../member/ops/credit";
+import { renderDone } from "../views/done";
+import { renderPayDialog } from "../views/pay";
+import { renderMy } from "../../account/views/my";
 import { renderBill } from "./bill-page";
-import { defPayMethod, payMethodById } from "./pay-methods";
-import { chargeState } from "./state";
+import { defPayMethod, payMethodById } from "../rules/pay-methods";
+import { chargeState } from "../state";
 
 const NOTHING_TO_PAY = "当前无可支付订单";
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { $, chargingScreen, shown, tap, toastText } from "../../test/charging-screen";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { partnerWrite } from "../../test/partner";
-import { DB, K } from "../data/db";
-import type { Order } from "../data/records";
-import { renderDone } from "../ui/dialogs/done";
+import { $, chargingScreen, shown, tap, toastText } from "../../../test/charging-screen";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { partnerWrite } from "../../../test/partner";
+import { DB, K } from "../../data/db";
+import type { Order } from "../../data/records";
+import { renderDone } from "../views/done";
 import { renderBillPage } from "./bill-page";
-import { chargeState } from "./state";
+import { chargeState } from "../state";
 
 let p: FakePlatform;
 

@@ -1,23 +1,23 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { go } from "../app/nav";
-import { sessionAfter, sessionEvery } from "../app/session-timers";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { genOrderId, idMs } from "../data/ids";
-import { yuan } from "../data/money";
-import type { Order } from "../data/records";
-import { priceOrDefault } from "../data/tariff";
-import { nowISO } from "../data/time";
-import { nextMonthDue } from "../member/credit";
-import { homeGrantByCode, ownerUserOf } from "../piles/grants";
-import { sharedPriceOf } from "../piles/share";
-import { updateBored } from "../points/waiting";
-import { renderChgPerk, renderRadarHome } from "../promo/radar";
-import type { ChargerHit } from "../stations/lookup";
-import { renderPreWarn } from "../ui/dialogs/pre-warn";
-import { renderChg } from "../ui/pages/charging";
-import { renderScan } from "../ui/pages/scan";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { go } from "../../app/nav";
+import { sessionAfter, sessionEvery } from "../../app/session-timers";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { genOrderId, idMs } from "../../data/ids";
+import { yuan } from "../../data/money";
+import type { Order } from "../../data/records";
+import { priceOrDefault } from "../../data/tariff";
+import { nowISO } from "../../data/time";
+import { nextMonthDue } from "../../member/ops/credit";
+import { homeGrantByCode, ownerUserOf } from "../../piles/ops/grants";
+import { sharedPriceOf } from "../../piles/ops/share";
+import { updateBored } from "../../points/ops/waiting";
+import { renderChgPerk, renderRadarHome } from "../../promo/ops/radar";
+import type { ChargerHit } from "../../stations/ops/lookup";
+import { renderPreWarn } from "../views/pre-warn";
+import { renderChg } from "../views/charging";
+import { renderScan } from "../views/scan";
 import { setChargerStatus } from "./charger-status";
 import { finishCharge } from "./finish";
 import {
@@ -30,10 +30,10 @@ import {
   type ChargeKind,
 } from "./live";
 import { parkTipFor } from "./park-tip";
-import { defPayMethod, type PayMethod } from "./pay-methods";
+import { defPayMethod, type PayMethod } from "../rules/pay-methods";
 import { markChargeAlive, setRunningOrder } from "./running";
-import { CREDIT_ACCOUNT } from "./settle";
-import { chargeRunning, chargeState } from "./state";
+import { CREDIT_ACCOUNT } from "../rules/settle";
+import { chargeRunning, chargeState } from "../state";
 import { authVerdict } from "./targets";
 
 export const STOP_DELAY_MS = 1300;

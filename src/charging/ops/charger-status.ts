@@ -1,6 +1,6 @@
-import { DB } from "../data/db";
-import type { ChargerHit } from "../stations/lookup";
-import { renderStationViews } from "../stations/views";
+import { DB } from "../../data/db";
+import type { ChargerHit } from "../../stations/ops/lookup";
+import { renderStationViews } from "../../stations/ops/views";
 
 /**
  * Writes a charger's new status into the stations collection. With `onlyFrom`, the charger is

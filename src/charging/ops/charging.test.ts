@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { partnerWrite } from "../../test/partner";
-import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../test/charging-screen";
-import { onExternalChange } from "../app/external";
-import { doLogout } from "../app/login";
-import { DB, K } from "../data/db";
-import type { Order, Station } from "../data/records";
-import { MemStore } from "../platform/memory";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { partnerWrite } from "../../../test/partner";
+import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../../test/charging-screen";
+import { onExternalChange } from "../../app/external";
+import { doLogout } from "../../app/login";
+import { DB, K } from "../../data/db";
+import type { Order, Station } from "../../data/records";
+import { MemStore } from "../../platform/memory";
 import { submitPileCode } from "./auth";
 import { onCustomAmount } from "./prepay";
 import { ENDED_ELSEWHERE_TEXT, finishCharge } from "./finish";
 import { settleForLogout } from "./logout";
 import { RUNNING_KEY } from "./running";
-import { chargeState } from "./state";
+import { chargeState } from "../state";
 import { quickTarget } from "./targets";
 
 let p: FakePlatform;

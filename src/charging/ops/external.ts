@@ -1,6 +1,6 @@
-import { DB, K } from "../data/db";
+import { DB, K } from "../../data/db";
 import { finishCharge } from "./finish";
-import { chargeRunning, chargeState } from "./state";
+import { chargeRunning, chargeState } from "../state";
 
 /** The keys whose change by another front end the running charge watches. */
 export const CHARGING_KEYS: readonly string[] = [K.orders];

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../test/charging-screen";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { partnerWrite } from "../../test/partner";
-import { reconcile } from "../app/reconcile";
-import { DB, K } from "../data/db";
-import { myNotices } from "../notify/records";
+import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../../test/charging-screen";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { partnerWrite } from "../../../test/partner";
+import { reconcile } from "../../app/reconcile";
+import { DB, K } from "../../data/db";
+import { myNotices } from "../../notify/ops/records";
 import { openFaultDemo } from "./fault";
 import { finishCharge } from "./finish";
-import { chargeState } from "./state";
+import { chargeState } from "../state";
 
 let p: FakePlatform;
 

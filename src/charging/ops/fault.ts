@@ -1,13 +1,13 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import type { Order } from "../data/records";
-import { nowISO } from "../data/time";
-import { pushFaultNotify } from "../notify/fault-notify";
-import type { ChargerHit } from "../stations/lookup";
-import { renderFault } from "../ui/dialogs/fault";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import type { Order } from "../../data/records";
+import { nowISO } from "../../data/time";
+import { pushFaultNotify } from "../../notify/ops/fault-notify";
+import type { ChargerHit } from "../../stations/ops/lookup";
+import { renderFault } from "../views/fault-dialog";
 import { setChargerStatus } from "./charger-status";
 import {
   FAULT_DEMO_TYPES,
@@ -16,9 +16,9 @@ import {
   faultStationName,
   faultTypeOf,
   type FaultType,
-} from "./fault-rules";
+} from "../rules/fault-rules";
 import { finishCharge } from "./finish";
-import { chargeRunning, chargeState } from "./state";
+import { chargeRunning, chargeState } from "../state";
 
 /**
  * The charge a fault can interrupt: this client's running charge, whose order is still

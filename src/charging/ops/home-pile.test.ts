@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../test/charging-screen";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { DB } from "../data/db";
-import type { Order } from "../data/records";
-import type { HomeGrant } from "../piles/grants";
+import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../../test/charging-screen";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { DB } from "../../data/db";
+import type { Order } from "../../data/records";
+import type { HomeGrant } from "../../piles/ops/grants";
 import { startCharge } from "./charge";
-import { chargeState } from "./state";
-import { findCharger } from "../stations/lookup";
+import { chargeState } from "../state";
+import { findCharger } from "../../stations/ops/lookup";
 
 /** Home-pile grants as the pile lookups would find them; each test says which exist. */
 const piles = vi.hoisted(() => ({
@@ -15,16 +15,16 @@ const piles = vi.hoisted(() => ({
   credited: [] as Order[],
 }));
 
-vi.mock("../piles/grants", async (original) => ({
-  ...(await original<typeof import("../piles/grants")>()),
+vi.mock("../../piles/ops/grants", async (original) => ({
+  ...(await original<typeof import("../../piles/ops/grants")>()),
   myHomeGrantByCode: (code: string) => (piles.mine?.code === code ? piles.mine : undefined),
   homeGrantByCode: (code: string) =>
     [piles.mine, piles.other].find((g) => g?.code === code) ?? undefined,
   ownerUserOf: (g: HomeGrant) =>
     g === piles.mine ? { id: "u_demo", username: "13800000012" } : { id: "u_owner", username: "o" },
 }));
-vi.mock("../piles/share", async (original) => ({
-  ...(await original<typeof import("../piles/share")>()),
+vi.mock("../../piles/ops/share", async (original) => ({
+  ...(await original<typeof import("../../piles/ops/share")>()),
   creditOwnerProfit: (o: Order) => void piles.credited.push(o),
 }));
 

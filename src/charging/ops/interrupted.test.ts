@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { $, chargingScreen, toastText } from "../../test/charging-screen";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { toast, TOAST_MS } from "../app/toast";
-import type { Order } from "../data/records";
+import { $, chargingScreen, toastText } from "../../../test/charging-screen";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { toast, TOAST_MS } from "../../app/toast";
+import type { Order } from "../../data/records";
 import { interruptedText, noticeInterrupted } from "./interrupted";
 
 let p: FakePlatform;

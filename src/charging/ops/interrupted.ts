@@ -1,8 +1,8 @@
-import { toastWhenFree } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { yuan } from "../data/money";
-import { num } from "../data/num";
-import type { Order } from "../data/records";
+import { toastWhenFree } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { yuan } from "../../data/money";
+import { num } from "../../data/num";
+import type { Order } from "../../data/records";
 
 /** The notice for a charge cut off by an interrupted run: its prepayment went back, or none. */
 export function interruptedText(o: Pick<Order, "prepaid">): string {

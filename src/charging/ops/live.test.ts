@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEF_PRICE } from "../data/records";
+import { DEF_PRICE } from "../../data/records";
 import {
   advance,
   chargerPower,

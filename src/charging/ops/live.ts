@@ -1,6 +1,6 @@
-import { num } from "../data/num";
-import type { Charger, Price } from "../data/records";
-import { isAC } from "../stations/lookup";
+import { num } from "../../data/num";
+import type { Charger, Price } from "../../data/records";
+import { isAC } from "../../stations/ops/lookup";
 
 /** The simulated charge: one tick every 1200 ms stands for 3 minutes of charging. */
 export const TICK_MS = 1200;

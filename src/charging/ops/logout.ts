@@ -1,5 +1,5 @@
 import { finishCharge } from "./finish";
-import { chargeRunning } from "./state";
+import { chargeRunning } from "../state";
 
 /**
  * Settles the running charge before a logout, as the driver's stop would (bill, refund, notices),

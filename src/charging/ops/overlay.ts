@@ -1,7 +1,7 @@
-import { sessionAfter } from "../app/session-timers";
-import { renderAuthOverlay } from "../ui/dialogs/auth";
-import { show } from "../ui/dom";
-import { chargeState } from "./state";
+import { sessionAfter } from "../../app/session-timers";
+import { renderAuthOverlay } from "../views/auth-dialog";
+import { show } from "../../ui/dom";
+import { chargeState } from "../state";
 
 export const AUTH_MS = 1900;
 

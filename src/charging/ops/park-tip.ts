@@ -1,5 +1,5 @@
-import type { Station } from "../data/records";
-import { fmtFreeMin, freeParkingHolds, getStationRules } from "../stations/rules";
+import type { Station } from "../../data/records";
+import { fmtFreeMin, freeParkingHolds, getStationRules } from "../../stations/ops/stations-rules";
 
 /** The charging page's parking line for a station, or "" when parking is not free while charging. */
 export function parkTipFor(station: Station): string {

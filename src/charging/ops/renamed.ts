@@ -1,8 +1,8 @@
-import { onOrderRenamed } from "../data/order-clash";
-import { drawBill } from "../ui/pages/bill";
-import { renderChg } from "../ui/pages/charging";
+import { onOrderRenamed } from "../../data/order-clash";
+import { drawBill } from "../views/bill-view";
+import { renderChg } from "../views/charging";
 import { renameRunning } from "./running";
-import { chargeState } from "./state";
+import { chargeState } from "../state";
 
 /**
  * Another device took this order's id on the server first, so the order was renumbered: the

@@ -1,5 +1,5 @@
-import { DB } from "../data/db";
-import { plat } from "../platform";
+import { DB } from "../../data/db";
+import { plat } from "../../platform";
 
 /**
  * The charge this client runs now. The order id is also kept under a client-private key so that

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { chargingScreen } from "../../test/charging-screen";
-import { firstMatch } from "../app/dispatch";
-import { DB } from "../data/db";
-import { renderFault } from "../ui/dialogs/fault";
-import { renderPrepay } from "../ui/dialogs/prepay";
-import { drawBill } from "../ui/pages/bill";
-import { renderChg } from "../ui/pages/charging";
+import { chargingScreen } from "../../../test/charging-screen";
+import { firstMatch } from "../../app/dispatch";
+import { DB } from "../../data/db";
+import { renderFault } from "../views/fault-dialog";
+import { renderPrepay } from "../views/prepay-dialog";
+import { drawBill } from "../views/bill-view";
+import { renderChg } from "../views/charging";
 import { startLive } from "./live";
-import { chargeState } from "./state";
-import { CHARGING_HANDLER } from "./taps";
+import { chargeState } from "../state";
+import { CHARGING_HANDLER } from "../entry";
 
 beforeEach(() => {
   chargingScreen();

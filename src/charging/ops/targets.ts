@@ -1,9 +1,9 @@
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import type { Order, Station } from "../data/records";
-import { homeGrantByCode, myHomeGrantByCode } from "../piles/grants";
-import { findCharger, type ChargerHit } from "../stations/lookup";
-import { chargeRunning } from "./state";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import type { Order, Station } from "../../data/records";
+import { homeGrantByCode, myHomeGrantByCode } from "../../piles/ops/grants";
+import { findCharger, type ChargerHit } from "../../stations/ops/lookup";
+import { chargeRunning } from "../state";
 import { chargeRunningElsewhere } from "./running";
 
 /** The first idle charger, searching stations and their chargers in stored order. */

@@ -1,6 +1,6 @@
-import { r2 } from "../data/money";
-import { num, str } from "../data/num";
-import type { Order, Payment, Price } from "../data/records";
+import { r2 } from "../../data/money";
+import { num, str } from "../../data/num";
+import type { Order, Payment, Price } from "../../data/records";
 
 /**
  * The energy fee split into its peak and valley lines at the current rates. The stored fee is

@@ -1,4 +1,4 @@
-import type { Charger, Station } from "../data/records";
+import type { Charger, Station } from "../../data/records";
 
 /** A fault a charger can report in the demonstration, with its severity. */
 export interface FaultType {

@@ -1,6 +1,6 @@
-import { makeOrder } from "../../test/builders";
+import { makeOrder } from "../../../test/builders";
 import { describe, expect, it } from "vitest";
-import { DEF_PRICE, type Order, type Price } from "../data/records";
+import { DEF_PRICE, type Order, type Price } from "../../data/records";
 import { PAY_METHODS } from "./pay-methods";
 import { couponFor, settle, settlementPayments, type SettleInput } from "./settle";
 

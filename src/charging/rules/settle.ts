@@ -1,6 +1,6 @@
-import { r2 } from "../data/money";
-import type { Order, Payment, Price } from "../data/records";
-import { tariffFees } from "../data/tariff";
+import { r2 } from "../../data/money";
+import type { Order, Payment, Price } from "../../data/records";
+import { tariffFees } from "../../data/tariff";
 import type { PayMethod } from "./pay-methods";
 
 export const MEMBER_SERVICE_FACTOR = 0.9;

@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
-import "../../styles/charging.css";
-import { byId } from "../dom";
+import "../styles.css";
+import { byId } from "../../ui/dom";
 
 /** The full-screen authentication layer: a spinner around a bolt and the charger's code. */
 export function renderAuthOverlay(code: string): void {

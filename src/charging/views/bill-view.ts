@@ -1,5 +1,5 @@
 import { html, nothing, render } from "lit-html";
-import "../../styles/charging.css";
+import "../styles.css";
 import {
   STATUS_TAG,
   billKind,
@@ -9,20 +9,20 @@ import {
   energySplit,
   refundLines,
   type RefundLine,
-} from "../../charging/bill-figures";
-import { defPayMethod, payMethodById } from "../../charging/pay-methods";
+} from "../rules/bill-figures";
+import { defPayMethod, payMethodById } from "../rules/pay-methods";
 import { DB } from "../../data/db";
 import { r2, yuan } from "../../data/money";
 import type { Order } from "../../data/records";
 import { priceOrDefault } from "../../data/tariff";
 import { shortStationName } from "../../data/text";
-import { isNightValley } from "../../member/credit";
-import { myCreditView } from "../../member/read";
-import { priceOf, stationOf } from "../../stations/lookup";
-import { accountText } from "../account-text";
-import { blindBoxEntry } from "../dialogs/blind-box";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
+import { isNightValley } from "../../member/ops/credit";
+import { myCreditView } from "../../member/ops/read";
+import { priceOf, stationOf } from "../../stations/ops/lookup";
+import { accountText } from "../../ui/account-text";
+import { blindBoxEntry } from "../../points/views/blind-box-dialog";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
 
 type T = ReturnType<typeof html>;
 

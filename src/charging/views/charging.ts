@@ -1,14 +1,14 @@
 import { html, nothing, render } from "lit-html";
-import "../../styles/charging.css";
-import { remainingMin, shownPower, usedPercent, type LiveCharge } from "../../charging/live";
-import { chargeState } from "../../charging/state";
+import "../styles.css";
+import { remainingMin, shownPower, usedPercent, type LiveCharge } from "../ops/live";
+import { chargeState } from "../state";
 import { yuan } from "../../data/money";
 import { fmt } from "../../data/time";
 import { plat } from "../../platform";
-import { isAC } from "../../stations/lookup";
-import { renderStop } from "../dialogs/stop";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
+import { isAC } from "../../stations/ops/lookup";
+import { renderStop } from "./stop";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
 
 const RING_R = 78;
 const RING_LEN = 2 * Math.PI * RING_R;

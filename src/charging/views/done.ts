@@ -1,15 +1,15 @@
 import { html, render } from "lit-html";
-import { accountText } from "../account-text";
-import "../../styles/charging.css";
-import { billMoney } from "../../charging/bill-figures";
-import { defPayMethod, payMethodById } from "../../charging/pay-methods";
-import { CO2_PER_KWH } from "../../charging/settle";
+import { accountText } from "../../ui/account-text";
+import "../styles.css";
+import { billMoney } from "../rules/bill-figures";
+import { defPayMethod, payMethodById } from "../rules/pay-methods";
+import { CO2_PER_KWH } from "../rules/settle";
 import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
 import { str } from "../../data/num";
 import type { Order } from "../../data/records";
-import { byId } from "../dom";
+import { byId } from "../../ui/dom";
 
 /** Three notices of the signed-in driver carry this order: the panel says they were sent. */
 function noticesSent(o: Order): boolean {

@@ -1,8 +1,8 @@
 import { html, render } from "lit-html";
-import "../../styles/charging.css";
-import { FAULT_DEMO_TYPES, type FaultType } from "../../charging/fault-rules";
-import { chargeState } from "../../charging/state";
-import { byId } from "../dom";
+import "../styles.css";
+import { FAULT_DEMO_TYPES, type FaultType } from "../rules/fault-rules";
+import { chargeState } from "../state";
+import { byId } from "../../ui/dom";
 
 /** The tone of a fault level's tag. */
 const LEVEL_TONE: Record<string, string> = { 紧急: "red", 重要: "orange", 一般: "blue" };

@@ -1,10 +1,10 @@
 import { html, render } from "lit-html";
-import "../../styles/charging.css";
-import { billMoney } from "../../charging/bill-figures";
-import { defPayMethod, payMethodById } from "../../charging/pay-methods";
+import "../styles.css";
+import { billMoney } from "../rules/bill-figures";
+import { defPayMethod, payMethodById } from "../rules/pay-methods";
 import { yuan } from "../../data/money";
 import type { Order } from "../../data/records";
-import { byId } from "../dom";
+import { byId } from "../../ui/dom";
 
 /** The payment confirmation of an outstanding order, with the order's own channel. */
 export function renderPayDialog(o: Order): void {

@@ -1,8 +1,8 @@
 import { html, render } from "lit-html";
-import "../../styles/charging.css";
+import "../styles.css";
 import { yuan } from "../../data/money";
-import type { PayMethod } from "../../charging/pay-methods";
-import { byId } from "../dom";
+import type { PayMethod } from "../rules/pay-methods";
+import { byId } from "../../ui/dom";
 
 export interface PayingView {
   amount: number;

@@ -1,7 +1,7 @@
 import { html, render } from "lit-html";
-import "../../styles/charging.css";
+import "../styles.css";
 import { yuan } from "../../data/money";
-import { byId } from "../dom";
+import { byId } from "../../ui/dom";
 
 /** The warning that the prepayment is nearly used up. */
 export function renderPreWarn(money: number, prepaid: number): void {

@@ -1,12 +1,12 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import "../../styles/charging.css";
-import { PAY_METHODS } from "../../charging/pay-methods";
-import { chargeState } from "../../charging/state";
-import { CREDIT_GATE } from "../../member/credit-rules";
-import { myCreditView } from "../../member/read";
-import { byId } from "../dom";
-import { payMethodList } from "./settle-pm";
+import "../styles.css";
+import { PAY_METHODS } from "../rules/pay-methods";
+import { chargeState } from "../state";
+import { CREDIT_GATE } from "../../member/rules/credit-rules";
+import { myCreditView } from "../../member/ops/read";
+import { byId } from "../../ui/dom";
+import { payMethodList } from "../../resv/views/settle-pm";
 
 export const PREPAY_TIERS = [10, 20, 50, 100, 200, 500] as const;
 

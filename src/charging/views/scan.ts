@@ -1,11 +1,11 @@
 import { html, nothing, render } from "lit-html";
-import "../../styles/charging.css";
-import { chargeRunning, chargeState } from "../../charging/state";
-import { quickTarget } from "../../charging/targets";
+import "../styles.css";
+import { chargeRunning, chargeState } from "../state";
+import { quickTarget } from "../ops/targets";
 import type { Order } from "../../data/records";
 import { shortStationName } from "../../data/text";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
 
 /** The quick-charge row's second line: where a tap would start charging. */
 export function quickLineText(orders?: readonly Order[]): string {

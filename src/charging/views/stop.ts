@@ -1,8 +1,8 @@
 import { html, render } from "lit-html";
-import "../../styles/charging.css";
-import { chargeState } from "../../charging/state";
+import "../styles.css";
+import { chargeState } from "../state";
 import { yuan } from "../../data/money";
-import { byId } from "../dom";
+import { byId } from "../../ui/dom";
 
 /** Where the difference goes at settlement, as the stop dialog names it. */
 function refundTarget(): string {

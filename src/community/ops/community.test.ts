@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { communityScreen } from "../../test/community-screen";
-import { FullStore, installFake, type FakePlatform } from "../../test/fake-platform";
-import { setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import type { User } from "../data/records";
-import { setMirrorSink } from "../data/sync-hooks";
-import { MemStore } from "../platform/memory";
-import { renderCommunity } from "../ui/pages/community";
+import { communityScreen } from "../../../test/community-screen";
+import { FullStore, installFake, type FakePlatform } from "../../../test/fake-platform";
+import { setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import type { User } from "../../data/records";
+import { setMirrorSink } from "../../data/sync-hooks";
+import { MemStore } from "../../platform/memory";
+import { renderCommunity } from "../views/community";
 import {
   closePostModal,
   likePost,
@@ -16,9 +16,9 @@ import {
   submitComment,
   submitPost,
   toggleComments,
-} from "./ops";
+} from "./community";
 import { demoPosts, seedCommunity } from "./seed";
-import { resetComState } from "./state";
+import { resetComState } from "../state";
 
 const ME: User = { id: "u_me", username: "13800000012", name: "小李", score: 1280 };
 let p: FakePlatform;

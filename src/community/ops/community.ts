@@ -1,16 +1,16 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { idMs } from "../data/ids";
-import { nowISO } from "../data/time";
-import { plat } from "../platform";
-import { renderPostDialog } from "../ui/dialogs/post";
-import { byId, fieldValue, isShown } from "../ui/dom";
-import { fillFields } from "../ui/fields";
-import { cmtBoxId, cmtInputId, renderCommunity, toggleSection } from "../ui/pages/community";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { idMs } from "../../data/ids";
+import { nowISO } from "../../data/time";
+import { plat } from "../../platform";
+import { renderPostDialog } from "../views/post";
+import { byId, fieldValue, isShown } from "../../ui/dom";
+import { fillFields } from "../../ui/fields";
+import { cmtBoxId, cmtInputId, renderCommunity, toggleSection } from "../views/community";
 import { addKwhCredit } from "./kwh";
 import { postIndex, readPostList, writePosts } from "./posts";
-import { PTS_TYPE, ptsLog } from "../points/ledger";
+import { PTS_TYPE, ptsLog } from "../../points/ops/ledger";
 import { creditPoints } from "./rewards";
 import {
   ALL_TOPICS,
@@ -30,8 +30,8 @@ import {
   likeKey,
   normPost,
   toggleLike,
-} from "./rules";
-import { comState } from "./state";
+} from "../rules/community";
+import { comState } from "../state";
 import { taskCommentDone } from "./tasks";
 
 const MASK = "maskPost";

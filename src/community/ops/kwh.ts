@@ -1,7 +1,7 @@
-import { currentUser, setCurrentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { mirrorUpsert } from "../data/sync-hooks";
-import { countOf } from "./rules";
+import { currentUser, setCurrentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { mirrorUpsert } from "../../data/sync-hooks";
+import { countOf } from "../rules/community";
 
 /** The signed-in driver's collected kWh as the store holds it (0 when absent or unusable). */
 export function myKwhCredit(): number {

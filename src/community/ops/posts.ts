@@ -1,6 +1,6 @@
-import { DB, K } from "../data/db";
-import { isObj, str } from "../data/num";
-import { normPost, type Post } from "./rules";
+import { DB, K } from "../../data/db";
+import { isObj, str } from "../../data/num";
+import { normPost, type Post } from "../rules/community";
 
 /**
  * The last text of `cp_posts` this run read or wrote, parsed once. Every read compares the stored

@@ -1,6 +1,6 @@
-import { DB, K } from "../data/db";
-import { isoFromMs } from "../data/time";
-import { plat } from "../platform";
+import { DB, K } from "../../data/db";
+import { isoFromMs } from "../../data/time";
+import { plat } from "../../platform";
 
 const HOUR = 3600000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { firstMatch } from "../app/dispatch";
-import { LIFE_ROWS } from "../points/life-taps";
+import { firstMatch } from "../../app/dispatch";
+import { LIFE_ROWS } from "../../points/entry";
 
 const FRAGMENT = `
   <button id="boredChip">chip</button>

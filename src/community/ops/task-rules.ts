@@ -1,5 +1,5 @@
-import { isObj, num } from "../data/num";
-import { PTS_TYPE } from "../points/ledger";
+import { isObj, num } from "../../data/num";
+import { PTS_TYPE } from "../../points/ops/ledger";
 
 /** The daily tasks, in display order. */
 export const TASK_DEFS = [

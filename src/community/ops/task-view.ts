@@ -1,6 +1,6 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { todayISO } from "../data/time";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { todayISO } from "../../data/time";
 import { freshEntry, normEntry, taskObject, type TaskEntry } from "./task-rules";
 
 /** The local date as YYYY-MM-DD: the day a task entry belongs to. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { communityScreen } from "../../test/community-screen";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import type { User } from "../data/records";
-import { utcMs } from "../data/time";
-import { renderTasks } from "../ui/pages/tasks";
+import { communityScreen } from "../../../test/community-screen";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import type { User } from "../../data/records";
+import { utcMs } from "../../data/time";
+import { renderTasks } from "../views/tasks-page";
 import { claimTask, doTaskAction, taskBrowseIncr, taskCommentDone, taskState } from "./tasks";
 
 const ME: User = { id: "u_me", username: "13800000012", name: "小李", score: 1280 };

@@ -1,12 +1,12 @@
-import { sessionEpoch } from "../app/session-timers";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { plat } from "../platform";
-import { renderMall } from "../ui/pages/mall";
-import { renderTasks } from "../ui/pages/tasks";
-import { isShown } from "../ui/dom";
-import { PTS_TYPE } from "../points/ledger";
+import { sessionEpoch } from "../../app/session-timers";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { plat } from "../../platform";
+import { renderMall } from "../../points/views/mall";
+import { renderTasks } from "../views/tasks-page";
+import { isShown } from "../../ui/dom";
+import { PTS_TYPE } from "../../points/ops/ledger";
 import { creditPoints } from "./rewards";
 import {
   claimCheck,

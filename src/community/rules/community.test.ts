@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { installFake } from "../../test/fake-platform";
-import { isoFromMs, nowISO, utcMs } from "../data/time";
+import { installFake } from "../../../test/fake-platform";
+import { isoFromMs, nowISO, utcMs } from "../../data/time";
 import {
   authorName,
   cleanText,
@@ -11,7 +11,7 @@ import {
   normPost,
   qualityBadge,
   toggleLike,
-} from "./rules";
+} from "./community";
 
 const NOW = utcMs(2026, 12, 23, 12, 0, 0);
 const MIN = 60000;

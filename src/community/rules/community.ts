@@ -1,7 +1,7 @@
-import { isObj, num, str } from "../data/num";
-import type { User } from "../data/records";
-import { maskPhone } from "../data/text";
-import { parseTs } from "../data/time";
+import { isObj, num, str } from "../../data/num";
+import type { User } from "../../data/records";
+import { maskPhone } from "../../data/text";
+import { parseTs } from "../../data/time";
 
 /** The icons drawn at random for a new post or comment. */
 export const COM_AVS = ["🚗", "🛻", "🔋", "⚡", "🏎️", "🛵", "🧰", "🦊"] as const;

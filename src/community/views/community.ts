@@ -1,11 +1,11 @@
-import "../../styles/community.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { guard } from "lit-html/directives/guard.js";
 import { repeat } from "lit-html/directives/repeat.js";
 import { currentUser } from "../../data/current-user";
 import { plat } from "../../platform";
-import { myKwhCredit } from "../../community/kwh";
-import { readPosts } from "../../community/posts";
+import { myKwhCredit } from "../ops/kwh";
+import { readPosts } from "../ops/posts";
 import {
   ALL_TOPICS,
   COMMENT_MAX,
@@ -15,11 +15,11 @@ import {
   qualityBadge,
   type Comment,
   type Post,
-} from "../../community/rules";
-import { comState } from "../../community/state";
-import { byId } from "../dom";
-import { topicChips, type TopicChip } from "../topic-chips";
-import { pageHeader } from "../page-shell";
+} from "../rules/community";
+import { comState } from "../state";
+import { byId } from "../../ui/dom";
+import { topicChips, type TopicChip } from "./topic-chips";
+import { pageHeader } from "../../ui/page-shell";
 
 /** The ids of a card's comment section and input. */
 export const cmtBoxId = (pid: string): string => `cmtbox_${pid}`;

@@ -1,9 +1,9 @@
-import "../../styles/community.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { CONTENT_MAX, COM_TOPICS, TITLE_MAX } from "../../community/rules";
-import { comState } from "../../community/state";
-import { byId } from "../dom";
-import { topicChips } from "../topic-chips";
+import { CONTENT_MAX, COM_TOPICS, TITLE_MAX } from "../rules/community";
+import { comState } from "../state";
+import { byId } from "../../ui/dom";
+import { topicChips } from "./topic-chips";
 
 const CHIPS = COM_TOPICS.map((t) => ({ topic: t.topic, label: `${t.icon} ${t.topic}` }));
 

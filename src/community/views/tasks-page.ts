@@ -1,8 +1,8 @@
-import "../../styles/community.css";
+import "../styles.css";
 import { html, render, type TemplateResult } from "lit-html";
-import { groupDigits } from "../../account/my-figures";
+import { groupDigits } from "../../account/rules/my-figures";
 import { currentUser } from "../../data/current-user";
-import { myScore } from "../../points/score";
+import { myScore } from "../../points/ops/score";
 import {
   TASK_DEFS,
   doneCount,
@@ -11,10 +11,10 @@ import {
   taskPct,
   type TaskDef,
   type TaskProgress,
-} from "../../community/task-rules";
-import { todayEntry } from "../../community/task-view";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
+} from "../ops/task-rules";
+import { todayEntry } from "../ops/task-view";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
 
 /** The control on the right of a task card: the first that applies. */
 function taskAction(d: TaskDef, p: TaskProgress): TemplateResult {

@@ -1,16 +1,16 @@
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { num } from "../data/num";
-import { nowISO } from "../data/time";
-import { openVouchers } from "../points/voucher-ops";
-import { addVoucher, genVoucherCode, getVouchers, normVoucher } from "../points/vouchers";
-import { renderMember } from "../ui/pages/member";
-import { renderMy } from "../ui/pages/my";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { num } from "../../data/num";
+import { nowISO } from "../../data/time";
+import { openVouchers } from "../../points/ops/voucher-ops";
+import { addVoucher, genVoucherCode, getVouchers, normVoucher } from "../../points/ops/vouchers";
+import { renderMember } from "../views/member";
+import { renderMy } from "../../account/views/my";
 import { claimMonth, couponPackClaimed, couponPackVouchers } from "./membership-rules";
 import { getMyMembership, saveMembership } from "./membership";
-import { once } from "./state";
+import { once } from "../state";
 
 /** True when the driver holds this UTC month's coupon pack. */
 export function memCouponClaimed(): boolean {

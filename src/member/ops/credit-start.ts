@@ -1,11 +1,11 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { startCharge } from "../charging/charge";
-import { showAuth } from "../charging/overlay";
-import { chargeState } from "../charging/state";
-import { renderCreditStart } from "../ui/dialogs/credit-start";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { startCharge } from "../../charging/ops/charge";
+import { showAuth } from "../../charging/ops/overlay";
+import { chargeState } from "../../charging/state";
+import { renderCreditStart } from "../views/credit-start-dialog";
 import { creditEligible, ensureCredit } from "./credit";
-import { CREDIT_GATE } from "./credit-rules";
+import { CREDIT_GATE } from "../rules/credit-rules";
 
 /** "⚡ 开启先充后付" in the prepay dialog: the credit-start dialog over it. */
 export function openCreditStart(): void {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { partnerWrite } from "../../test/partner";
-import { $, chargingScreen, shown, tap, toastText } from "../../test/charging-screen";
-import { makeOrder } from "../../test/builders";
-import { currentUser, setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { utcMs } from "../data/time";
-import { chargeState } from "../charging/state";
-import { finishCharge } from "../charging/finish";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { partnerWrite } from "../../../test/partner";
+import { $, chargingScreen, shown, tap, toastText } from "../../../test/charging-screen";
+import { makeOrder } from "../../../test/builders";
+import { currentUser, setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { utcMs } from "../../data/time";
+import { chargeState } from "../../charging/state";
+import { finishCharge } from "../../charging/ops/finish";
 import {
   addCreditBill,
   changeCreditScore,
@@ -16,7 +16,7 @@ import {
   isNightValley,
   nextMonthDue,
 } from "./credit";
-import { creditLevel, creditScoreFor, initialCreditScore } from "./credit-rules";
+import { creditLevel, creditScoreFor, initialCreditScore } from "../rules/credit-rules";
 import { addActivity, ensureMemberSeed, getMemberRec } from "./levels";
 
 let p: FakePlatform;

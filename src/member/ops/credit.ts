@@ -1,10 +1,10 @@
-import { openMask } from "../app/dialogs";
-import { currentUser } from "../data/current-user";
-import { idMs } from "../data/ids";
-import type { Order } from "../data/records";
-import { localParts, nowISO } from "../data/time";
-import { plat } from "../platform";
-import { renderCreditModal } from "../ui/dialogs/credit";
+import { openMask } from "../../app/dialogs";
+import { currentUser } from "../../data/current-user";
+import { idMs } from "../../data/ids";
+import type { Order } from "../../data/records";
+import { localParts, nowISO } from "../../data/time";
+import { plat } from "../../platform";
+import { renderCreditModal } from "../views/credit-dialog";
 import {
   CREDIT_GATE,
   bookCreditBill,
@@ -14,7 +14,7 @@ import {
   newCreditRec,
   nightHour,
   readCreditRec,
-} from "./credit-rules";
+} from "../rules/credit-rules";
 import { getCreditRecOf, putCreditRec } from "./store";
 
 export { CREDIT_GATE };

@@ -1,5 +1,5 @@
-import { addDaysFrom, isoFromMs } from "../data/time";
-import { plat } from "../platform";
+import { addDaysFrom, isoFromMs } from "../../data/time";
+import { plat } from "../../platform";
 
 /**
  * Membership and month-card dates are UTC calendar dates (YYYY-MM-DD), compared as text: the

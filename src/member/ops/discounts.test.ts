@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { chargingScreen, tap } from "../../test/charging-screen";
-import { partnerWrite } from "../../test/partner";
-import { DB, K } from "../data/db";
-import { utcMs } from "../data/time";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { chargingScreen, tap } from "../../../test/charging-screen";
+import { partnerWrite } from "../../../test/partner";
+import { DB, K } from "../../data/db";
+import { utcMs } from "../../data/time";
 
 let p: FakePlatform;
 

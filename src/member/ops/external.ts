@@ -1,10 +1,10 @@
-import { isMaskOpen } from "../app/dialogs";
-import { navState } from "../app/nav-state";
-import { K } from "../data/db";
-import { renderCreditModal } from "../ui/dialogs/credit";
-import { renderMember } from "../ui/pages/member";
-import { renderMy } from "../ui/pages/my";
-import { renderParkCard } from "../ui/pages/parkcard";
+import { isMaskOpen } from "../../app/dialogs";
+import { navState } from "../../app/nav-state";
+import { K } from "../../data/db";
+import { renderCreditModal } from "../views/credit-dialog";
+import { renderMember } from "../views/member";
+import { renderMy } from "../../account/views/my";
+import { renderParkCard } from "../views/parkcard";
 
 /** The membership and credit keys other front ends change (a bill settled, a card granted…). */
 export const MEMBER_KEYS: readonly string[] = [

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { FakePlatform } from "../../test/fake-platform";
-import { memberScreen, shown, store, tapMember, toast } from "../../test/member-screen";
-import { partnerWrite } from "../../test/partner";
-import { DB, K } from "../data/db";
-import { parseAllowance, readFamily } from "./family-rules";
-import { cardAfterDeduct, cardDeductFor, readParkCard } from "./parkcard-rules";
+import type { FakePlatform } from "../../../test/fake-platform";
+import { memberScreen, shown, store, tapMember, toast } from "../../../test/member-screen";
+import { partnerWrite } from "../../../test/partner";
+import { DB, K } from "../../data/db";
+import { parseAllowance, readFamily } from "../rules/family-rules";
+import { cardAfterDeduct, cardDeductFor, readParkCard } from "../rules/parkcard-rules";
 import { getMyParkCard, parkCardDeductCalc } from "./parkcard";
 import { enterParkCard } from "./pages";
 

@@ -1,14 +1,14 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { idMs } from "../data/ids";
-import { str } from "../data/num";
-import { maskPhone } from "../data/text";
-import { nowISO } from "../data/time";
-import { renderFamAdd } from "../ui/dialogs/fam-add";
-import { renderMember } from "../ui/pages/member";
-import { fieldValue } from "../ui/dom";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { str } from "../../data/num";
+import { maskPhone } from "../../data/text";
+import { nowISO } from "../../data/time";
+import { renderFamAdd } from "../views/fam-add";
+import { renderMember } from "../views/member";
+import { fieldValue } from "../../ui/dom";
 import {
   FAM_CAP_DEF,
   FAM_QUOTA_DEF,
@@ -16,9 +16,9 @@ import {
   newFamilyRec,
   parseAllowance,
   relationOf,
-} from "./family-rules";
+} from "../rules/family-rules";
 import { getMyMembership } from "./membership";
-import { justConfirmed, memberState, once } from "./state";
+import { justConfirmed, memberState, once } from "../state";
 import { addFamilyRec, getFamily, saveFamilyRec } from "./store";
 
 const NEED_MEMBERSHIP = "请先开通黑金会员再添加家庭成员";

@@ -1,9 +1,15 @@
-import { openMask } from "../app/dialogs";
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { nowISO } from "../data/time";
-import { renderMemberModal } from "../ui/dialogs/member-level";
-import { memberFigures, newMemberRec, pushLog, readMemberRec, withFigures } from "./level-rules";
+import { openMask } from "../../app/dialogs";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { nowISO } from "../../data/time";
+import { renderMemberModal } from "../views/member-level";
+import {
+  memberFigures,
+  newMemberRec,
+  pushLog,
+  readMemberRec,
+  withFigures,
+} from "../rules/level-rules";
 import { getMemberRecOf, getPosts, putMemberRec } from "./store";
 
 /** The signed-in driver's member-level record as stored, or null. */

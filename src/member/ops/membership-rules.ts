@@ -1,6 +1,6 @@
-import { r2 } from "../data/money";
-import { num, str } from "../data/num";
-import { addDaysFrom } from "../data/time";
+import { r2 } from "../../data/money";
+import { num, str } from "../../data/num";
+import { addDaysFrom } from "../../data/time";
 import { memberExpired } from "./dates";
 
 type Rec = Record<string, unknown>;

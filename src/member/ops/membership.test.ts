@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { FakePlatform } from "../../test/fake-platform";
-import { memberScreen, shown, store, tapMember, toast } from "../../test/member-screen";
-import { partnerWrite } from "../../test/partner";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { localIds } from "../data/local-ids";
-import { utcMs } from "../data/time";
+import type { FakePlatform } from "../../../test/fake-platform";
+import { memberScreen, shown, store, tapMember, toast } from "../../../test/member-screen";
+import { partnerWrite } from "../../../test/partner";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { localIds } from "../../data/local-ids";
+import { utcMs } from "../../data/time";
 import { getMyMembership } from "./membership";
 import { seedMembersDemo } from "./seed";
 import { membershipNo, renewedEnd } from "./membership-rules";

@@ -1,15 +1,15 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { changeBalance } from "../data/balance";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { num, str } from "../data/num";
-import { nowISO } from "../data/time";
-import { settlePayMethodById, type SettlePayMethod } from "../resv/settle-methods";
-import { renderMemberPay } from "../ui/dialogs/member-pay";
-import { renderMember } from "../ui/pages/member";
-import { renderMy } from "../ui/pages/my";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { changeBalance } from "../../data/balance";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { num, str } from "../../data/num";
+import { nowISO } from "../../data/time";
+import { settlePayMethodById, type SettlePayMethod } from "../../resv/rules/settle-methods";
+import { renderMemberPay } from "../views/member-pay";
+import { renderMember } from "../views/member";
+import { renderMy } from "../../account/views/my";
 import { utcToday } from "./dates";
 import {
   MEM_PRICE,
@@ -18,7 +18,7 @@ import {
   pickActive,
   renewedEnd,
 } from "./membership-rules";
-import { justConfirmed, memberState, once } from "./state";
+import { justConfirmed, memberState, once } from "../state";
 import {
   addMembershipRec,
   getFamily,

@@ -1,11 +1,11 @@
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { renderMember } from "../ui/pages/member";
-import { renderMy } from "../ui/pages/my";
-import { renderParkCard } from "../ui/pages/parkcard";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { renderMember } from "../views/member";
+import { renderMy } from "../../account/views/my";
+import { renderParkCard } from "../views/parkcard";
 import { getMyMembership } from "./membership";
 import { getMyParkCard } from "./parkcard";
-import { expireMyResv } from "../resv/reservations";
+import { expireMyResv } from "../../resv/ops/reservations";
 
 /** Entering the member page: lapsed records are marked first, then the page is drawn. */
 export function enterMember(): void {

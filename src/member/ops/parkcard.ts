@@ -1,14 +1,14 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { nowISO } from "../data/time";
-import { settlePayMethodById } from "../resv/settle-methods";
-import { renderPcConfirm } from "../ui/dialogs/pc-confirm";
-import { renderMember } from "../ui/pages/member";
-import { renderMy } from "../ui/pages/my";
-import { renderParkCard } from "../ui/pages/parkcard";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { nowISO } from "../../data/time";
+import { settlePayMethodById } from "../../resv/rules/settle-methods";
+import { renderPcConfirm } from "../views/pc-confirm";
+import { renderMember } from "../views/member";
+import { renderMy } from "../../account/views/my";
+import { renderParkCard } from "../views/parkcard";
 import { memberExpired, utcToday } from "./dates";
 import { activeWithExpiry, getMyMembership, payOnPlatform, saveMembership } from "./membership";
 import {
@@ -19,8 +19,8 @@ import {
   parkPlanOf,
   type CardDeduct,
   type SettleFee,
-} from "./parkcard-rules";
-import { justConfirmed, memberState, once, type PcAction } from "./state";
+} from "../rules/parkcard-rules";
+import { justConfirmed, memberState, once, type PcAction } from "../state";
 import { addParkCard, getParkCards, saveParkCard as storeParkCard } from "./store";
 
 type Rec = Record<string, unknown>;

@@ -1,10 +1,15 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { nowISO } from "../data/time";
-import type { User } from "../data/records";
-import { initialCreditScore, readCreditRec, type CreditView } from "./credit-rules";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { nowISO } from "../../data/time";
+import type { User } from "../../data/records";
+import { initialCreditScore, readCreditRec, type CreditView } from "../rules/credit-rules";
 import { utcToday } from "./dates";
-import { baselineOpens, memberFigures, readMemberRec, type MemberFigures } from "./level-rules";
+import {
+  baselineOpens,
+  memberFigures,
+  readMemberRec,
+  type MemberFigures,
+} from "../rules/level-rules";
 import {
   claimMonth,
   couponPackClaimed,
@@ -12,8 +17,8 @@ import {
   readMembership,
   type MembershipView,
 } from "./membership-rules";
-import { readParkCard, type ParkCardView } from "./parkcard-rules";
-import { readFamily, type FamilyView } from "./family-rules";
+import { readParkCard, type ParkCardView } from "../rules/parkcard-rules";
+import { readFamily, type FamilyView } from "../rules/family-rules";
 import {
   getCreditRecOf,
   getFamily,

@@ -1,9 +1,9 @@
-import { DB, K } from "../data/db";
-import { markLocal } from "../data/local-ids";
-import { str } from "../data/num";
-import type { User } from "../data/records";
-import { plat } from "../platform";
-import { SETTINGS } from "../settings";
+import { DB, K } from "../../data/db";
+import { markLocal } from "../../data/local-ids";
+import { str } from "../../data/num";
+import type { User } from "../../data/records";
+import { plat } from "../../platform";
+import { SETTINGS } from "../../settings";
 import { ensureCredit } from "./credit";
 import { isoDaysFromNow, utcAddDays } from "./dates";
 import { ensureMemberSeed } from "./levels";

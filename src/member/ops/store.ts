@@ -1,6 +1,6 @@
-import { DB, K } from "../data/db";
-import { str } from "../data/num";
-import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
+import { DB, K } from "../../data/db";
+import { str } from "../../data/num";
+import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
 
 /**
  * The collections of membership and credit: read whole, written whole. A write replaces only the

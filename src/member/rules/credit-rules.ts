@@ -1,6 +1,6 @@
-import { r2 } from "../data/money";
-import { isObj, num, str } from "../data/num";
-import type { User } from "../data/records";
+import { r2 } from "../../data/money";
+import { isObj, num, str } from "../../data/num";
+import type { User } from "../../data/records";
 
 /** The lowest credit score at which a charge may be paid later (inclusive). */
 export const CREDIT_GATE = 650;

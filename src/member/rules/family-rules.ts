@@ -1,6 +1,6 @@
-import { num, str } from "../data/num";
-import type { User } from "../data/records";
-import { maskPhone } from "../data/text";
+import { num, str } from "../../data/num";
+import type { User } from "../../data/records";
+import { maskPhone } from "../../data/text";
 
 type Rec = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeOrder } from "../../test/builders";
+import { makeOrder } from "../../../test/builders";
 import {
   MEMBER_LOG_CAP,
   fmtDisc,

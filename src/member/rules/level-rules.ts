@@ -1,6 +1,6 @@
-import { r2 } from "../data/money";
-import { isObj, num, str } from "../data/num";
-import type { Order, User } from "../data/records";
+import { r2 } from "../../data/money";
+import { isObj, num, str } from "../../data/num";
+import type { Order, User } from "../../data/records";
 
 /** One rung of the member-level ladder. */
 export interface MemberLevel {

@@ -1,7 +1,7 @@
-import { r2 } from "../data/money";
-import { isObj, num, str } from "../data/num";
-import { shortStationName } from "../data/text";
-import { addDaysFrom } from "../data/time";
+import { r2 } from "../../data/money";
+import { isObj, num, str } from "../../data/num";
+import { shortStationName } from "../../data/text";
+import { addDaysFrom } from "../../data/time";
 
 type Rec = Record<string, unknown>;
 

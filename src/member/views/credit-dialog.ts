@@ -1,10 +1,10 @@
-import "../../styles/member.css";
+import "../styles.css";
 import { html, render } from "lit-html";
 import { currentUser } from "../../data/current-user";
 import { yuan } from "../../data/money";
-import { BILL_PAID, creditBand } from "../../member/credit-rules";
-import { creditViewOf } from "../../member/read";
-import { byId } from "../dom";
+import { BILL_PAID, creditBand } from "../rules/credit-rules";
+import { creditViewOf } from "../ops/read";
+import { byId } from "../../ui/dom";
 
 const GUIDE: readonly (readonly [string, string])[] = [
   ["按时还款 +5 分/笔", "次月10日前还清账单 · 最佳提分方式"],

@@ -1,8 +1,8 @@
-import "../../styles/member.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { CREDIT_GATE } from "../../member/credit-rules";
-import { myCreditView } from "../../member/read";
-import { byId } from "../dom";
+import { CREDIT_GATE } from "../rules/credit-rules";
+import { myCreditView } from "../ops/read";
+import { byId } from "../../ui/dom";
 
 /** The verdict of the credit gate, as the prepay option and the credit-start dialog show it. */
 export function gateVerdict(score: number): { ok: boolean; text: string } {

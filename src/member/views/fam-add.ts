@@ -1,9 +1,9 @@
-import "../../styles/member.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { FAM_RELATIONS, relationIcon } from "../../member/family-rules";
-import { memberState } from "../../member/state";
-import { byId } from "../dom";
-import { fillFields } from "../fields";
+import { FAM_RELATIONS, relationIcon } from "../rules/family-rules";
+import { memberState } from "../state";
+import { byId } from "../../ui/dom";
+import { fillFields } from "../../ui/fields";
 
 /** The add-member dialog; `reset` empties the phone and restores the default quota and cap. */
 export function renderFamAdd(o: { reset: boolean }): void {

@@ -1,4 +1,4 @@
-import "../../styles/member.css";
+import "../styles.css";
 import { html, render } from "lit-html";
 import { currentUser } from "../../data/current-user";
 import {
@@ -9,10 +9,10 @@ import {
   memberLevelNext,
   readMemberRec,
   type MemberLevel,
-} from "../../member/level-rules";
-import { getMemberRecOf } from "../../member/store";
-import { byId } from "../dom";
-import { badgeStyle, bar } from "../my-cards";
+} from "../rules/level-rules";
+import { getMemberRecOf } from "../ops/store";
+import { byId } from "../../ui/dom";
+import { badgeStyle, bar } from "./my-cards";
 
 const GUIDE: readonly (readonly [string, string])[] = [
   ["完成充电 +10", "每次充电完成自动累积"],

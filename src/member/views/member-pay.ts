@@ -1,8 +1,8 @@
-import "../../styles/member.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { memberState } from "../../member/state";
-import { byId } from "../dom";
-import { settlePmList } from "./settle-pm";
+import { memberState } from "../state";
+import { byId } from "../../ui/dom";
+import { settlePmList } from "../../resv/views/settle-pm";
 
 /** The subscription or renewal payment of the premium membership. */
 export function renderMemberPay(): void {

@@ -1,16 +1,11 @@
-import "../../styles/member.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { currentUser } from "../../data/current-user";
 import { yuan } from "../../data/money";
-import { membershipNo, type MembershipView } from "../../member/membership-rules";
-import {
-  myCouponClaimed,
-  myFamilyView,
-  myMembershipRecords,
-  myMembershipView,
-} from "../../member/read";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
+import { membershipNo, type MembershipView } from "../ops/membership-rules";
+import { myCouponClaimed, myFamilyView, myMembershipRecords, myMembershipView } from "../ops/read";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
 
 const CHIPS = ["🅿️ 每月免费停车 2 小时", "⚡ 服务费 9 折", "🎧 优先客服", "🎁 专属券包"];
 

@@ -1,16 +1,16 @@
-import "../styles/member.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { yuan } from "../data/money";
-import { CREDIT_GATE, creditLevel } from "../member/credit-rules";
+import { yuan } from "../../data/money";
+import { CREDIT_GATE, creditLevel } from "../rules/credit-rules";
 import {
   fmtDisc,
   levelPct,
   memberLevelNext,
   type MemberFigures,
   type MemberLevel,
-} from "../member/level-rules";
-import { myCreditView, myMemberFigures, myMembershipView } from "../member/read";
-import { byId } from "./dom";
+} from "../rules/level-rules";
+import { myCreditView, myMemberFigures, myMembershipView } from "../ops/read";
+import { byId } from "../../ui/dom";
 
 /** A level badge on the level's colour; dark text on the light colours keeps it readable. */
 export function badgeStyle(l: MemberLevel): string {

@@ -1,12 +1,12 @@
-import "../../styles/member.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { currentUser } from "../../data/current-user";
 import { yuan } from "../../data/money";
-import { PC_PLANS, type ParkCardView, type ParkPlan } from "../../member/parkcard-rules";
-import { myParkCardView } from "../../member/read";
-import { memberState } from "../../member/state";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
+import { PC_PLANS, type ParkCardView, type ParkPlan } from "../rules/parkcard-rules";
+import { myParkCardView } from "../ops/read";
+import { memberState } from "../state";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
 
 const LIST_PRICE: Record<ParkPlan["id"], number> = { monthly: 59, quarterly: 147 };
 const PER: Record<ParkPlan["id"], string> = { monthly: "月", quarterly: "季" };

@@ -1,9 +1,9 @@
-import "../../styles/member.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { parkPlanOf } from "../../member/parkcard-rules";
-import { memberState } from "../../member/state";
-import { byId } from "../dom";
-import { settlePmList } from "./settle-pm";
+import { parkPlanOf } from "../rules/parkcard-rules";
+import { memberState } from "../state";
+import { byId } from "../../ui/dom";
+import { settlePmList } from "../../resv/views/settle-pm";
 
 interface Face {
   title: string;

@@ -1,4 +1,4 @@
-import { setText, byId } from "../ui/dom";
+import { setText, byId } from "../../ui/dom";
 import { unreadMsgs } from "./records";
 
 /** The bell badge: nothing at 0, the count up to 99, then "99+". */

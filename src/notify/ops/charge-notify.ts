@@ -1,10 +1,10 @@
-import { currentUser } from "../data/current-user";
-import { idMs } from "../data/ids";
-import type { Order } from "../data/records";
-import { maskPhone, shortStationName } from "../data/text";
-import { nowISO } from "../data/time";
-import { myPlate } from "../account/profile";
-import { findCharger, stationOf } from "../stations/lookup";
+import { currentUser } from "../../data/current-user";
+import { idMs } from "../../data/ids";
+import type { Order } from "../../data/records";
+import { maskPhone, shortStationName } from "../../data/text";
+import { nowISO } from "../../data/time";
+import { myPlate } from "../../account/ops/profile";
+import { findCharger, stationOf } from "../../stations/ops/lookup";
 import { chargeNoticeTexts, isDcType, localHHMM, noticeRecords } from "./texts";
 import { prependNotices } from "./write";
 

@@ -1,8 +1,8 @@
-import { currentUser } from "../data/current-user";
-import { idMs } from "../data/ids";
-import { maskPhone } from "../data/text";
-import { nowISO } from "../data/time";
-import { myPlate } from "../account/profile";
+import { currentUser } from "../../data/current-user";
+import { idMs } from "../../data/ids";
+import { maskPhone } from "../../data/text";
+import { nowISO } from "../../data/time";
+import { myPlate } from "../../account/ops/profile";
 import { faultNoticeTexts, localHHMM, noticeRecords } from "./texts";
 import { prependNotices } from "./write";
 

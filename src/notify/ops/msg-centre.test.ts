@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { navState } from "../app/nav-state";
-import { setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import type { User } from "../data/records";
-import { renderMsg } from "../ui/pages/msg";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { navState } from "../../app/nav-state";
+import { setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import type { User } from "../../data/records";
+import { renderMsg } from "../views/msg";
 import { badgeText, renderMsgBadge, unreadText } from "./badge";
-import { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } from "./ops";
+import { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } from "./notify";
 import { myNotices } from "./records";
 import { ensureMsgSeed } from "./seed";
-import { msgState, resetMsgState } from "./state";
+import { msgState, resetMsgState } from "../state";
 
 const A: User = { id: "u_a", username: "13800000012", name: "甲" };
 const B: User = { id: "u_b", username: "13900000013", name: "乙", plate: "川A123456" };

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { normOrder, type Order, type User } from "../data/records";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { normOrder, type Order, type User } from "../../data/records";
 import { pushChargeNotify } from "./charge-notify";
 import { pushFaultNotify } from "./fault-notify";
 import { myNotices } from "./records";

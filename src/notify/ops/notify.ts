@@ -1,12 +1,12 @@
-import { go } from "../app/nav";
-import { navState } from "../app/nav-state";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { str } from "../data/num";
-import { renderMsg } from "../ui/pages/msg";
+import { go } from "../../app/nav";
+import { navState } from "../../app/nav-state";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { str } from "../../data/num";
+import { renderMsg } from "../views/msg";
 import { normNotice } from "./records";
-import { MSG_FILTERS, msgState } from "./state";
+import { MSG_FILTERS, msgState } from "../state";
 
 /** Opens the message centre; its back control returns to the page it was opened from. */
 export function openMsgCentre(from: "home" | "my"): void {

@@ -1,6 +1,6 @@
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { str } from "../data/num";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { str } from "../../data/num";
 
 /**
  * Notification records of `cp_notifications`: three per event (text message, app, mini

@@ -1,10 +1,10 @@
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { str } from "../data/num";
-import { maskPhone, shortStationName } from "../data/text";
-import { isoFromMs } from "../data/time";
-import { plat } from "../platform";
-import { myPlate } from "../account/profile";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { str } from "../../data/num";
+import { maskPhone, shortStationName } from "../../data/text";
+import { isoFromMs } from "../../data/time";
+import { plat } from "../../platform";
+import { myPlate } from "../../account/ops/profile";
 import { localHHMM } from "./texts";
 
 const MIN = 60000;

@@ -1,5 +1,5 @@
-import { yuan } from "../data/money";
-import { localParts, parseTs } from "../data/time";
+import { yuan } from "../../data/money";
+import { localParts, parseTs } from "../../data/time";
 import { CHANNEL_TYPE, type Channel } from "./records";
 
 /** Title and body of one channel's notification. */

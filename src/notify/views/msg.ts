@@ -1,12 +1,12 @@
-import "../../styles/notify.css";
+import "../styles.css";
 import { html, nothing, render } from "lit-html";
 import { currentUser } from "../../data/current-user";
 import { fmtDT } from "../../data/time";
-import { renderMsgBadge } from "../../notify/badge";
-import { CHANNEL_META, channelMeta, myNotices, type Notice } from "../../notify/records";
-import { MSG_FILTERS, msgState } from "../../notify/state";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
+import { renderMsgBadge } from "../ops/badge";
+import { CHANNEL_META, channelMeta, myNotices, type Notice } from "../ops/records";
+import { MSG_FILTERS, msgState } from "../state";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
 
 const FILTER_LABEL: Record<(typeof MSG_FILTERS)[number], string> = {
   all: "全部",

@@ -1,11 +1,17 @@
-import { DB } from "../data/db";
-import { idMs } from "../data/ids";
-import { localIds, LOCAL_CHARGERS, markLocal } from "../data/local-ids";
-import type { Charger, Station } from "../data/records";
-import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
-import { plat } from "../platform";
+import { DB } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { localIds, LOCAL_CHARGERS, markLocal } from "../../data/local-ids";
+import type { Charger, Station } from "../../data/records";
+import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
+import { plat } from "../../platform";
 import { chargerIndex, type ChargerIndex } from "./charger-index";
-import { boundChargerId, codeKey, PILE_PRICE, PRIVATE_PILE_STATION, type Grant } from "./records";
+import {
+  boundChargerId,
+  codeKey,
+  PILE_PRICE,
+  PRIVATE_PILE_STATION,
+  type Grant,
+} from "../rules/records";
 
 /** The charger a binding creates for a grant: DC 60 kW when its model says 直流, else AC 7 kW. */
 export function pileCharger(g: Grant, model: string, ms: number): Charger {

@@ -1,6 +1,6 @@
-import type { Station } from "../data/records";
-import type { ChargerHit } from "../stations/lookup";
-import { codeKey } from "./records";
+import type { Station } from "../../data/records";
+import type { ChargerHit } from "../../stations/ops/lookup";
+import { codeKey } from "../rules/records";
 
 /** The first charger of each code (trimmed, without case) in store order. */
 export type ChargerIndex = Map<string, ChargerHit>;

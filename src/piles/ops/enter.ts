@@ -1,15 +1,15 @@
-import { DB, K } from "../data/db";
-import type { Station } from "../data/records";
-import { idMs } from "../data/ids";
-import { markLocal } from "../data/local-ids";
-import { plat } from "../platform";
+import { DB, K } from "../../data/db";
+import type { Station } from "../../data/records";
+import { idMs } from "../../data/ids";
+import { markLocal } from "../../data/local-ids";
+import { plat } from "../../platform";
 import { bindInto, mirrorBindings, type Bound } from "./binding";
 import { chargerIndex } from "./charger-index";
 import { clashes, ownerRoleOf, pileModel } from "./grants";
-import { grantRecs, isEnabled, normGrant } from "./records";
+import { grantRecs, isEnabled, normGrant } from "../rules/records";
 import { addShareDemo, completeFields, seedInto, shareDemoDone, shareDemoDue } from "./seed";
 import { applyPrices } from "./share";
-import { renderMyPiles } from "../ui/pages/piles";
+import { renderMyPiles } from "../views/piles-page";
 
 /**
  * Everything entering 我的桩 brings up to date, as one operation: the demo grants, missing

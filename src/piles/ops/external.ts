@@ -1,6 +1,6 @@
-import { navState } from "../app/nav-state";
-import { K } from "../data/db";
-import { renderMyPiles } from "../ui/pages/piles";
+import { navState } from "../../app/nav-state";
+import { K } from "../../data/db";
+import { renderMyPiles } from "../views/piles-page";
 
 /** Keys whose change by a partner (the finance console, the pile company) 我的桩 shows. */
 export const PILES_KEYS: readonly string[] = [K.withdrawals, K.grants, K.faultReports];

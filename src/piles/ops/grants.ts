@@ -1,8 +1,8 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { str } from "../data/num";
-import type { Station, User } from "../data/records";
-import { findCharger } from "../stations/lookup";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { str } from "../../data/num";
+import type { Station, User } from "../../data/records";
+import { findCharger } from "../../stations/ops/lookup";
 import type { ChargerIndex } from "./charger-index";
 import {
   codeKey,
@@ -15,9 +15,9 @@ import {
   PENDING,
   type Grant,
   type HomeGrant,
-} from "./records";
+} from "../rules/records";
 
-export type { HomeGrant } from "./records";
+export type { HomeGrant } from "../rules/records";
 
 /** Which usernames belong to users with the role "owner". */
 export function ownerRoleOf(users: readonly User[]): (username: string) => boolean {

@@ -1,8 +1,8 @@
-import { str } from "../data/num";
-import type { Station } from "../data/records";
-import { parseTs } from "../data/time";
+import { str } from "../../data/num";
+import type { Station } from "../../data/records";
+import { parseTs } from "../../data/time";
 import { chargerIndex, reportsByCode, type ChargerIndex } from "./charger-index";
-import { codeKey, type Grant } from "./records";
+import { codeKey, type Grant } from "../rules/records";
 
 type Rec = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { fieldValue } from "../ui/dom";
-import { renderLocPile, renderLocPv } from "../ui/dialogs/loc-pile";
-import { fillFields } from "../ui/fields";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { fieldValue } from "../../ui/dom";
+import { renderLocPile, renderLocPv } from "../views/loc-pile";
+import { fillFields } from "../../ui/fields";
 import { myGrants } from "./grants";
 import { updateMyGrant } from "./mine";
 import { redrawPiles } from "./redraw";
-import { pileState } from "./state";
-import { LOC_PRESETS, presetAt, readLocation } from "./places";
+import { pileState } from "../state";
+import { LOC_PRESETS, presetAt, readLocation } from "../rules/places";
 
 /** The location dialog for one of the user's piles. */
 export function openLocPile(id: string): void {

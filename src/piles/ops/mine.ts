@@ -1,9 +1,9 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { str } from "../data/num";
-import { mirrorUpsert } from "../data/sync-hooks";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { str } from "../../data/num";
+import { mirrorUpsert } from "../../data/sync-hooks";
 import { myGrants, ownerRoleOf } from "./grants";
-import { grantRecs, normGrant, phoneKey, type Grant } from "./records";
+import { grantRecs, normGrant, phoneKey, type Grant } from "../rules/records";
 
 type Rec = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 import { expect, it } from "vitest";
-import { installFake } from "../../test/fake-platform";
-import { pilesScreen } from "../../test/piles-screen";
-import { apiLoadAll, flushWrites, initApiBase, setApiMode } from "../data/api";
-import { DB, K } from "../data/db";
-import { mirrorUpsert } from "../data/sync-hooks";
-import type { HttpRequest } from "../platform/types";
-import { renderMyPiles } from "../ui/pages/piles";
+import { installFake } from "../../../test/fake-platform";
+import { pilesScreen } from "../../../test/piles-screen";
+import { apiLoadAll, flushWrites, initApiBase, setApiMode } from "../../data/api";
+import { DB, K } from "../../data/db";
+import { mirrorUpsert } from "../../data/sync-hooks";
+import type { HttpRequest } from "../../platform/types";
+import { renderMyPiles } from "../views/piles-page";
 import { preparePiles } from "./enter";
-import { enablePile, openPileDetail, saveSharePrice, toggleShare } from "./ops";
+import { enablePile, openPileDetail, saveSharePrice, toggleShare } from "./piles";
 
 const answer = (status: number, body: unknown) => ({
   kind: "answer" as const,

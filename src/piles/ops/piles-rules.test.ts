@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { installFake } from "../../test/fake-platform";
-import { parseSharePrice, parseWithdrawal, planDeduct } from "./amounts";
+import { installFake } from "../../../test/fake-platform";
+import { parseSharePrice, parseWithdrawal, planDeduct } from "../rules/amounts";
 import { bindInto } from "./binding";
 import { pileHealth } from "./health";
-import { LOC_PRESETS, presetAt, readLocation } from "./places";
-import { normGrant, type Grant } from "./records";
+import { LOC_PRESETS, presetAt, readLocation } from "../rules/places";
+import { normGrant, type Grant } from "../rules/records";
 import { sharedPriceOf } from "./share";
-import type { Station } from "../data/records";
+import type { Station } from "../../data/records";
 
 const grant = (extra: Record<string, unknown> = {}): Grant =>
   normGrant(

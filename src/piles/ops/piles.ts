@@ -1,13 +1,13 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { sessionAfter } from "../app/session-timers";
-import { toast } from "../app/toast";
-import { DB } from "../data/db";
-import { yuan } from "../data/money";
-import { nowISO } from "../data/time";
-import { renderAddPile } from "../ui/dialogs/add-pile";
-import { renderPileDetail } from "../ui/dialogs/pile-detail";
-import { byId, fieldValue, focusUnlessTyping } from "../ui/dom";
-import { parseSharePrice } from "./amounts";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { sessionAfter } from "../../app/session-timers";
+import { toast } from "../../app/toast";
+import { DB } from "../../data/db";
+import { yuan } from "../../data/money";
+import { nowISO } from "../../data/time";
+import { renderAddPile } from "../views/add-pile";
+import { renderPileDetail } from "../views/pile-detail";
+import { byId, fieldValue, focusUnlessTyping } from "../../ui/dom";
+import { parseSharePrice } from "../rules/amounts";
 import { ensurePileBinding } from "./binding";
 import { clashes, myGrants, ownerRoleOf, pileModel } from "./grants";
 import { openLocPile } from "./location";
@@ -20,11 +20,11 @@ import {
   normGrant,
   PRIVATE_PILE_STATION,
   type Grant,
-} from "./records";
+} from "../rules/records";
 import { ensurePileSeed } from "./seed";
 import { applySharePrice } from "./share";
 import { myGrantById, updateMyGrant } from "./mine";
-import { pileState } from "./state";
+import { pileState } from "../state";
 
 export function openAddPile(): void {
   renderAddPile();

@@ -1,6 +1,6 @@
-import { renderPins, renderStations } from "../ui/pages/home";
-import { renderMy } from "../ui/pages/my";
-import { renderMyPiles } from "../ui/pages/piles";
+import { renderPins, renderStations } from "../../stations/views/home";
+import { renderMy } from "../../account/views/my";
+import { renderMyPiles } from "../views/piles-page";
 
 /** After a pile changed: its page, the My page figures, the map and the station list. */
 export function redrawPiles(): void {

@@ -1,14 +1,22 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { isLocal, markLocal } from "../data/local-ids";
-import { r2 } from "../data/money";
-import { isObj, str } from "../data/num";
-import type { Order, Payment, Station } from "../data/records";
-import { SETTINGS } from "../settings";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { isLocal, markLocal } from "../../data/local-ids";
+import { r2 } from "../../data/money";
+import { isObj, str } from "../../data/num";
+import type { Order, Payment, Station } from "../../data/records";
+import { SETTINGS } from "../../settings";
 import { myGrants } from "./grants";
 import { ownerRoleOf } from "./grants";
-import { codeKey, ENABLED, grantRecs, normGrant, OWNER_CUT, PENDING, phoneKey } from "./records";
+import {
+  codeKey,
+  ENABLED,
+  grantRecs,
+  normGrant,
+  OWNER_CUT,
+  PENDING,
+  phoneKey,
+} from "../rules/records";
 
 type Rec = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { r2 } from "../data/money";
-import { num, str } from "../data/num";
-import type { Order, Price, Station } from "../data/records";
-import { mirrorUpsert } from "../data/sync-hooks";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { r2 } from "../../data/money";
+import { num, str } from "../../data/num";
+import type { Order, Price, Station } from "../../data/records";
+import { mirrorUpsert } from "../../data/sync-hooks";
 import { allGrants, myGrants, ownerRoleOf } from "./grants";
 import {
   codeKey,
@@ -17,7 +17,7 @@ import {
   sharedPrice,
   type Grant,
   type HomeGrant,
-} from "./records";
+} from "../rules/records";
 
 /** The tariff another driver pays at a shared home pile. */
 export function sharedPriceOf(grant: HomeGrant): Price {

@@ -1,7 +1,7 @@
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { str } from "../data/num";
-import { phoneKey } from "./records";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { str } from "../../data/num";
+import { phoneKey } from "../rules/records";
 
 type Rec = Record<string, unknown>;
 

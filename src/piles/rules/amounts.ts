@@ -1,4 +1,4 @@
-import { r2 } from "../data/money";
+import { r2 } from "../../data/money";
 import { SHARE_MAX, SHARE_MIN } from "./records";
 
 /** A typed amount: trimmed digits with an optional decimal part ("1e1", "-1", "0x10" are not). */

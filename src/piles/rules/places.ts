@@ -1,4 +1,4 @@
-import { num } from "../data/num";
+import { num } from "../../data/num";
 
 /** Preset places of the simplified map picker, in display order. */
 export const LOC_PRESETS = [

@@ -1,6 +1,6 @@
-import { r2 } from "../data/money";
-import { isObj, num, str } from "../data/num";
-import { DEF_PRICE, type Price } from "../data/records";
+import { r2 } from "../../data/money";
+import { isObj, num, str } from "../../data/num";
+import { DEF_PRICE, type Price } from "../../data/records";
 
 type Rec = Record<string, unknown>;
 

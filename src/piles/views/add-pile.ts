@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
-import "../../styles/piles.css";
-import { byId } from "../dom";
+import "../styles.css";
+import { byId } from "../../ui/dom";
 
 /** The add-pile dialog. */
 export function renderAddPile(): void {

@@ -1,8 +1,8 @@
 import { html, render } from "lit-html";
-import "../../styles/piles.css";
-import { LOC_PRESETS, locPreview } from "../../piles/places";
-import { pileState } from "../../piles/state";
-import { byId } from "../dom";
+import "../styles.css";
+import { LOC_PRESETS, locPreview } from "../rules/places";
+import { pileState } from "../state";
+import { byId } from "../../ui/dom";
 
 /** The location dialog's card; the fields keep what is typed across redraws. */
 export function renderLocPile(): void {

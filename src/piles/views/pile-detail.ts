@@ -1,13 +1,13 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import "../../styles/piles.css";
+import "../styles.css";
 import { yuan } from "../../data/money";
 import { num } from "../../data/num";
 import type { Order } from "../../data/records";
 import { fmtFull } from "../../data/time";
-import { pileModel } from "../../piles/grants";
-import { isEnabled, PRIVATE_PILE_STATION, type Grant } from "../../piles/records";
-import { shareIncomeOrders } from "../../piles/share";
-import { byId } from "../dom";
+import { pileModel } from "../ops/grants";
+import { isEnabled, PRIVATE_PILE_STATION, type Grant } from "../rules/records";
+import { shareIncomeOrders } from "../ops/share";
+import { byId } from "../../ui/dom";
 
 function incomeRow(o: Order): TemplateResult {
   return html`<li class="pl-row">

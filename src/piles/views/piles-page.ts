@@ -1,4 +1,4 @@
-import "../../styles/piles.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { currentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
@@ -7,8 +7,8 @@ import { num, str } from "../../data/num";
 import type { Station } from "../../data/records";
 import { fmtDT, fmtFull } from "../../data/time";
 import { plat } from "../../platform";
-import { chargerIndex, reportsByCode } from "../../piles/charger-index";
-import { clashes, myGrants, pileCounts, pileModel } from "../../piles/grants";
+import { chargerIndex, reportsByCode } from "../ops/charger-index";
+import { clashes, myGrants, pileCounts, pileModel } from "../ops/grants";
 import {
   faultLevelTone,
   HEALTH_MARK,
@@ -16,12 +16,12 @@ import {
   myFaultRecords,
   healthOf,
   type Health,
-} from "../../piles/health";
-import { isEnabled, isHome, PRIVATE_PILE_STATION, type Grant } from "../../piles/records";
-import { myHomeProfit } from "../../piles/share";
-import { myWithdrawals } from "../../piles/wd-records";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
+} from "../ops/health";
+import { isEnabled, isHome, PRIVATE_PILE_STATION, type Grant } from "../rules/records";
+import { myHomeProfit } from "../ops/share";
+import { myWithdrawals } from "../ops/wd-records";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
 
 type Rec = Record<string, unknown>;
 

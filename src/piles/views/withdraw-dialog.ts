@@ -1,7 +1,7 @@
 import { html, render } from "lit-html";
-import "../../styles/piles.css";
+import "../styles.css";
 import { yuan } from "../../data/money";
-import { byId } from "../dom";
+import { byId } from "../../ui/dom";
 
 /** The withdrawal dialog with the amount available when it opens. */
 export function renderWithdraw(avail: number): void {

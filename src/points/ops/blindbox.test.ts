@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { dispatchTap } from "../app/dispatch";
-import { MALL_HANDLER } from "../app/taps";
-import { setCurrentUser } from "../data/current-user";
-import { K } from "../data/db";
-import { blindBoxEntry } from "../ui/dialogs/blind-box";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { dispatchTap } from "../../app/dispatch";
+import { MALL_HANDLER } from "../../app/taps";
+import { setCurrentUser } from "../../data/current-user";
+import { K } from "../../data/db";
+import { blindBoxEntry } from "../views/blind-box-dialog";
 import { render } from "lit-html";
-import { resetPointsState } from "./state";
+import { resetPointsState } from "../state";
 
 const ME = { id: "u_1", username: "13800000012" };
 let p: FakePlatform;

@@ -1,12 +1,12 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { K } from "../data/db";
-import { idMs } from "../data/ids";
-import { str } from "../data/num";
-import { nowISO } from "../data/time";
-import { plat } from "../platform";
-import { renderBBShare, renderBlindBox } from "../ui/dialogs/blind-box";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { str } from "../../data/num";
+import { nowISO } from "../../data/time";
+import { plat } from "../../platform";
+import { renderBBShare, renderBlindBox } from "../views/blind-box-dialog";
 import {
   BB_COST,
   BLIND_PRIZES,
@@ -14,7 +14,7 @@ import {
   LUCKY_POINTS,
   LUCKY_PRIZE_ID,
   drawBlindPrize,
-} from "./blind-rules";
+} from "../rules/blind-rules";
 import { refreshPoints } from "./mall-ops";
 import {
   BB_LOCKED,
@@ -24,10 +24,10 @@ import {
   updateBlindBox,
   type BlindBoxDraw,
 } from "./records";
-import { dropRecord } from "../data/raw-list";
+import { dropRecord } from "../../data/raw-list";
 import { changeScore, myScore } from "./score";
 import { STORE_FULL_TEXT, storeThenScore } from "./spend";
-import { pointsState } from "./state";
+import { pointsState } from "../state";
 import { addVoucher, genVoucherCode, VOUCHER_OPEN, VOUCHER_SOURCE, type Voucher } from "./vouchers";
 
 /** `homeBBEntry` and `billBBEntry`: a fresh draw zone, the history folded. */

@@ -1,9 +1,9 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { str } from "../data/num";
-import { nowISO } from "../data/time";
-import { storedItems } from "../data/raw-list";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { str } from "../../data/num";
+import { nowISO } from "../../data/time";
+import { storedItems } from "../../data/raw-list";
 
 /** The kinds of movement in the points ledger (`type` of `cp_points_log`), shared with partners. */
 export const PTS_TYPE = {

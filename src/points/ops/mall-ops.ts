@@ -1,17 +1,17 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { go } from "../app/nav";
-import { toast } from "../app/toast";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { nowISO } from "../data/time";
-import { renderRedeem, renderRedeems } from "../ui/dialogs/redeem";
-import { renderMall } from "../ui/pages/mall";
-import { actById, goodById } from "./catalogue";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { go } from "../../app/nav";
+import { toast } from "../../app/toast";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { nowISO } from "../../data/time";
+import { renderRedeem, renderRedeems } from "../views/redeem-dialog";
+import { renderMall } from "../views/mall";
+import { actById, goodById } from "../rules/catalogue";
 import { actJoinKey, myId, myJoinedActs, type Redeem } from "./records";
-import { storedItems } from "../data/raw-list";
+import { storedItems } from "../../data/raw-list";
 import { myScore } from "./score";
 import { storeThenScore } from "./spend";
-import { MALL_TABS, pointsState, type MallTab } from "./state";
+import { MALL_TABS, pointsState, type MallTab } from "../state";
 
 export const SHORT_TEXT = "积分不足，先去充电赚积分吧";
 export const RULES_TEXT = "积分规则：每消费 ¥1 得 1 积分 · 兑换后不可退换";

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { dispatchTap } from "../app/dispatch";
-import { MALL_HANDLER } from "../app/taps";
-import { setCurrentUser } from "../data/current-user";
-import { K } from "../data/db";
-import { renderMall } from "../ui/pages/mall";
-import { renderMy } from "../ui/pages/my";
-import { resetPointsState } from "./state";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { dispatchTap } from "../../app/dispatch";
+import { MALL_HANDLER } from "../../app/taps";
+import { setCurrentUser } from "../../data/current-user";
+import { K } from "../../data/db";
+import { renderMall } from "../views/mall";
+import { renderMy } from "../../account/views/my";
+import { resetPointsState } from "../state";
 
 const ME = { id: "u_1", username: "13800000012", name: "老王", balance: 0 };
 let p: FakePlatform;

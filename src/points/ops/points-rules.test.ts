@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BLIND_PRIZES, drawBlindPrize } from "./blind-rules";
+import { BLIND_PRIZES, drawBlindPrize } from "../rules/blind-rules";
 import { boredAutoOpens, etaMin, waitPtsFor } from "./waiting-rules";
 
 describe("drawBlindPrize", () => {

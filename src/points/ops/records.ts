@@ -1,7 +1,7 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { isObj, num, str } from "../data/num";
-import { prependRecord, replaceRecord, storedRecords } from "../data/raw-list";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { isObj, num, str } from "../../data/num";
+import { prependRecord, replaceRecord, storedRecords } from "../../data/raw-list";
 
 /**
  * The points collections other than vouchers: goods redemptions (`cp_redeems`), blind-box draws

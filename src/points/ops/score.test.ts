@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { currentUser, setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import type { User } from "../data/records";
-import { setMirrorSink } from "../data/sync-hooks";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { currentUser, setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import type { User } from "../../data/records";
+import { setMirrorSink } from "../../data/sync-hooks";
 import { PTS_TYPE, ptsLog } from "./ledger";
 import { changeScore, myScore } from "./score";
 

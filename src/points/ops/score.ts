@@ -1,8 +1,8 @@
-import { currentUser, setCurrentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { num, str } from "../data/num";
-import type { User } from "../data/records";
-import { mirrorUpsert } from "../data/sync-hooks";
+import { currentUser, setCurrentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { num, str } from "../../data/num";
+import type { User } from "../../data/records";
+import { mirrorUpsert } from "../../data/sync-hooks";
 
 /** The balance of an account record that has never held points. */
 export const DEFAULT_SCORE = 1000;

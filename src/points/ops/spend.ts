@@ -1,5 +1,5 @@
-import { toast } from "../app/toast";
-import { dropRecord, prependRecord } from "../data/raw-list";
+import { toast } from "../../app/toast";
+import { dropRecord, prependRecord } from "../../data/raw-list";
 import { changeScore } from "./score";
 
 export const STORE_FULL_TEXT = "设备存储空间已满，本次兑换未完成";

@@ -1,19 +1,19 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { sessionEpoch } from "../app/session-timers";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { K } from "../data/db";
-import { idMs } from "../data/ids";
-import { str } from "../data/num";
-import { nowISO } from "../data/time";
-import { plat } from "../platform";
-import { renderVoucherRedeem, renderVouchers } from "../ui/dialogs/vouchers";
-import { voucherGoodById } from "./catalogue";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { sessionEpoch } from "../../app/session-timers";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { str } from "../../data/num";
+import { nowISO } from "../../data/time";
+import { plat } from "../../platform";
+import { renderVoucherRedeem, renderVouchers } from "../views/vouchers-dialog";
+import { voucherGoodById } from "../rules/catalogue";
 import { refreshPoints, SHORT_TEXT } from "./mall-ops";
 import { myId } from "./records";
 import { myScore } from "./score";
 import { storeThenScore } from "./spend";
-import { pointsState } from "./state";
+import { pointsState } from "../state";
 import {
   genVoucherCode,
   merchantNameOf,

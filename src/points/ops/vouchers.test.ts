@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { setCurrentUser } from "../data/current-user";
-import { K } from "../data/db";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { setCurrentUser } from "../../data/current-user";
+import { K } from "../../data/db";
 import {
   addVoucher,
   genVoucherCode,

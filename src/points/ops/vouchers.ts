@@ -1,8 +1,8 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { randomCode } from "../data/ids";
-import { num, str } from "../data/num";
-import { prependRecord, replaceRecord, storedRecords } from "../data/raw-list";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { randomCode } from "../../data/ids";
+import { num, str } from "../../data/num";
+import { prependRecord, replaceRecord, storedRecords } from "../../data/raw-list";
 
 /** Voucher codes: "CZV" and six of these (no I, O, 0 or 1, which read alike). */
 export const VOUCHER_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";

@@ -1,5 +1,5 @@
-import { num } from "../data/num";
-import { remainingMin } from "../charging/live";
+import { num } from "../../data/num";
+import { remainingMin } from "../../charging/ops/live";
 
 /** Points for every full hour a charge takes. */
 export const WAIT_PTS_PER_HOUR = 10;

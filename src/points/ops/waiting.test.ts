@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../test/charging-screen";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { dispatchTap } from "../app/dispatch";
-import { endSession } from "../app/session-timers";
-import { LIFE_HANDLER } from "../app/taps";
-import { DB, K } from "../data/db";
-import { chargeState } from "../charging/state";
+import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../../test/charging-screen";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { dispatchTap } from "../../app/dispatch";
+import { endSession } from "../../app/session-timers";
+import { LIFE_HANDLER } from "../../app/taps";
+import { DB, K } from "../../data/db";
+import { chargeState } from "../../charging/state";
 import { redeemBored } from "./waiting";
 
 let p: FakePlatform;

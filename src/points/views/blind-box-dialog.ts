@@ -1,17 +1,17 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { groupDigits } from "../../account/my-figures";
-import { BB_COST, LUCKY_POINTS, LUCKY_PRIZE_ID } from "../../points/blind-rules";
+import { groupDigits } from "../../account/rules/my-figures";
+import { BB_COST, LUCKY_POINTS, LUCKY_PRIZE_ID } from "../rules/blind-rules";
 import {
   BB_LOCKED,
   BB_UNLOCKED,
   blindBoxById,
   myBlindBoxes,
   type BlindBoxDraw,
-} from "../../points/records";
-import { myScore } from "../../points/score";
-import { pointsState } from "../../points/state";
-import { byId } from "../dom";
-import { shownPts, shownTime } from "./redeem";
+} from "../ops/records";
+import { myScore } from "../ops/score";
+import { pointsState } from "../state";
+import { byId } from "../../ui/dom";
+import { shownPts, shownTime } from "./redeem-dialog";
 
 /** The blind-box entry of the home page or the bill page: both open the same dialog. */
 export function blindBoxEntry(where: "home" | "bill"): TemplateResult {

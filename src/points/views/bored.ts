@@ -1,9 +1,9 @@
 import { html, nothing, render } from "lit-html";
-import { groupDigits } from "../../account/my-figures";
-import { myRedemptions } from "../../points/records";
-import { myScore } from "../../points/score";
-import { BORED_OPTS, REDEMPTION_VALID } from "../../points/waiting-rules";
-import { byId } from "../dom";
+import { groupDigits } from "../../account/rules/my-figures";
+import { myRedemptions } from "../ops/records";
+import { myScore } from "../ops/score";
+import { BORED_OPTS, REDEMPTION_VALID } from "../ops/waiting-rules";
+import { byId } from "../../ui/dom";
 
 /** The chip on the charging page: time left and the waiting points so far. */
 export function renderBoredChip(show: boolean, eta: number, points: number): void {

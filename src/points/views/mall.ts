@@ -1,16 +1,16 @@
-import "../../styles/points.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { groupDigits } from "../../account/my-figures";
+import { groupDigits } from "../../account/rules/my-figures";
 import { yuan } from "../../data/money";
-import { MALL_ACTS, MALL_GOODS, VOUCHER_GOODS, type VoucherGood } from "../../points/catalogue";
-import { myJoinedActs, myRedeems } from "../../points/records";
-import { myScore } from "../../points/score";
-import { pointsState, type MallTab } from "../../points/state";
-import { merchantNameOf, myVouchers } from "../../points/vouchers";
-import { renderRedeems } from "../dialogs/redeem";
-import { byId, isShown } from "../dom";
-import { renderMy } from "./my";
-import { pageHeader } from "../page-shell";
+import { MALL_ACTS, MALL_GOODS, VOUCHER_GOODS, type VoucherGood } from "../rules/catalogue";
+import { myJoinedActs, myRedeems } from "../ops/records";
+import { myScore } from "../ops/score";
+import { pointsState, type MallTab } from "../state";
+import { merchantNameOf, myVouchers } from "../ops/vouchers";
+import { renderRedeems } from "./redeem-dialog";
+import { byId, isShown } from "../../ui/dom";
+import { renderMy } from "../../account/views/my";
+import { pageHeader } from "../../ui/page-shell";
 
 const TAB_LABEL: Record<MallTab, string> = {
   goods: "🛍️ 积分好物",

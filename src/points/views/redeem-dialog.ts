@@ -1,10 +1,10 @@
 import { html, render } from "lit-html";
-import { groupDigits } from "../../account/my-figures";
+import { groupDigits } from "../../account/rules/my-figures";
 import { fmtFull } from "../../data/time";
-import { myRedeems } from "../../points/records";
-import { myScore } from "../../points/score";
-import { pointsState } from "../../points/state";
-import { byId } from "../dom";
+import { myRedeems } from "../ops/records";
+import { myScore } from "../ops/score";
+import { pointsState } from "../state";
+import { byId } from "../../ui/dom";
 
 /** A stored time as local YYYY-MM-DD HH:MM, or a dash when it can't be read. */
 export function shownTime(ts: string): string {

@@ -1,17 +1,17 @@
 import { html, render, type TemplateResult } from "lit-html";
-import { groupDigits } from "../../account/my-figures";
+import { groupDigits } from "../../account/rules/my-figures";
 import { yuan } from "../../data/money";
-import { myScore } from "../../points/score";
-import { pointsState } from "../../points/state";
+import { myScore } from "../ops/score";
+import { pointsState } from "../state";
 import {
   merchantNameOf,
   myVouchers,
   VOUCHER_OPEN,
   VOUCHER_USED,
   type Voucher,
-} from "../../points/vouchers";
-import { byId } from "../dom";
-import { shownTime } from "./redeem";
+} from "../ops/vouchers";
+import { byId } from "../../ui/dom";
+import { shownTime } from "./redeem-dialog";
 
 /** The exchange dialog for the voucher goods item chosen. */
 export function renderVoucherRedeem(): void {

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { installFake } from "../../test/fake-platform";
+import { installFake } from "../../../test/fake-platform";
 import {
   bannerIdx,
   goBanner,

@@ -1,8 +1,8 @@
-import { closeMask, openMask } from "../app/dialogs";
-import { sessionEvery } from "../app/session-timers";
-import type { TimerHandle } from "../platform";
-import { drawBanner, drawBannerDetail, showSlide } from "../ui/promo/banner";
-import { BANNER_MS, bannerIndex } from "./banner-data";
+import { closeMask, openMask } from "../../app/dialogs";
+import { sessionEvery } from "../../app/session-timers";
+import type { TimerHandle } from "../../platform";
+import { drawBanner, drawBannerDetail, showSlide } from "../views/banner-view";
+import { BANNER_MS, bannerIndex } from "../rules/banner-data";
 
 /** The home banner: one interval at most, moving on every 4 s. */
 const banner = { idx: 0, timer: null as TimerHandle | null };

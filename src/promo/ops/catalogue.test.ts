@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { installFake, T0 } from "../../test/fake-platform";
-import { demoPromoStore } from "../../test/promo-fixture";
-import { DB, K } from "../data/db";
-import { setCurrentStation } from "../stations/state";
+import { installFake, T0 } from "../../../test/fake-platform";
+import { demoPromoStore } from "../../../test/promo-fixture";
+import { DB, K } from "../../data/db";
+import { setCurrentStation } from "../../stations/state";
 import {
   currentStationOf,
   isPaidPromo,
@@ -12,8 +12,14 @@ import {
   readCatalogue,
 } from "./catalogue";
 import { nearbyPromosIn, shownScores } from "./nearby-list";
-import { claimRateOf, freshScoreOf, rankPercentile, promoSubScores, sortTagsOf } from "./ranking";
-import { hashStr, normMerchant, normPromo, promoEmoji } from "./records";
+import {
+  claimRateOf,
+  freshScoreOf,
+  rankPercentile,
+  promoSubScores,
+  sortTagsOf,
+} from "../rules/ranking";
+import { hashStr, normMerchant, normPromo, promoEmoji } from "../rules/records";
 import { seedLifePromos, seedPromos } from "./seed";
 
 const H = 3600000;

@@ -1,10 +1,10 @@
-import { DB } from "../data/db";
-import type { Station } from "../data/records";
-import { shortStationName } from "../data/text";
-import { nowISO } from "../data/time";
-import { distKm } from "../stations/lookup";
-import { curStationId } from "../stations/state";
-import { normMerchant, normPromo, type Merchant, type Promo } from "./records";
+import { DB } from "../../data/db";
+import type { Station } from "../../data/records";
+import { shortStationName } from "../../data/text";
+import { nowISO } from "../../data/time";
+import { distKm } from "../../stations/ops/lookup";
+import { curStationId } from "../../stations/state";
+import { normMerchant, normPromo, type Merchant, type Promo } from "../rules/records";
 
 /**
  * One read of the catalogue for a render or an operation: the promotions, merchants and stations

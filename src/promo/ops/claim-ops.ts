@@ -1,17 +1,17 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { currentUser, ownerFields } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { num, str } from "../data/num";
-import { nowISO } from "../data/time";
-import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
-import { drawClaimCode } from "../ui/dialogs/claim-code";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { currentUser, ownerFields } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { num, str } from "../../data/num";
+import { nowISO } from "../../data/time";
+import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
+import { drawClaimCode } from "../views/claim-code";
 import { merchantOf, promoActive } from "./catalogue";
 import { claimCode, claimsIn, claimsOf, readClaims } from "./claims";
-import { normClaim, normPromo } from "./records";
+import { normClaim, normPromo } from "../rules/records";
 import { refreshPromoViews } from "./refresh";
-import { promoState } from "./state";
+import { promoState } from "../state";
 
 export const CLAIM_MSG = {
   noPromo: "活动不存在",

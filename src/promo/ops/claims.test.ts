@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { partnerWrite } from "../../test/partner";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { demoPromoStore } from "../../test/promo-fixture";
-import { onExternalChange } from "../app/external";
-import { DB, K } from "../data/db";
-import { str } from "../data/num";
+import { partnerWrite } from "../../../test/partner";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { demoPromoStore } from "../../../test/promo-fixture";
+import { onExternalChange } from "../../app/external";
+import { DB, K } from "../../data/db";
+import { str } from "../../data/num";
 import { claimPromo, closeClaimCode, showClaimCode } from "./claim-ops";
 import { claimRewardTxt, myClaims } from "./claims";
-import { normClaim, normPromo } from "./records";
-import { promoState } from "./state";
+import { normClaim, normPromo } from "../rules/records";
+import { promoState } from "../state";
 
 let p: FakePlatform;
 const toastText = () => document.getElementById("toast")?.textContent ?? "";

@@ -1,10 +1,10 @@
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import type { User } from "../data/records";
-import { str } from "../data/num";
-import { fmtFull } from "../data/time";
-import { plat } from "../platform";
-import { normClaim, type Claim, type Promo } from "./records";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import type { User } from "../../data/records";
+import { str } from "../../data/num";
+import { fmtFull } from "../../data/time";
+import { plat } from "../../platform";
+import { normClaim, type Claim, type Promo } from "../rules/records";
 
 /** Claims of promotions and what they show. */
 

@@ -1,5 +1,5 @@
-import { renderMyOffers } from "../ui/pages/myoffers";
-import { renderPromos } from "../ui/pages/promos";
+import { renderMyOffers } from "../views/myoffers";
+import { renderPromos } from "../views/promos";
 import { ensureClaimDemo, seedPromos } from "./seed";
 
 /** Entering the nearby page: the demo catalogue where it is missing, then the page. */

@@ -1,5 +1,5 @@
-import { navState } from "../app/nav-state";
-import { K } from "../data/db";
+import { navState } from "../../app/nav-state";
+import { K } from "../../data/db";
 import { checkShownClaim } from "./claim-ops";
 import { refreshPromoViews } from "./refresh";
 import { ensureClaimDemo, seedPromos } from "./seed";

@@ -1,9 +1,9 @@
 import { expect, it } from "vitest";
-import { demoPromoStore } from "../../test/promo-fixture";
-import { navState } from "../app/nav-state";
-import { DB, K } from "../data/db";
+import { demoPromoStore } from "../../../test/promo-fixture";
+import { navState } from "../../app/nav-state";
+import { DB, K } from "../../data/db";
 import { openMerchant } from "./merchant-ops";
-import { merchantState } from "./merchant-state";
+import { merchantState } from "../state";
 
 it.each([
   ["m_001", undefined, true],

@@ -1,10 +1,10 @@
-import { go } from "../app/nav";
-import { navState } from "../app/nav-state";
-import type { PageId } from "../app/pages";
-import { toast } from "../app/toast";
-import { taskBrowseIncr } from "../community/tasks";
+import { go } from "../../app/nav";
+import { navState } from "../../app/nav-state";
+import type { PageId } from "../../app/pages";
+import { toast } from "../../app/toast";
+import { taskBrowseIncr } from "../../community/ops/tasks";
 import { FALLBACK_MERCHANT_NAME, merchantIn, readCatalogue, tierBook } from "./catalogue";
-import { merchantState } from "./merchant-state";
+import { merchantState } from "../state";
 
 const FROM_PAGES: readonly PageId[] = ["plaza", "promos", "myoffers"];
 

@@ -1,6 +1,6 @@
 import { activeIn } from "./plaza-rules";
 import { promoDistIn, type Catalogue } from "./catalogue";
-import { hashStr, type Merchant, type Promo } from "./records";
+import { hashStr, type Merchant, type Promo } from "../rules/records";
 
 /** The merchant page's fixed figures and texts. */
 

@@ -1,1 +1,1 @@
-export { renderMerchant } from "../ui/pages/merchant";
+export { renderMerchant } from "../views/merchant-page";

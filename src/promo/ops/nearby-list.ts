@@ -1,8 +1,8 @@
-import { parseTs } from "../data/time";
+import { parseTs } from "../../data/time";
 import { activePaidIn, promoDistIn, promoInStation, type Catalogue } from "./catalogue";
-import { byScore, scorer, type SubScores } from "./ranking";
-import type { Promo } from "./records";
-import type { PromoSort } from "./state";
+import { byScore, scorer, type SubScores } from "../rules/ranking";
+import type { Promo } from "../rules/records";
+import type { PromoSort } from "../state";
 
 const FAR = 999;
 

@@ -1,9 +1,9 @@
-import type { Promo } from "./records";
+import type { Promo } from "../rules/records";
 import { readCatalogue } from "./catalogue";
 import { nearbyPromosIn } from "./nearby-list";
-import { promoState } from "./state";
+import { promoState } from "../state";
 
-export { renderPromoHome } from "../ui/promo/home";
+export { renderPromoHome } from "../views/home-strip";
 
 /** The active paid promotions in the current sort order. */
 export function nearbyPromos(): Promo[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { demoPromoStore } from "../../test/promo-fixture";
-import { DB, K } from "../data/db";
+import { demoPromoStore } from "../../../test/promo-fixture";
+import { DB, K } from "../../data/db";
 import { readCatalogue } from "./catalogue";
 import {
   merchantDistIn,
@@ -18,8 +18,8 @@ import {
   promoRewardType,
   slotNoteIn,
 } from "./plaza-rules";
-import { normMerchant, normPromo } from "./records";
-import { rulesBook } from "../stations/rules";
+import { normMerchant, normPromo } from "../rules/records";
+import { rulesBook } from "../../stations/ops/stations-rules";
 
 const F = { cat: ALL, dist: ALL, kw: "" };
 

@@ -1,11 +1,11 @@
-import { stationHasAC } from "../stations/lookup";
-import { getStationRules, feeText, type RulesBook } from "../stations/rules";
+import { stationHasAC } from "../../stations/ops/lookup";
+import { getStationRules, feeText, type RulesBook } from "../../stations/ops/stations-rules";
 import { isPaidPromo, merchantIn, promoActive, promoStationsIn, type Catalogue } from "./catalogue";
-import { districtOfStation, OTHER_DISTRICT } from "./district";
-import { byScore, scorer, type SubScores } from "./ranking";
-import type { Promo, RewardType } from "./records";
+import { districtOfStation, OTHER_DISTRICT } from "../rules/district";
+import { byScore, scorer, type SubScores } from "../rules/ranking";
+import type { Promo, RewardType } from "../rules/records";
 import { nowMsOf } from "./nearby-list";
-import { RESV_SELF_RATE } from "../resv/book-rules";
+import { RESV_SELF_RATE } from "../../resv/rules/book-rules";
 
 /** The plaza's rules: districts, categories, the filter, the order and the slot note. */
 

@@ -1,6 +1,6 @@
-import { renderPlaza } from "../ui/pages/plaza";
-import { plazaState } from "./plaza-state";
-import { ensureBookDemoData } from "../resv/book-seed";
+import { renderPlaza } from "../views/plaza-page";
+import { plazaState } from "../state";
+import { ensureBookDemoData } from "../../resv/ops/book-seed";
 
 export { renderPlaza };
 

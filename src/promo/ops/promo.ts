@@ -1,18 +1,18 @@
-import { go } from "../app/nav";
-import { navState } from "../app/nav-state";
-import type { PageId } from "../app/pages";
-import { toast } from "../app/toast";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { nowISO } from "../data/time";
-import { readPromoView, renderPlazaFold, renderPromos } from "../ui/pages/promos";
+import { go } from "../../app/nav";
+import { navState } from "../../app/nav-state";
+import type { PageId } from "../../app/pages";
+import { toast } from "../../app/toast";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { nowISO } from "../../data/time";
+import { readPromoView, renderPlazaFold, renderPromos } from "../views/promos";
 import { readCatalogue } from "./catalogue";
 import { openMerchant } from "./merchant-ops";
 import { nearbyPromosIn } from "./nearby-list";
 import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP, todayKey } from "./push";
-import { promoSortOf, promoState } from "./state";
-import { renderPromoHome } from "../ui/promo/home";
+import { promoSortOf, promoState } from "../state";
+import { renderPromoHome } from "../views/home-strip";
 
 export const QUIET_MSG = "🔕 免打扰时段（21:00-08:00），商家推送已暂停，08:00 后合并发送";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { installFake } from "../../test/fake-platform";
-import { demoPromoStore } from "../../test/promo-fixture";
-import { DB, K } from "../data/db";
+import { installFake } from "../../../test/fake-platform";
+import { demoPromoStore } from "../../../test/promo-fixture";
+import { DB, K } from "../../data/db";
 import { inQuietHours, pushCountToday, pushLogs, todayKey } from "./push";
-import { clickPromoTip, QUIET_MSG } from "./ops";
+import { clickPromoTip, QUIET_MSG } from "./promo";
 
 const toastText = () => document.getElementById("toast")?.textContent ?? "";
 

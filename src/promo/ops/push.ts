@@ -1,8 +1,8 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { localParts, todayISO } from "../data/time";
-import { plat } from "../platform";
-import { normPushLog, type PushLog } from "./records";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { localParts, todayISO } from "../../data/time";
+import { plat } from "../../platform";
+import { normPushLog, type PushLog } from "../rules/records";
 
 /** Push rationing: 3 a local day per driver, none from 21:00 to 08:00 local time. */
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { demoPromoStore } from "../../test/promo-fixture";
-import { DB, K } from "../data/db";
-import { setCurrentStation } from "../stations/state";
+import { demoPromoStore } from "../../../test/promo-fixture";
+import { DB, K } from "../../data/db";
+import { setCurrentStation } from "../../stations/state";
 import { readCatalogue } from "./catalogue";
 import { distBetween, radarDistText, radarPromosIn } from "./radar-list";
 

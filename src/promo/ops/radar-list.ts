@@ -1,5 +1,5 @@
 import { activePaidIn, promoInStation, promoStationsIn, type Catalogue } from "./catalogue";
-import type { Promo } from "./records";
+import type { Promo } from "../rules/records";
 
 export const RADAR_KM = 3;
 export const RADAR_MAX = 6;

@@ -1,8 +1,8 @@
-import type { Promo } from "./records";
+import type { Promo } from "../rules/records";
 import { readCatalogue } from "./catalogue";
 import { radarPromosIn } from "./radar-list";
 
-export { renderChgPerk, renderRadarHome } from "../ui/promo/radar";
+export { renderChgPerk, renderRadarHome } from "../views/radar-view";
 export { distBetween } from "./radar-list";
 
 /** The radar's promotions, nearest first. */

@@ -1,9 +1,9 @@
-import { navState } from "../app/nav-state";
-import { renderMy } from "../ui/pages/my";
-import { renderMyOffers } from "../ui/pages/myoffers";
-import { readPromoView, renderPromos } from "../ui/pages/promos";
-import { renderPromoHome } from "../ui/promo/home";
-import { renderChgPerk, renderRadarHome } from "../ui/promo/radar";
+import { navState } from "../../app/nav-state";
+import { renderMy } from "../../account/views/my";
+import { renderMyOffers } from "../views/myoffers";
+import { readPromoView, renderPromos } from "../views/promos";
+import { renderPromoHome } from "../views/home-strip";
+import { renderChgPerk, renderRadarHome } from "../views/radar-view";
 import { renderPlaza } from "./plaza";
 import { renderMerchant } from "./merchant";
 

@@ -1,11 +1,11 @@
-import { DB, K } from "../data/db";
-import { markLocal } from "../data/local-ids";
-import { isObj, str } from "../data/num";
-import type { Station, User } from "../data/records";
-import { isoFromMs, nowISO, todayISO } from "../data/time";
-import { plat } from "../platform";
-import { SETTINGS } from "../settings";
-import { DEMO_REWARDS } from "./records";
+import { DB, K } from "../../data/db";
+import { markLocal } from "../../data/local-ids";
+import { isObj, str } from "../../data/num";
+import type { Station, User } from "../../data/records";
+import { isoFromMs, nowISO, todayISO } from "../../data/time";
+import { plat } from "../../platform";
+import { SETTINGS } from "../../settings";
+import { DEMO_REWARDS } from "../rules/records";
 
 /**
  * The demo catalogue, its demo claims and push log. Everything is written only where it is

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
-import { firstMatch } from "../app/dispatch";
-import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "./taps";
+import { firstMatch } from "../../app/dispatch";
+import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "../entry";
 
 const CARD = `<article class="promo-card" data-pid="p_1" data-mid="m_1">
   <span class="ico" id="body">🍲</span><button class="card-open" id="open">🏪 详情 ›</button>

@@ -1,4 +1,4 @@
-import type { Station } from "../data/records";
+import type { Station } from "../../data/records";
 
 /** Keywords of a station's name (or address) that name its business district, in this order. */
 export const DISTRICT_MAP: readonly (readonly [keyword: string, district: string])[] = [

@@ -1,4 +1,4 @@
-import { parseTs } from "../data/time";
+import { parseTs } from "../../data/time";
 import type { Promo } from "./records";
 
 /** SortScore: heat (bid) 50 %, effect (claim rate) 30 %, freshness 20 %. */

@@ -1,4 +1,4 @@
-import { isObj, num, str } from "../data/num";
+import { isObj, num, str } from "../../data/num";
 
 /**
  * Merchant, promotion, claim and push-log records as the merchant console, the back office and

@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
-import { BANNERS } from "../../promo/banner-data";
-import { byId } from "../dom";
+import { BANNERS } from "../rules/banner-data";
+import { byId } from "../../ui/dom";
 
 /** Draws the slides and dots; slide 0 shows. */
 export function drawBanner(): void {

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { claimBtnOf } from "../../promo/claims";
-import type { Claim } from "../../promo/records";
-import { TAG_ICON, type SortTag } from "../../promo/ranking";
-import type { BookingEntry } from "../../resv/entries";
+import { claimBtnOf } from "../ops/claims";
+import type { Claim } from "../rules/records";
+import { TAG_ICON, type SortTag } from "../rules/ranking";
+import type { BookingEntry } from "../../resv/ops/entries";
 
 /** Pieces shared by the promotion views. */
 

@@ -1,8 +1,8 @@
 import { html, render } from "lit-html";
-import { claimTime } from "../../promo/claims";
-import type { Claim, Merchant, Promo } from "../../promo/records";
-import { byId } from "../dom";
-import { qrHtml } from "../promo/qr";
+import { claimTime } from "../ops/claims";
+import type { Claim, Merchant, Promo } from "../rules/records";
+import { byId } from "../../ui/dom";
+import { qrHtml } from "./qr-view";
 
 /** Fills the claim-code dialog for a claim of a promotion (either may lack its promotion). */
 export function drawClaimCode(c: Claim, p: Promo | undefined, m: Merchant | undefined): void {

@@ -1,9 +1,9 @@
 import { html, render } from "lit-html";
-import { nearbyPromosIn } from "../../promo/nearby-list";
-import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP } from "../../promo/push";
-import { promoState } from "../../promo/state";
-import { byId } from "../dom";
-import { readPromoView, type PromoView } from "../pages/promos";
+import { nearbyPromosIn } from "../ops/nearby-list";
+import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP } from "../ops/push";
+import { promoState } from "../state";
+import { byId } from "../../ui/dom";
+import { readPromoView, type PromoView } from "./promos";
 
 /**
  * The home page's gift icon badge and push strip. The driver's claim count on the My page and the

@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { merchantIn, promoStationsIn } from "../../promo/catalogue";
+import { merchantIn, promoStationsIn } from "../ops/catalogue";
 import {
   galleryOf,
   merchantDistIn,
@@ -8,13 +8,13 @@ import {
   merchantPromosIn,
   merchantRating,
   TIER_META,
-} from "../../promo/merchant-rules";
-import { merchantState } from "../../promo/merchant-state";
-import { promoRewardType, RT_META } from "../../promo/plaza-rules";
-import { promoEmoji, type Merchant, type Promo } from "../../promo/records";
-import { bookEntryOf, merchantHeadEntries, resvEntryOf } from "../../resv/entries";
-import { byId } from "../dom";
-import { claimButton, entryButton, kmText } from "../promo/bits";
+} from "../ops/merchant-rules";
+import { merchantState } from "../state";
+import { promoRewardType, RT_META } from "../ops/plaza-rules";
+import { promoEmoji, type Merchant, type Promo } from "../rules/records";
+import { bookEntryOf, merchantHeadEntries, resvEntryOf } from "../../resv/ops/entries";
+import { byId } from "../../ui/dom";
+import { claimButton, entryButton, kmText } from "./bits";
 import { readPromoView, type PromoView } from "./promos";
 
 const FALLBACK_ADDRESS = "重庆市江北区 · 观音桥商圈（近充电场站）";

@@ -1,9 +1,9 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { claimRewardTxt, claimTime } from "../../promo/claims";
-import { merchantIn } from "../../promo/catalogue";
-import { promoEmoji, type Claim, type Promo } from "../../promo/records";
-import { byId } from "../dom";
-import { claimButton, emptyHTML } from "../promo/bits";
+import { claimRewardTxt, claimTime } from "../ops/claims";
+import { merchantIn } from "../ops/catalogue";
+import { promoEmoji, type Claim, type Promo } from "../rules/records";
+import { byId } from "../../ui/dom";
+import { claimButton, emptyHTML } from "./bits";
 import { readPromoView, type PromoView } from "./promos";
 
 const STATUS_TAG: Record<string, readonly [string, string]> = {

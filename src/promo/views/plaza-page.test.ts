@@ -2,8 +2,8 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 import { installFake, type FakePlatform } from "../../../test/fake-platform";
 import { demoPromoStore } from "../../../test/promo-fixture";
 import { DB, K } from "../../data/db";
-import { plazaState } from "../../promo/plaza-state";
-import { renderPlaza } from "./plaza";
+import { plazaState } from "../state";
+import { renderPlaza } from "./plaza-page";
 
 let p: FakePlatform;
 const cards = () => [...document.querySelectorAll("#plazaList .plaza-card")];

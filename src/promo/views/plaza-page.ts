@@ -3,7 +3,7 @@ import { live } from "lit-html/directives/live.js";
 import { sessionPaint } from "../../app/session-timers";
 import { str } from "../../data/num";
 import type { TimerHandle } from "../../platform";
-import { isPaidPromo, merchantIn, promoDistIn, promoStationNamesIn } from "../../promo/catalogue";
+import { isPaidPromo, merchantIn, promoDistIn, promoStationNamesIn } from "../ops/catalogue";
 import {
   ALL,
   districtsText,
@@ -13,23 +13,23 @@ import {
   promoRewardType,
   RT_META,
   slotNoteIn,
-} from "../../promo/plaza-rules";
-import { plazaState } from "../../promo/plaza-state";
-import type { SubScores } from "../../promo/ranking";
-import { sortTagsOf } from "../../promo/ranking";
-import { promoEmoji, type Promo } from "../../promo/records";
+} from "../ops/plaza-rules";
+import { plazaState } from "../state";
+import type { SubScores } from "../rules/ranking";
+import { sortTagsOf } from "../rules/ranking";
+import { promoEmoji, type Promo } from "../rules/records";
 import {
   ACTIVE_BOOK,
   bookedByMerchant,
   merchantBookServices,
   merchantCanBook,
-} from "../../resv/book-rules";
-import { myBookings } from "../../resv/bookings";
-import { bookEntryOf, resvEntryOf } from "../../resv/entries";
-import { myReservations } from "../../resv/reservations";
-import { rulesBook, type RulesBook } from "../../stations/rules";
-import { byId } from "../dom";
-import { claimButton, emptyHTML, entryButton, kmText, sortTagsHTML } from "../promo/bits";
+} from "../../resv/rules/book-rules";
+import { myBookings } from "../../resv/ops/bookings";
+import { bookEntryOf, resvEntryOf } from "../../resv/ops/entries";
+import { myReservations } from "../../resv/ops/reservations";
+import { rulesBook, type RulesBook } from "../../stations/ops/stations-rules";
+import { byId } from "../../ui/dom";
+import { claimButton, emptyHTML, entryButton, kmText, sortTagsHTML } from "./bits";
 import { hasMerchantPage, readPromoView, type PromoView } from "./promos";
 
 const ACTIVE_RESV = ["待结算", "待核销", "已支付"];

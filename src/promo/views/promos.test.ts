@@ -1,8 +1,8 @@
 import { expect, it } from "vitest";
 import { demoPromoStore } from "../../../test/promo-fixture";
 import { DB, K } from "../../data/db";
-import { renderPromoHome } from "../promo/home";
-import { renderRadarHome } from "../promo/radar";
+import { renderPromoHome } from "./home-strip";
+import { renderRadarHome } from "./radar-view";
 import { renderMyOffers } from "./myoffers";
 import { renderPromos } from "./promos";
 

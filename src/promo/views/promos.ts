@@ -1,4 +1,4 @@
-import "../../styles/promo.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { currentUser } from "../../data/current-user";
 import { shortStationName } from "../../data/text";
@@ -12,16 +12,16 @@ import {
   readCatalogue,
   tierBook,
   type Catalogue,
-} from "../../promo/catalogue";
-import { claimIndex, claimsIn } from "../../promo/claims";
+} from "../ops/catalogue";
+import { claimIndex, claimsIn } from "../ops/claims";
 import { DB } from "../../data/db";
-import { nearbyPromosIn, shownScores } from "../../promo/nearby-list";
-import { sortTagsOf, type SubScores } from "../../promo/ranking";
-import { promoEmoji, type Claim, type Promo } from "../../promo/records";
-import { promoState, type PromoSort } from "../../promo/state";
-import { byId } from "../dom";
-import { pageHeader } from "../page-shell";
-import { claimButton, emptyHTML, kmText, sortTagsHTML } from "../promo/bits";
+import { nearbyPromosIn, shownScores } from "../ops/nearby-list";
+import { sortTagsOf, type SubScores } from "../rules/ranking";
+import { promoEmoji, type Claim, type Promo } from "../rules/records";
+import { promoState, type PromoSort } from "../state";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
+import { claimButton, emptyHTML, kmText, sortTagsHTML } from "./bits";
 
 export const PROMO_PAGE_MAX = 5;
 

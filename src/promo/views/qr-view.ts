@@ -1,5 +1,5 @@
 import { svg, html, type TemplateResult } from "lit-html";
-import { qrCells, QR_N } from "../../promo/qr";
+import { qrCells, QR_N } from "../rules/qr";
 
 /** The pattern of a code as a 21 × 21 square, dark cells in the dark brand green. */
 export function qrHtml(text: string): TemplateResult {

@@ -1,10 +1,10 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { chargeRunning } from "../../charging/state";
-import { merchantIn } from "../../promo/catalogue";
-import { RADAR_EMO, RADAR_MAX, radarDistText, radarPromosIn } from "../../promo/radar-list";
-import { promoEmoji, type Promo } from "../../promo/records";
-import { byId } from "../dom";
-import { readPromoView, type PromoView } from "../pages/promos";
+import { merchantIn } from "../ops/catalogue";
+import { RADAR_EMO, RADAR_MAX, radarDistText, radarPromosIn } from "../ops/radar-list";
+import { promoEmoji, type Promo } from "../rules/records";
+import { byId } from "../../ui/dom";
+import { readPromoView, type PromoView } from "./promos";
 import { claimButton } from "./bits";
 
 /** One radar card; the small form sits on the charging page. */

@@ -1,16 +1,16 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { toast } from "../app/toast";
-import { str } from "../data/num";
-import { shortStationName } from "../data/text";
-import { nowISO } from "../data/time";
-import { mirrorUpsert } from "../data/sync-hooks";
-import { stationOf } from "../stations/lookup";
-import { drawArrive, type ArriveView } from "../ui/dialogs/arrive";
-import { deviceId } from "./gate-rules";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { toast } from "../../app/toast";
+import { str } from "../../data/num";
+import { shortStationName } from "../../data/text";
+import { nowISO } from "../../data/time";
+import { mirrorUpsert } from "../../data/sync-hooks";
+import { stationOf } from "../../stations/ops/lookup";
+import { drawArrive, type ArriveView } from "../views/arrive-dialog";
+import { deviceId } from "../rules/gate-rules";
 import { lowerGatePile } from "./gates";
 import { refreshResvViews } from "./refresh";
 import { findMyResv, resvActive, writeResvAt } from "./resv-store";
-import { slotOf, type Resv } from "./rules";
+import { slotOf, type Resv } from "./resv-rules";
 
 export const ARRIVE_MSG = {
   missing: "预订不存在",

@@ -1,28 +1,28 @@
-import { closeMask, isMaskOpen, openMask } from "../app/dialogs";
-import { go } from "../app/nav";
-import { toast } from "../app/toast";
-import { currentUser, ownerFields } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { storedItems } from "../data/raw-list";
-import { idMs, randomCode } from "../data/ids";
-import { isObj, str } from "../data/num";
-import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
-import { nowISO } from "../data/time";
-import { plat } from "../platform";
-import { merchantOf, promoActive, promoById } from "../promo/catalogue";
-import { refreshPromoViews } from "../promo/refresh";
-import { bookTimeInput, drawBookDialog } from "../ui/dialogs/book";
+import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { go } from "../../app/nav";
+import { toast } from "../../app/toast";
+import { currentUser, ownerFields } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { storedItems } from "../../data/raw-list";
+import { idMs, randomCode } from "../../data/ids";
+import { isObj, str } from "../../data/num";
+import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
+import { nowISO } from "../../data/time";
+import { plat } from "../../platform";
+import { merchantOf, promoActive, promoById } from "../../promo/ops/catalogue";
+import { refreshPromoViews } from "../../promo/ops/refresh";
+import { bookTimeInput, drawBookDialog } from "../views/book-dialog";
 import {
   BOOK_MSG,
   BOOK_PAY_MODES,
   bookCancelRefusal,
   merchantBookServices,
   merchantCanBook,
-} from "./book-rules";
-import { bookState } from "./book-state";
-import { isMine, startRefusal } from "./rules";
+} from "../rules/book-rules";
+import { bookState } from "../state";
+import { isMine, startRefusal } from "./resv-rules";
 import { refreshResvViews } from "./refresh";
-import { resvState } from "./state";
+import { resvState } from "../state";
 import { defaultBookInput, parseResvTime, resvInputToUtc } from "./times";
 
 /** Opening, confirming and cancelling the driver's merchant service bookings. */

@@ -1,9 +1,9 @@
-import { DB, K } from "../data/db";
-import { isObj, str } from "../data/num";
-import type { Station } from "../data/records";
-import { isoFromMs, nowISO } from "../data/time";
-import { plat } from "../platform";
-import { seedPromos } from "../promo/seed";
+import { DB, K } from "../../data/db";
+import { isObj, str } from "../../data/num";
+import type { Station } from "../../data/records";
+import { isoFromMs, nowISO } from "../../data/time";
+import { plat } from "../../platform";
+import { seedPromos } from "../../promo/ops/seed";
 
 /**
  * The bookable leisure merchant of the demo and its promotion, added by id where missing, also

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake } from "../../test/fake-platform";
-import { demoPromoStore } from "../../test/promo-fixture";
-import { setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import type { User } from "../data/records";
-import { setMirrorSink } from "../data/sync-hooks";
-import { utcMs } from "../data/time";
+import { installFake } from "../../../test/fake-platform";
+import { demoPromoStore } from "../../../test/promo-fixture";
+import { setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import type { User } from "../../data/records";
+import { setMirrorSink } from "../../data/sync-hooks";
+import { utcMs } from "../../data/time";
 import { cancelBook, confirmBook, openBookModal } from "./book-ops";
 import { ensureBookDemoData } from "./book-seed";
-import { bookState } from "./book-state";
+import { bookState } from "../state";
 import { myBookings } from "./bookings";
 import { defaultBookInput } from "./times";
 

@@ -1,6 +1,6 @@
-import { currentUser } from "../data/current-user";
-import { DB } from "../data/db";
-import { mineOf } from "./rules";
+import { currentUser } from "../../data/current-user";
+import { DB } from "../../data/db";
+import { mineOf } from "./resv-rules";
 
 /**
  * The signed-in driver's merchant service bookings in stored order (newest first): records whose

@@ -1,5 +1,5 @@
 import { ensureBookDemoData } from "./book-seed";
-import { renderMyResv } from "../ui/pages/myresv";
+import { renderMyResv } from "../views/myresv";
 import { expireMyResv } from "./reservations";
 
 /** Entering My reservations: the demo catalogue where missing, lapsed reservations expired, then the page. */

@@ -1,15 +1,15 @@
 import { render } from "lit-html";
 import { describe, expect, it } from "vitest";
-import { demoPromoStore } from "../../test/promo-fixture";
-import { setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { readCatalogue } from "../promo/catalogue";
-import { normPromo, type Merchant } from "../promo/records";
-import { bookCard, renderMyResv } from "../ui/pages/myresv";
+import { demoPromoStore } from "../../../test/promo-fixture";
+import { setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { readCatalogue } from "../../promo/ops/catalogue";
+import { normPromo, type Merchant } from "../../promo/rules/records";
+import { bookCard, renderMyResv } from "../views/myresv";
 import { ensureBookDemoData } from "./book-seed";
-import { bookedByMerchant } from "./book-rules";
+import { bookedByMerchant } from "../rules/book-rules";
 import { bookEntryOf, merchantHeadEntries } from "./entries";
-import { resvState } from "./state";
+import { resvState } from "../state";
 
 const merchant = (type: string): Merchant => ({
   id: "m_x",

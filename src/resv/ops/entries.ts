@@ -1,8 +1,8 @@
-import { promoStationsIn, type Catalogue } from "../promo/catalogue";
-import type { Merchant, Promo } from "../promo/records";
-import { stationHasAC } from "../stations/lookup";
-import { bookedLabel, merchantBookServices, merchantCanBook } from "./book-rules";
-import { promoRewardType } from "./rules";
+import { promoStationsIn, type Catalogue } from "../../promo/ops/catalogue";
+import type { Merchant, Promo } from "../../promo/rules/records";
+import { stationHasAC } from "../../stations/ops/lookup";
+import { bookedLabel, merchantBookServices, merchantCanBook } from "../rules/book-rules";
+import { promoRewardType } from "./resv-rules";
 
 /**
  * The booking entries the promotion views draw (a card's "📅 桩位预订" and "🛎️ 预约服务", the

@@ -1,7 +1,7 @@
-import { navState } from "../app/nav-state";
-import { K } from "../data/db";
-import { renderMy } from "../ui/pages/my";
-import { renderMyResv } from "../ui/pages/myresv";
+import { navState } from "../../app/nav-state";
+import { K } from "../../data/db";
+import { renderMy } from "../../account/views/my";
+import { renderMyResv } from "../views/myresv";
 import { expireMyResv } from "./reservations";
 import { onSettleStoreChange } from "./settle";
 

@@ -1,9 +1,9 @@
-import { DB, K } from "../data/db";
-import type { Station } from "../data/records";
-import { str } from "../data/num";
-import { mirrorUpsert } from "../data/sync-hooks";
-import { nowISO } from "../data/time";
-import { stationOf } from "../stations/lookup";
+import { DB, K } from "../../data/db";
+import type { Station } from "../../data/records";
+import { str } from "../../data/num";
+import { mirrorUpsert } from "../../data/sync-hooks";
+import { nowISO } from "../../data/time";
+import { stationOf } from "../../stations/ops/lookup";
 import {
   deviceId,
   gateIdOf,
@@ -12,9 +12,9 @@ import {
   newLock,
   openedDevice,
   type GateDevice,
-} from "./gate-rules";
+} from "../rules/gate-rules";
 import { storedListOrNull } from "./resv-store";
-import { slotOf, type Resv } from "./rules";
+import { slotOf, type Resv } from "./resv-rules";
 
 /** The stored device table, or null when it can't be read (it is left untouched then). */
 const storedDevices = (): unknown[] | null => storedListOrNull(K.gateDevices);

@@ -1,6 +1,6 @@
-import { navState } from "../app/nav-state";
-import { renderMy } from "../ui/pages/my";
-import { renderMyResv } from "../ui/pages/myresv";
+import { navState } from "../../app/nav-state";
+import { renderMy } from "../../account/views/my";
+import { renderMyResv } from "../views/myresv";
 
 /** Redraws the views that show reservations: the My page's count and My reservations. */
 export function refreshResvViews(): void {

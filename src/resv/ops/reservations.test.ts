@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake } from "../../test/fake-platform";
-import { setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import type { User } from "../data/records";
+import { installFake } from "../../../test/fake-platform";
+import { setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import type { User } from "../../data/records";
 import { cancelResv, expireMyResv } from "./reservations";
 
 const driver: User = { id: "u_demo", username: "13800000012", balance: 50 };

@@ -1,16 +1,16 @@
-import { toast } from "../app/toast";
-import { changeBalance } from "../data/balance";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { storedItems } from "../data/raw-list";
-import { idMs } from "../data/ids";
-import { yuan } from "../data/money";
-import { str } from "../data/num";
-import type { User } from "../data/records";
-import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
-import { nowISO } from "../data/time";
-import { plat } from "../platform";
-import { cancelPlan, expiryOf, isMine, mineOf, RESV_MSG, type Resv } from "./rules";
+import { toast } from "../../app/toast";
+import { changeBalance } from "../../data/balance";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { storedItems } from "../../data/raw-list";
+import { idMs } from "../../data/ids";
+import { yuan } from "../../data/money";
+import { str } from "../../data/num";
+import type { User } from "../../data/records";
+import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
+import { nowISO } from "../../data/time";
+import { plat } from "../../platform";
+import { cancelPlan, expiryOf, isMine, mineOf, RESV_MSG, type Resv } from "./resv-rules";
 import { refreshResvViews } from "./refresh";
 
 /** Reading and changing the driver's reservations in `cp_reservations`. */

@@ -1,20 +1,20 @@
-import { closeMask, openMask } from "../app/dialogs";
-import { go } from "../app/nav";
-import { toast } from "../app/toast";
-import { currentUser, ownerFields } from "../data/current-user";
-import { DB } from "../data/db";
-import type { Station } from "../data/records";
-import { shortStationName } from "../data/text";
-import { nowISO } from "../data/time";
-import { randomCode } from "../data/ids";
-import { idMs } from "../data/ids";
-import { num, str } from "../data/num";
-import { plat } from "../platform";
-import { promoActive, promoById } from "../promo/catalogue";
-import { stationACChargers } from "../stations/lookup";
-import { getStationRules } from "../stations/rules";
-import { drawResvDialog, drawResvNote, drawSlotGrid, resvInputs } from "../ui/dialogs/resv";
-import { isGreenPlate, normalizePlate } from "./plate";
+import { closeMask, openMask } from "../../app/dialogs";
+import { go } from "../../app/nav";
+import { toast } from "../../app/toast";
+import { currentUser, ownerFields } from "../../data/current-user";
+import { DB } from "../../data/db";
+import type { Station } from "../../data/records";
+import { shortStationName } from "../../data/text";
+import { nowISO } from "../../data/time";
+import { randomCode } from "../../data/ids";
+import { idMs } from "../../data/ids";
+import { num, str } from "../../data/num";
+import { plat } from "../../platform";
+import { promoActive, promoById } from "../../promo/ops/catalogue";
+import { stationACChargers } from "../../stations/ops/lookup";
+import { getStationRules } from "../../stations/ops/stations-rules";
+import { drawResvDialog, drawResvNote, drawSlotGrid, resvInputs } from "../views/resv-dialog";
+import { isGreenPlate, normalizePlate } from "../rules/plate";
 import { addResv, expireMyResv, saveUserPlate } from "./reservations";
 import {
   plateBusy,
@@ -27,9 +27,9 @@ import {
   slotBookedMap,
   startRefusal,
   type Resv,
-} from "./rules";
+} from "./resv-rules";
 import { refreshResvViews } from "./refresh";
-import { resvState } from "./state";
+import { resvState } from "../state";
 import { defaultResvInput, parseResvTime, resvInputToUtc } from "./times";
 
 /** The reservation station: the chosen station while it exists, else the promotion's first. */

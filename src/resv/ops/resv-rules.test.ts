@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake } from "../../test/fake-platform";
-import { ST_RULE_DEF, type StationRules } from "../stations/rules";
+import { installFake } from "../../../test/fake-platform";
+import { ST_RULE_DEF, type StationRules } from "../../stations/ops/stations-rules";
 import {
   cancelPlan,
   expiryOf,
@@ -10,7 +10,7 @@ import {
   slotBookedMap,
   startRefusal,
   type Resv,
-} from "./rules";
+} from "./resv-rules";
 import { defaultResvInput, fmtResvTime, parseResvTime, resvInputToUtc } from "./times";
 
 beforeEach(() => {

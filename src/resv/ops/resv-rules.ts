@@ -1,6 +1,10 @@
-import { num, str } from "../data/num";
-import type { User } from "../data/records";
-import { occupyFeeCharged, parkFeeCharged, type StationRules } from "../stations/rules";
+import { num, str } from "../../data/num";
+import type { User } from "../../data/records";
+import {
+  occupyFeeCharged,
+  parkFeeCharged,
+  type StationRules,
+} from "../../stations/ops/stations-rules";
 import { parseResvTime } from "./times";
 
 /** The pure rules of parking-slot reservations: slots, rates, expiry and cancellation. */

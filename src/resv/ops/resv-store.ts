@@ -1,8 +1,8 @@
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { storedItems } from "../data/raw-list";
-import { isObj, str } from "../data/num";
-import { isMine, type Resv } from "./rules";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { storedItems } from "../../data/raw-list";
+import { isObj, str } from "../../data/num";
+import { isMine, type Resv } from "./resv-rules";
 
 /** One of the signed-in driver's reservations as stored now, with the list to write it back into. */
 export interface StoredResv {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { cardDeductFor } from "../member/parkcard-rules";
-import { ST_RULE_DEF, type StationRules } from "../stations/rules";
+import { cardDeductFor } from "../../member/rules/parkcard-rules";
+import { ST_RULE_DEF, type StationRules } from "../../stations/ops/stations-rules";
 import { giftDeduct, settleBreakdown } from "./settle-rules";
 import { feeLines } from "./settle-text";
 

@@ -1,8 +1,12 @@
-import type { CardDeduct } from "../member/parkcard-rules";
-import { r2 } from "../data/money";
-import { num, str } from "../data/num";
-import { occupyFeeCharged, parkFeeCharged, type StationRules } from "../stations/rules";
-import { RESV_SELF_RATE, type Resv } from "./rules";
+import type { CardDeduct } from "../../member/rules/parkcard-rules";
+import { r2 } from "../../data/money";
+import { num, str } from "../../data/num";
+import {
+  occupyFeeCharged,
+  parkFeeCharged,
+  type StationRules,
+} from "../../stations/ops/stations-rules";
+import { RESV_SELF_RATE, type Resv } from "./resv-rules";
 import { parseResvTime } from "./times";
 
 /** The pure rules of the exit settlement: the fee breakdown and the records it leaves. */

@@ -1,6 +1,6 @@
-import type { CardDeduct } from "../member/parkcard-rules";
-import { readParkCard } from "../member/parkcard-rules";
-import { shortAmount, yuan } from "../data/money";
+import type { CardDeduct } from "../../member/rules/parkcard-rules";
+import { readParkCard } from "../../member/rules/parkcard-rules";
+import { shortAmount, yuan } from "../../data/money";
 import { GIFT_MODE, type SettleBreakdown, type SettleMode } from "./settle-rules";
 
 /** The lines of the settlement's fee box and of its finished form. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installFake, type FakePlatform } from "../../test/fake-platform";
-import { partnerWrite } from "../../test/partner";
-import { setCurrentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import type { User } from "../data/records";
-import { MemStore } from "../platform/memory";
+import { installFake, type FakePlatform } from "../../../test/fake-platform";
+import { partnerWrite } from "../../../test/partner";
+import { setCurrentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import type { User } from "../../data/records";
+import { MemStore } from "../../platform/memory";
 import {
   chooseSettleMode,
   chooseSettlePm,

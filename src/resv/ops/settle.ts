@@ -1,31 +1,31 @@
-import { closeMask, openMask } from "../app/dialogs";
-import { sessionAfter } from "../app/session-timers";
-import { toast } from "../app/toast";
-import { changeBalance } from "../data/balance";
-import { currentUser } from "../data/current-user";
-import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
-import { r2, yuan } from "../data/money";
-import { num, str } from "../data/num";
-import type { Station } from "../data/records";
-import { mirrorCreate, mirrorUpsert } from "../data/sync-hooks";
-import { shortStationName } from "../data/text";
-import { nowISO } from "../data/time";
-import { storedBalance } from "../member/membership";
-import { bookSettleDeduct, parkCardDeductCalc } from "../member/parkcard";
-import { memberState } from "../member/state";
-import { plat } from "../platform";
-import { merchantOf } from "../promo/catalogue";
-import { renderPlaza } from "../promo/plaza";
-import { stationOf } from "../stations/lookup";
-import { getStationRules } from "../stations/rules";
-import { renderPaying } from "../ui/dialogs/paying";
-import { drawSettle } from "../ui/dialogs/settle";
+import { closeMask, openMask } from "../../app/dialogs";
+import { sessionAfter } from "../../app/session-timers";
+import { toast } from "../../app/toast";
+import { changeBalance } from "../../data/balance";
+import { currentUser } from "../../data/current-user";
+import { DB, K } from "../../data/db";
+import { idMs } from "../../data/ids";
+import { r2, yuan } from "../../data/money";
+import { num, str } from "../../data/num";
+import type { Station } from "../../data/records";
+import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
+import { shortStationName } from "../../data/text";
+import { nowISO } from "../../data/time";
+import { storedBalance } from "../../member/ops/membership";
+import { bookSettleDeduct, parkCardDeductCalc } from "../../member/ops/parkcard";
+import { memberState } from "../../member/state";
+import { plat } from "../../platform";
+import { merchantOf } from "../../promo/ops/catalogue";
+import { renderPlaza } from "../../promo/ops/plaza";
+import { stationOf } from "../../stations/ops/lookup";
+import { getStationRules } from "../../stations/ops/stations-rules";
+import { renderPaying } from "../../charging/views/paying";
+import { drawSettle } from "../views/settle-dialog";
 import { openBarrier } from "./gates";
 import { refreshResvViews } from "./refresh";
 import { findMyResv, storedListOrNull, writeResvAt } from "./resv-store";
-import { slotOf, type Resv } from "./rules";
-import { settlePayMethodById, type SettlePayMethod } from "./settle-methods";
+import { slotOf, type Resv } from "./resv-rules";
+import { settlePayMethodById, type SettlePayMethod } from "../rules/settle-methods";
 import {
   GIFT_MODE,
   giftDeduct,
@@ -40,7 +40,7 @@ import {
   type SettleMode,
 } from "./settle-rules";
 import { feeLines, finishedLines } from "./settle-text";
-import { resetSettleState, settleState as st } from "./settle-state";
+import { resetSettleState, settleState as st } from "../state";
 import { fmtResvTime } from "./times";
 
 /** The exit settlement: the dialog, the merchant's gift or the driver's payment, and completion. */

@@ -1,5 +1,5 @@
-import { plat } from "../platform";
-import { isoFromMs, localParts, parseTs, utcMs } from "../data/time";
+import { plat } from "../../platform";
+import { isoFromMs, localParts, parseTs, utcMs } from "../../data/time";
 
 /**
  * Reservation times are stored as 19-character UTC text without a zone, the convention the

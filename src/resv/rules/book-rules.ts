@@ -1,5 +1,5 @@
-import { str } from "../data/num";
-import type { Merchant } from "../promo/records";
+import { str } from "../../data/num";
+import type { Merchant } from "../../promo/rules/records";
 
 /** Reservation and booking rules the promotion views and the service bookings draw on. */
 

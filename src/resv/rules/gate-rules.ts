@@ -1,5 +1,5 @@
-import { str } from "../data/num";
-import { shortStationName } from "../data/text";
+import { str } from "../../data/num";
+import { shortStationName } from "../../data/text";
 
 /** The car park's devices in `cp_gate_devices`: a ground lock per slot, a barrier gate per station. */
 

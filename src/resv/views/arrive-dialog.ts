@@ -1,6 +1,6 @@
-import "../../styles/settle.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { byId } from "../dom";
+import { byId } from "../../ui/dom";
 
 /** The arrival dialog `maskArrive`: the question, then the lowered lock. */
 export interface ArriveView {

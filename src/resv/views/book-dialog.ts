@@ -1,8 +1,8 @@
-import "../../styles/resv.css";
-import "../../styles/book.css";
+import "../styles.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { BOOK_PAY_MODES, bookServiceEmoji } from "../../resv/book-rules";
-import { byId } from "../dom";
+import { BOOK_PAY_MODES, bookServiceEmoji } from "../rules/book-rules";
+import { byId } from "../../ui/dom";
 
 /** The service booking dialog `maskBook`. */
 

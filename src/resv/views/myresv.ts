@@ -1,19 +1,19 @@
-import "../../styles/resv.css";
-import "../../styles/book.css";
+import "../styles.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
 import { isObj, num, str } from "../../data/num";
 import type { Station } from "../../data/records";
-import { districtOfStation } from "../../promo/district";
-import { bookPayText, bookServiceEmoji, bookStatusTag } from "../../resv/book-rules";
-import { myBookings } from "../../resv/bookings";
-import { myReservations } from "../../resv/reservations";
-import { slotOf, stOf, type Resv } from "../../resv/rules";
-import { resvState } from "../../resv/state";
-import { fmtResvTime } from "../../resv/times";
-import { byId } from "../dom";
-import { emptyHTML } from "../promo/bits";
+import { districtOfStation } from "../../promo/rules/district";
+import { bookPayText, bookServiceEmoji, bookStatusTag } from "../rules/book-rules";
+import { myBookings } from "../ops/bookings";
+import { myReservations } from "../ops/reservations";
+import { slotOf, stOf, type Resv } from "../ops/resv-rules";
+import { resvState } from "../state";
+import { fmtResvTime } from "../ops/times";
+import { byId } from "../../ui/dom";
+import { emptyHTML } from "../../promo/views/bits";
 
 /** The page `page-myresv`: the driver's slot reservations and service bookings on two tabs. */
 

@@ -1,8 +1,8 @@
-import "../../styles/resv.css";
+import "../styles.css";
 import { html, nothing, render } from "lit-html";
-import { PLATE_MAX } from "../../resv/plate";
-import { RESV_DURS, SLOT_IDS } from "../../resv/rules";
-import { byId } from "../dom";
+import { PLATE_MAX } from "../rules/plate";
+import { RESV_DURS, SLOT_IDS } from "../ops/resv-rules";
+import { byId } from "../../ui/dom";
 
 /** The parking-slot reservation dialog `maskResv`. */
 

@@ -1,8 +1,8 @@
-import "../../styles/settle.css";
+import "../styles.css";
 import { html, nothing, render } from "lit-html";
-import type { FeeLines } from "../../resv/settle-text";
-import { GIFT_MODE, SELF_MODE, type SettleMode } from "../../resv/settle-rules";
-import { byId } from "../dom";
+import type { FeeLines } from "../ops/settle-text";
+import { GIFT_MODE, SELF_MODE, type SettleMode } from "../ops/settle-rules";
+import { byId } from "../../ui/dom";
 import { settlePmList } from "./settle-pm";
 
 /** The exit-settlement dialog `maskSettle`. */

@@ -1,6 +1,6 @@
-import "../../styles/charging.css";
+import "../../charging/styles.css";
 import { html, nothing, type TemplateResult } from "lit-html";
-import { SETTLE_PAY_METHODS } from "../../resv/settle-methods";
+import { SETTLE_PAY_METHODS } from "../rules/settle-methods";
 
 interface ListedMethod {
   id: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DB, K } from "../data/db";
-import { normStation, type Station } from "../data/records";
-import type { HomeGrant } from "../piles/grants";
+import { DB, K } from "../../data/db";
+import { normStation, type Station } from "../../data/records";
+import type { HomeGrant } from "../../piles/ops/grants";
 import { listedStations, mapPins, passFilter, posOf, type GrantOf } from "./filter";
 import {
   cityOfStation,
@@ -12,7 +12,7 @@ import {
   stationInRegion,
 } from "./location";
 import { distKm, findCharger, priceOf, stationHasAC } from "./lookup";
-import { stationState, type Chip } from "./state";
+import { stationState, type Chip } from "../state";
 
 function st(fields: Record<string, unknown>, types: string[] = [], status = "idle"): Station {
   return normStation({

@@ -1,10 +1,16 @@
-import { num } from "../data/num";
-import type { Station } from "../data/records";
-import type { HomeGrant } from "../piles/grants";
-import { sharedGrantOf } from "../piles/share";
+import { num } from "../../data/num";
+import type { Station } from "../../data/records";
+import type { HomeGrant } from "../../piles/ops/grants";
+import { sharedGrantOf } from "../../piles/ops/share";
 import { stationInCity, stationInRegion } from "./location";
-import { freeParkingHolds, getStationRules, rulesBook, stationView, type RulesBook } from "./rules";
-import { CHIPS, stationState, type Chip } from "./state";
+import {
+  freeParkingHolds,
+  getStationRules,
+  rulesBook,
+  stationView,
+  type RulesBook,
+} from "./stations-rules";
+import { CHIPS, stationState, type Chip } from "../state";
 
 export type GrantOf = (s: Station) => HomeGrant | null;
 

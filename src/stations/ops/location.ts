@@ -1,6 +1,6 @@
-import type { Station } from "../data/records";
-import { districtOfStation } from "../promo/district";
-import { ALL_REGIONS, START_CITY, stationState } from "./state";
+import type { Station } from "../../data/records";
+import { districtOfStation } from "../../promo/rules/district";
+import { ALL_REGIONS, START_CITY, stationState } from "../state";
 
 /** Cities and their regions (districts, business districts, landmarks); the whole city first. */
 export const CITY_AREAS: Readonly<Record<string, readonly string[]>> = {

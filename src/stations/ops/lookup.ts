@@ -1,5 +1,5 @@
-import { DB } from "../data/db";
-import type { Charger, Price, Station } from "../data/records";
+import { DB } from "../../data/db";
+import type { Charger, Price, Station } from "../../data/records";
 
 /** The station with exactly this id. */
 export function stationOf(id: string): Station | undefined {

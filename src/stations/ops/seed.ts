@@ -1,5 +1,5 @@
-import { DB, K } from "../data/db";
-import { demoStationRules } from "./rules";
+import { DB, K } from "../../data/db";
+import { demoStationRules } from "./stations-rules";
 
 /**
  * Writes one demonstration rules record per station when the rules collection is absent or

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { DB, K } from "../data/db";
-import { normStation, type Station } from "../data/records";
-import { demoStations } from "../app/seed";
-import { installFake } from "../../test/fake-platform";
+import { DB, K } from "../../data/db";
+import { normStation, type Station } from "../../data/records";
+import { demoStations } from "../../app/seed";
+import { installFake } from "../../../test/fake-platform";
 import {
   detailPrices,
   fmtFreeMin,
@@ -10,7 +10,7 @@ import {
   stationRuleTags,
   stationView,
   ST_RULE_DEF,
-} from "./rules";
+} from "./stations-rules";
 import { ensureStationSettings } from "./seed";
 
 /** A station with chargers given as "TYPE:status" (price optional per charger). */

@@ -1,7 +1,7 @@
-import { DB, K } from "../data/db";
-import { r2, shortAmount } from "../data/money";
-import { isObj, num, str } from "../data/num";
-import { DEF_PRICE, type Station } from "../data/records";
+import { DB, K } from "../../data/db";
+import { r2, shortAmount } from "../../data/money";
+import { isObj, num, str } from "../../data/num";
+import { DEF_PRICE, type Station } from "../../data/records";
 import { isAC } from "./lookup";
 
 /** Status colours of the station views. */

@@ -1,15 +1,15 @@
-import { closeMask, openMask } from "../app/dialogs";
-import { go } from "../app/nav";
-import { sessionAfter } from "../app/session-timers";
-import { toast } from "../app/toast";
-import { DB } from "../data/db";
-import type { Station } from "../data/records";
-import { renderPromoHome } from "../promo/nearby";
-import { renderRadarHome } from "../promo/radar";
-import { promoActive } from "../promo/catalogue";
-import { normPromo } from "../promo/records";
-import { openResvModal } from "../resv/resv-modal";
-import { renderGpsCity } from "../ui/dialogs/gps-city";
+import { closeMask, openMask } from "../../app/dialogs";
+import { go } from "../../app/nav";
+import { sessionAfter } from "../../app/session-timers";
+import { toast } from "../../app/toast";
+import { DB } from "../../data/db";
+import type { Station } from "../../data/records";
+import { renderPromoHome } from "../../promo/ops/nearby";
+import { renderRadarHome } from "../../promo/ops/radar";
+import { promoActive } from "../../promo/ops/catalogue";
+import { normPromo } from "../../promo/rules/records";
+import { openResvModal } from "../../resv/ops/resv-modal";
+import { renderGpsCity } from "../views/gps-city";
 import {
   cardState,
   renderLocPicker,
@@ -17,11 +17,11 @@ import {
   renderStations,
   restoreStationAccordion,
   scrollCardIntoView,
-} from "../ui/pages/home";
+} from "../views/home";
 import { chipOf } from "./filter";
 import { CITY_AREAS, cityName, locText, nextGpsCity } from "./location";
-import { ALL_REGIONS, setCurrentStation, stationState } from "./state";
-import { NO_RESV_PROMO_MSG } from "./texts";
+import { ALL_REGIONS, setCurrentStation, stationState } from "../state";
+import { NO_RESV_PROMO_MSG } from "../rules/texts";
 
 /**
  * The station a tap means: the one at the tapped index when it still carries the tapped id,

@@ -1,6 +1,6 @@
-import { K } from "../data/db";
-import { restoreStationAccordion } from "../ui/pages/home";
-import { renderScan } from "../ui/pages/scan";
+import { K } from "../../data/db";
+import { restoreStationAccordion } from "../views/home";
+import { renderScan } from "../../charging/views/scan";
 
 /**
  * Redraws every view that shows charger figures from the stored stations: the home markers and

@@ -1,6 +1,6 @@
-import "../../styles/home.css";
+import "../styles.css";
 import { html, render } from "lit-html";
-import { byId } from "../dom";
+import { byId } from "../../ui/dom";
 
 /** The positioning result: switch to the reported city or keep the current one. */
 export function renderGpsCity(city: string): void {

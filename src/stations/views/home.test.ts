@@ -5,15 +5,10 @@ import { HOME_HANDLER } from "../../app/taps";
 import { DB, K } from "../../data/db";
 import { normStation } from "../../data/records";
 import { demoStations } from "../../app/seed";
-import { ensureStationSettings } from "../../stations/seed";
-import type { HomeGrant } from "../../piles/grants";
-import type { GrantOf } from "../../stations/filter";
-import {
-  curStationId,
-  resetStationView,
-  setCurrentStation,
-  stationState,
-} from "../../stations/state";
+import { ensureStationSettings } from "../ops/seed";
+import type { HomeGrant } from "../../piles/ops/grants";
+import type { GrantOf } from "../ops/filter";
+import { curStationId, resetStationView, setCurrentStation, stationState } from "../state";
 import { renderPins, renderStations } from "./home";
 import { installFake } from "../../../test/fake-platform";
 

@@ -1,24 +1,18 @@
-import "../../styles/home.css";
+import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
 import { str } from "../../data/num";
 import type { Station } from "../../data/records";
-import { sharedGrantOf } from "../../piles/share";
-import {
-  listedStations,
-  mapPins,
-  pileLocation,
-  type GrantOf,
-  type Pin,
-} from "../../stations/filter";
-import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../../stations/location";
-import { distKm } from "../../stations/lookup";
-import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../../stations/rules";
-import { CHIPS, PINS_PER_CARD, stationState } from "../../stations/state";
-import { blindBoxEntry } from "../dialogs/blind-box";
-import { byId } from "../dom";
+import { sharedGrantOf } from "../../piles/ops/share";
+import { listedStations, mapPins, pileLocation, type GrantOf, type Pin } from "../ops/filter";
+import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../ops/location";
+import { distKm } from "../ops/lookup";
+import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../ops/stations-rules";
+import { CHIPS, PINS_PER_CARD, stationState } from "../state";
+import { blindBoxEntry } from "../../points/views/blind-box-dialog";
+import { byId } from "../../ui/dom";
 import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
 
 const CHIP_LABEL: Record<string, string> = { 共享桩: "🏠 共享桩" };

@@ -3,9 +3,9 @@ import { yuan } from "../../data/money";
 import { num, str } from "../../data/num";
 import type { Charger, Station } from "../../data/records";
 import { shortStationName } from "../../data/text";
-import { sharedGrantOf } from "../../piles/share";
-import { pileLocation, type GrantOf } from "../../stations/filter";
-import { distKm, isAC, stationHasAC } from "../../stations/lookup";
+import { sharedGrantOf } from "../../piles/ops/share";
+import { pileLocation, type GrantOf } from "../ops/filter";
+import { distKm, isAC, stationHasAC } from "../ops/lookup";
 import {
   detailPrices,
   feeText,
@@ -17,7 +17,7 @@ import {
   rulesBook,
   stationView,
   type RulesBook,
-} from "../../stations/rules";
+} from "../ops/stations-rules";
 
 function chargerStatus(c: Charger): TemplateResult {
   if (c.status === "idle") return html`<span class="sd-st green">空闲</span>`;
