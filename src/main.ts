@@ -6,6 +6,7 @@ import { dispatchTap } from "./app/dispatch";
 import { keepTabInLayer } from "./app/dialogs";
 import { onEscapeKey } from "./app/escape";
 import { initApp } from "./app/startup";
+import "./app/views";
 import { finishStartWork } from "./app/start-work";
 import { TAP_HANDLERS } from "./app/taps";
 import { toast } from "./app/toast";

@@ -14,8 +14,8 @@ import { resetMemberState } from "../src/member/state";
 const SCREEN = `
   <div id="pages">
     <section id="page-my" class="page"></section>
-    <section id="page-member" class="page" hidden></section>
-    <section id="page-parkcard" class="page" hidden></section>
+    <section id="page-member" class="page"></section>
+    <section id="page-parkcard" class="page"></section>
   </div>
   <div id="maskMember" class="mask" hidden></div><div id="maskCredit" class="mask" hidden></div>
   <div id="maskMemberPay" class="mask" hidden></div><div id="maskFamAdd" class="mask" hidden></div>

@@ -11,7 +11,7 @@ const SCREEN = `
   <div id="pages">
     <section id="page-home" class="page"><div id="stationList"></div></section>
     <section id="page-my" class="page" hidden></section>
-    <section id="page-piles" class="page" hidden></section>
+    <section id="page-piles" class="page"></section>
   </div>
   <div id="maskAddPile" class="mask" hidden></div><div id="maskPileDetail" class="mask" hidden></div>
   <div id="maskWithdraw" class="mask" hidden></div><div id="maskLocPile" class="mask" hidden></div>

@@ -1,14 +1,15 @@
+import { tracked } from "../data/marks";
 import type { TimerHandle } from "../platform";
 import { DEFAULT_AVATAR } from "./ops/profile";
 
 /** The open account dialog's choices; saved only with "保存资料", discarded on closing. */
-export const acctState = {
+export const acctState = tracked("account", {
   avatar: DEFAULT_AVATAR as string,
   gender: "保密" as string,
-};
+});
 
 /** The reset dialog: its error line and the code button's countdown (0 = the button is free). */
-export const forgotState = {
+export const forgotState = tracked("account.forgotState", {
   error: null as string | null,
   left: 0,
   countdown: null as TimerHandle | null,
@@ -16,7 +17,7 @@ export const forgotState = {
   remote: null as boolean | null,
   /** A request to the server is under way. */
   busy: false,
-};
+});
 
 export function resetAcctState(): void {
   acctState.avatar = DEFAULT_AVATAR;

@@ -1,4 +1,5 @@
 import { byId } from "../ui/dom";
+import { drawView } from "./redraw";
 
 /** Dialogs are `mask…` layers, shown or hidden; their owners render their cards. */
 
@@ -54,6 +55,8 @@ export function openMask(id: string): void {
   const wasHidden = el.hidden;
   el.hidden = false;
   if (!wasHidden) return;
+  // The dialog's card is drawn as it opens, so the focus lands on it.
+  drawView(id, true);
   syncInert();
   const prev = document.activeElement;
   if (prev instanceof HTMLElement && prev !== document.body && !el.contains(prev)) {

@@ -1,12 +1,13 @@
+import { tracked } from "../data/marks";
 import type { PageId } from "./pages";
 
 /** Where the pages with a remembered origin lead back to. */
-export const navState = {
+export const navState = tracked("nav", {
   shown: "home" as PageId | "",
   msgBackTo: "home" as PageId,
   plazaFrom: "" as PageId | "",
   merchantFrom: "" as PageId | "",
-};
+});
 
 export function resetNavState(): void {
   navState.msgBackTo = "home";

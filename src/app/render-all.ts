@@ -2,7 +2,7 @@ import { renderBanner, startBanner } from "../promo/ops/banner";
 import { ensureStationSettings } from "../stations/ops/seed";
 import { renderCaption } from "../ui/caption";
 import { renderPins, renderStations } from "../stations/views/home";
-import { renderMsgBadge } from "../notify/ops/badge";
+import { renderMsgBadge } from "../notify/views/badge";
 import { ensureMsgSeed } from "../notify/ops/seed";
 import { seedCommunity } from "../community/ops/seed";
 import { ensurePileSeed } from "../piles/ops/seed";

@@ -1,3 +1,5 @@
+import { onPartnerChange } from "../app/external";
+import { CHARGING_KEYS, onChargingChange } from "./ops/external";
 import { dataOf, dimRow, rowFor, type TapHandler } from "../app/dispatch";
 import { cancelCreditStart, confirmCreditStart, openCreditStart } from "../member/ops/credit-start";
 import { quickCharge, returnToCharging, scanRandom, submitPileCode } from "./ops/auth";
@@ -50,3 +52,5 @@ export const CHARGING_HANDLER: TapHandler = {
     rowFor("doneOk", "#doneOk", () => doneOk()),
   ],
 };
+
+onPartnerChange(CHARGING_KEYS, onChargingChange);

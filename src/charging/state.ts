@@ -1,3 +1,4 @@
+import { tracked } from "../data/marks";
 import type { Order } from "../data/records";
 import type { TimerHandle } from "../platform";
 import type { ChargerHit } from "../stations/ops/lookup";
@@ -75,7 +76,7 @@ function fresh(): ChargeState {
   };
 }
 
-export const chargeState: ChargeState = fresh();
+export const chargeState: ChargeState = tracked("charging", fresh());
 
 /** True while this client's charge runs. */
 export function chargeRunning(): boolean {

@@ -1,10 +1,11 @@
+import { tracked } from "../data/marks";
 import { ALL_TOPICS, COM_TOPICS } from "./rules/community";
 
 /** What steers the circle on screen: the topic filter and the topic marked in the post dialog. */
-export const comState = {
+export const comState = tracked("community", {
   topic: ALL_TOPICS as string,
   postTopic: COM_TOPICS[0].topic as string,
-};
+});
 
 export function resetComState(): void {
   comState.topic = ALL_TOPICS;

@@ -1,3 +1,4 @@
+import { tracked } from "../data/marks";
 import { plat } from "../platform";
 import type { CardDeduct } from "./rules/parkcard-rules";
 
@@ -5,7 +6,7 @@ export type PcAction =
   { type: "open"; plan: "monthly" | "quarterly" } | { type: "cancelCard" } | { type: "cancelMem" };
 
 /** What the member and month-card pages and their dialogs steer by, in memory. */
-export const memberState = {
+export const memberState = tracked("member", {
   /** The pending payment of the membership dialog. */
   memPayAction: "subscribe" as "subscribe" | "renew",
   memPayMethod: "balance",
@@ -18,7 +19,7 @@ export const memberState = {
   busy: false,
   /** The month-card deduction of the exit settlement on screen, or null. */
   settleCardDeduct: null as CardDeduct | null,
-};
+});
 
 export function resetMemberState(): void {
   memberState.memPayAction = "subscribe";

@@ -1,7 +1,9 @@
+import { tracked } from "../data/marks";
+
 /** The message centre's channel filter: "all", or one channel ("app", "sms", "mini"). */
-export const msgState = {
+export const msgState = tracked("notify", {
   filter: "all" as string,
-};
+});
 
 export const MSG_FILTERS = ["all", "app", "sms", "mini"] as const;
 

@@ -1,3 +1,4 @@
+import { tracked } from "../data/marks";
 import type { MallGood, VoucherGood } from "./rules/catalogue";
 
 export type MallTab = "goods" | "shop" | "acts";
@@ -26,7 +27,7 @@ function fresh(): PointsState {
   };
 }
 
-export const pointsState: PointsState = fresh();
+export const pointsState: PointsState = tracked("points", fresh());
 
 /** Forgets the signed-out driver's view state. */
 export function resetPointsState(): void {

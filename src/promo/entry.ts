@@ -1,3 +1,5 @@
+import { onPartnerChange } from "../app/external";
+import { PROMO_KEYS, onPromoChange } from "./ops/external";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
 import { cancelBook, openBookModal } from "../resv/ops/book-ops";
@@ -63,3 +65,5 @@ export const BANNER_ROWS: readonly TapRow[] = [
 
 /** "更多 ›" of the home radar, a row of the life-features handler. */
 export const RADAR_MORE_ROW: TapRow = rowFor("homeRadarMore", "#homeRadarMore", () => go("promos"));
+
+onPartnerChange(PROMO_KEYS, onPromoChange);

@@ -1,3 +1,5 @@
+import { onPartnerChange } from "../app/external";
+import { RESV_KEYS, onResvChange } from "./ops/external";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { renderMyResv } from "./views/myresv";
 import { closeResv, confirmResv, setResvDur, setResvSlot, setResvType } from "./ops/resv-modal";
@@ -53,3 +55,5 @@ export const BOOK_ROWS: readonly TapRow[] = [
   rowFor("bookConfirm", "#bookConfirm", () => confirmBook()),
   dimRow("bookOutside", "maskBook", () => closeBook()),
 ];
+
+onPartnerChange(RESV_KEYS, onResvChange);

@@ -1,3 +1,4 @@
+import { tracked } from "../data/marks";
 import type { Promo } from "../promo/rules/records";
 import type { CardDeduct } from "../member/rules/parkcard-rules";
 import { memberState } from "../member/state";
@@ -6,7 +7,7 @@ import type { Resv } from "./ops/resv-rules";
 import { GIFT_MODE, type SettleBreakdown, type SettleMode } from "./ops/settle-rules";
 
 /** The reservation dialog's memory: reset every time it opens. */
-export const resvState = {
+export const resvState = tracked("resv", {
   promo: null as Promo | null,
   /** The station the reservation is made at (a station card's own, else the promotion's first). */
   stationId: "",
@@ -15,18 +16,18 @@ export const resvState = {
   slot: null as string | null,
   /** The page's tab: "spot" (parking slots) or "service" (merchant services). */
   tab: "spot" as "spot" | "service",
-};
+});
 
 /**
  * The booking dialog's memory. `pay` stays from one opening to the next; the promotion and the
  * service are set by every opening.
  */
-export const bookState = {
+export const bookState = tracked("resv.bookState", {
   promo: null as Promo | null,
   services: [] as readonly string[],
   service: "座位",
   pay: "到店付",
-};
+});
 
 /** Signing out forgets the dialog's subject; the remembered payment goes too. */
 export function resetBookState(): void {
@@ -43,7 +44,7 @@ interface Frozen {
   d: CardDeduct;
 }
 
-export const settleState = {
+export const settleState = tracked("resv.settleState", {
   resv: null as Resv | null,
   mode: GIFT_MODE as SettleMode,
   pm: "balance",
@@ -58,7 +59,7 @@ export const settleState = {
   shown: null as SettleBreakdown | null,
   /** The finished form's gate line. */
   finished: null as string | null,
-};
+});
 
 export function resetSettleState(): void {
   settleState.timer?.cancel();

@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { groupDigits, myFigures } from "../rules/my-figures";
@@ -10,7 +11,7 @@ import type { Order } from "../../data/records";
 import { maskPhone } from "../../data/text";
 import { fmtFull, localMonthOf, nowISO } from "../../data/time";
 import { myCreditView, myMembershipView, myParkCardView } from "../../member/ops/read";
-import { renderMsgBadge } from "../../notify/ops/badge";
+import { renderMsgBadge } from "../../notify/views/badge";
 import { pileCounts } from "../../piles/ops/grants";
 import { myHomeProfit } from "../../piles/ops/share";
 import { myScore } from "../../points/ops/score";
@@ -332,3 +333,5 @@ export function renderMy(): void {
   renderCaption();
   renderMsgBadge();
 }
+
+registerPage("my", renderMy);

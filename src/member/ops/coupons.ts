@@ -6,8 +6,6 @@ import { num } from "../../data/num";
 import { nowISO } from "../../data/time";
 import { openVouchers } from "../../points/ops/voucher-ops";
 import { addVoucher, genVoucherCode, getVouchers, normVoucher } from "../../points/ops/vouchers";
-import { renderMember } from "../views/member";
-import { renderMy } from "../../account/views/my";
 import { claimMonth, couponPackClaimed, couponPackVouchers } from "./membership-rules";
 import { getMyMembership, saveMembership } from "./membership";
 import { once } from "../state";
@@ -52,8 +50,6 @@ export function claimMemberCoupons(): void {
     }
     saveMembership({ ...m, usedCouponPacks: Math.trunc(num(m.usedCouponPacks, 0)) + 1 });
     toast("🎁 黑金专属券包已领取（3 张券写入 cp_vouchers）");
-    renderMember();
-    renderMy();
     // The new vouchers are shown at once, in the wallet where they will be used.
     openVouchers();
   });

@@ -3,7 +3,6 @@ import { toast } from "../../app/toast";
 import { startCharge } from "../../charging/ops/charge";
 import { showAuth } from "../../charging/ops/overlay";
 import { chargeState } from "../../charging/state";
-import { renderCreditStart } from "../views/credit-start-dialog";
 import { creditEligible, ensureCredit } from "./credit";
 import { CREDIT_GATE } from "../rules/credit-rules";
 
@@ -11,7 +10,6 @@ import { CREDIT_GATE } from "../rules/credit-rules";
 export function openCreditStart(): void {
   if (!isMaskOpen("maskPrepay") || !chargeState.pendingHit) return;
   if (!ensureCredit()) return;
-  renderCreditStart();
   openMask("maskCreditStart");
 }
 

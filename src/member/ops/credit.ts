@@ -4,7 +4,6 @@ import { idMs } from "../../data/ids";
 import type { Order } from "../../data/records";
 import { localParts, nowISO } from "../../data/time";
 import { plat } from "../../platform";
-import { renderCreditModal } from "../views/credit-dialog";
 import {
   CREDIT_GATE,
   bookCreditBill,
@@ -88,6 +87,5 @@ export function addCreditBill(o: Order): string {
 /** The credit dialog with the score, the quota and the bills. */
 export function openCreditModal(): void {
   if (!ensureCredit()) return;
-  renderCreditModal();
   openMask("maskCredit");
 }

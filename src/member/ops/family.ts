@@ -6,8 +6,6 @@ import { idMs } from "../../data/ids";
 import { str } from "../../data/num";
 import { maskPhone } from "../../data/text";
 import { nowISO } from "../../data/time";
-import { renderFamAdd } from "../views/fam-add";
-import { renderMember } from "../views/member";
 import { fieldValue } from "../../ui/dom";
 import {
   FAM_CAP_DEF,
@@ -31,14 +29,12 @@ export function openFamAdd(): void {
     return;
   }
   memberState.famRelation = "配偶";
-  renderFamAdd({ reset: true });
   openMask("maskFamAdd");
 }
 
 export function chooseFamRelation(rel: string): void {
   if (!isMaskOpen("maskFamAdd")) return;
   memberState.famRelation = relationOf(rel);
-  renderFamAdd({ reset: false });
 }
 
 export function closeFamAdd(): void {
@@ -74,7 +70,6 @@ export function addFamilyMember(): void {
     addFamilyRec(rec);
     closeFamAdd();
     toast(`👨‍👩‍👧 已添加家庭成员：${maskPhone(phone)}`);
-    renderMember();
   });
 }
 
@@ -86,5 +81,4 @@ export function removeFamilyMember(id: string): void {
   if (!f || f.status !== "active" || str(f.ownerUserId) !== u.id) return;
   saveFamilyRec({ ...f, status: "removed", removedAt: nowISO() });
   toast(`已移除家庭成员 ${maskPhone(f.memberPhone) || "—"}`);
-  renderMember();
 }

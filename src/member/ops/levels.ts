@@ -2,7 +2,6 @@ import { openMask } from "../../app/dialogs";
 import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { nowISO } from "../../data/time";
-import { renderMemberModal } from "../views/member-level";
 import {
   memberFigures,
   newMemberRec,
@@ -57,6 +56,5 @@ export function addActivity(delta: number, note: string): void {
 /** The member-level dialog, with the record recomputed first. */
 export function openMemberModal(): void {
   if (!calcMember()) return;
-  renderMemberModal();
   openMask("maskMember");
 }

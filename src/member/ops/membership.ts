@@ -7,9 +7,6 @@ import { idMs } from "../../data/ids";
 import { num, str } from "../../data/num";
 import { nowISO } from "../../data/time";
 import { settlePayMethodById, type SettlePayMethod } from "../../resv/rules/settle-methods";
-import { renderMemberPay } from "../views/member-pay";
-import { renderMember } from "../views/member";
-import { renderMy } from "../../account/views/my";
 import { utcToday } from "./dates";
 import {
   MEM_PRICE,
@@ -84,14 +81,12 @@ export function openMemberPay(action: "subscribe" | "renew"): void {
   }
   memberState.memPayAction = action;
   memberState.memPayMethod = "balance";
-  renderMemberPay();
   openMask("maskMemberPay");
 }
 
 export function chooseMemPayMethod(id: string): void {
   if (!isMaskOpen("maskMemberPay")) return;
   memberState.memPayMethod = settlePayMethodById(id).id;
-  renderMemberPay();
 }
 
 export function closeMemberPay(): void {
@@ -190,7 +185,5 @@ export function confirmMemberPay(): void {
     if (!paid) return;
     closeMemberPay();
     toast(`👑 ${action === "renew" ? "续费" : "开通"}成功 · 黑金会员已生效`);
-    renderMember();
-    renderMy();
   });
 }

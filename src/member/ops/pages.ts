@@ -1,8 +1,6 @@
 import { toast } from "../../app/toast";
 import { currentUser } from "../../data/current-user";
-import { renderMember } from "../views/member";
-import { renderMy } from "../../account/views/my";
-import { renderParkCard } from "../views/parkcard";
+import { drawView } from "../../app/redraw";
 import { getMyMembership } from "./membership";
 import { getMyParkCard } from "./parkcard";
 import { expireMyResv } from "../../resv/ops/reservations";
@@ -14,20 +12,20 @@ export function enterMember(): void {
     return;
   }
   getMyMembership();
-  renderMember();
+  drawView("page-member");
 }
 
 export function enterParkCard(): void {
   if (!currentUser()) return;
   getMyParkCard();
-  renderParkCard();
+  drawView("page-parkcard");
 }
 
 export function enterMy(): void {
   getMyMembership();
   getMyParkCard();
   expireMyResv();
-  renderMy();
+  drawView("page-my");
 }
 
 /** "👑 黑金会员 · 管理我的会员" with a membership; the subscription without one. */

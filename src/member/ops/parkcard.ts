@@ -5,10 +5,6 @@ import { DB, K } from "../../data/db";
 import { idMs } from "../../data/ids";
 import { nowISO } from "../../data/time";
 import { settlePayMethodById } from "../../resv/rules/settle-methods";
-import { renderPcConfirm } from "../views/pc-confirm";
-import { renderMember } from "../views/member";
-import { renderMy } from "../../account/views/my";
-import { renderParkCard } from "../views/parkcard";
 import { memberExpired, utcToday } from "./dates";
 import { activeWithExpiry, getMyMembership, payOnPlatform, saveMembership } from "./membership";
 import {
@@ -67,7 +63,6 @@ export function bookSettleDeduct(d: CardDeduct, exitTime: string, stationName: s
 export function selectParkPlan(plan: string): void {
   if (justConfirmed()) return;
   memberState.curParkPlan = parkPlanOf(plan).id;
-  renderParkCard();
   openPcConfirm({ type: "open", plan: memberState.curParkPlan });
 }
 
@@ -75,24 +70,16 @@ export function openPcConfirm(action: PcAction): void {
   if (!currentUser() || justConfirmed()) return;
   memberState.pcConfirmAction = action;
   if (action.type === "open") memberState.pcPayMethod = "balance";
-  renderPcConfirm();
   openMask("maskPcConfirm");
 }
 
 export function choosePcPayMethod(id: string): void {
   if (!isMaskOpen("maskPcConfirm")) return;
   memberState.pcPayMethod = settlePayMethodById(id).id;
-  renderPcConfirm();
 }
 
 export function closePcConfirm(): void {
   closeMask("maskPcConfirm");
-}
-
-function redraw(): void {
-  renderParkCard();
-  renderMember();
-  renderMy();
 }
 
 function buyCard(plan: ReturnType<typeof parkPlanOf>): void {
@@ -121,7 +108,6 @@ function buyCard(plan: ReturnType<typeof parkPlanOf>): void {
   if (!paid) return;
   closePcConfirm();
   toast(`🅿️ ${plan.name}开通成功：${plan.hours} 小时停车 + 充电95折`);
-  redraw();
 }
 
 function cancelCard(): void {
@@ -133,7 +119,6 @@ function cancelCard(): void {
   }
   saveParkCard({ ...c, status: "cancelled", cancelledAt: nowISO() });
   toast("已退订停车月卡 · 剩余时长与95折权益已失效");
-  redraw();
 }
 
 function cancelMembership(): void {
@@ -145,7 +130,6 @@ function cancelMembership(): void {
   }
   saveMembership({ ...m, status: "cancelled", cancelledAt: nowISO() });
   toast("已退订黑金会员 · 会员权益已失效");
-  redraw();
 }
 
 /** "确认…" in the confirmation dialog: the purchase or one of the two cancellations, once. */

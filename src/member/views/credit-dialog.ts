@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { currentUser } from "../../data/current-user";
@@ -64,3 +65,5 @@ export function renderCreditModal(): void {
     el,
   );
 }
+
+registerDialog("maskCredit", renderCreditModal);

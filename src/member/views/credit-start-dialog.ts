@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { CREDIT_GATE } from "../rules/credit-rules";
@@ -41,3 +42,5 @@ export function renderCreditStart(): void {
     el,
   );
 }
+
+registerDialog("maskCreditStart", renderCreditStart);

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { FAM_RELATIONS, relationIcon } from "../rules/family-rules";
@@ -54,3 +55,5 @@ export function renderFamAdd(o: { reset: boolean }): void {
   );
   if (o.reset) fillFields({ famPhone: "", famQuota: "100", famCap: "200" });
 }
+
+registerDialog("maskFamAdd", (opening) => renderFamAdd({ reset: opening }));

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { currentUser } from "../../data/current-user";
@@ -94,3 +95,5 @@ export function renderMemberModal(): void {
     el,
   );
 }
+
+registerDialog("maskMember", renderMemberModal);

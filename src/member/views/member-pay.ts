@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { memberState } from "../state";
@@ -27,3 +28,5 @@ export function renderMemberPay(): void {
     el,
   );
 }
+
+registerDialog("maskMemberPay", renderMemberPay);

@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { currentUser } from "../../data/current-user";
@@ -204,3 +205,5 @@ export function renderMember(): void {
     el,
   );
 }
+
+registerPage("member", renderMember);

@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { currentUser } from "../../data/current-user";
@@ -116,3 +117,5 @@ export function renderParkCard(): void {
     el,
   );
 }
+
+registerPage("parkcard", renderParkCard);

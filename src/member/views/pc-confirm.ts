@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { parkPlanOf } from "../rules/parkcard-rules";
@@ -69,3 +70,5 @@ export function renderPcConfirm(): void {
     el,
   );
 }
+
+registerDialog("maskPcConfirm", renderPcConfirm);

@@ -5,7 +5,7 @@ import { setCurrentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
 import type { User } from "../../data/records";
 import { renderMsg } from "../views/msg";
-import { badgeText, renderMsgBadge, unreadText } from "./badge";
+import { badgeText, renderMsgBadge, unreadText } from "../views/badge";
 import { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } from "./notify";
 import { myNotices } from "./records";
 import { ensureMsgSeed } from "./seed";
@@ -20,7 +20,7 @@ const items = () => [...document.querySelectorAll<HTMLElement>("#msgList [data-m
 
 function screen(): void {
   document.body.innerHTML = `<div id="pages"><section id="page-home" class="page"></section>
-    <section id="page-my" class="page" hidden></section><section id="page-msg" class="page" hidden></section></div>
+    <section id="page-my" class="page" hidden></section><section id="page-msg" class="page"></section></div>
     <nav id="tabbar"><button id="tab-home"></button><button id="tab-my"></button></nav>
     <span id="msgBadge" hidden></span><span id="msgUnreadVal"></span><div id="toast" hidden></div>`;
 }

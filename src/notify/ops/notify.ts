@@ -4,7 +4,6 @@ import { toast } from "../../app/toast";
 import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { str } from "../../data/num";
-import { renderMsg } from "../views/msg";
 import { normNotice } from "./records";
 import { MSG_FILTERS, msgState } from "../state";
 
@@ -38,17 +37,15 @@ function markRead(pick: (id: string) => boolean): number {
 export function markAllMsgsRead(): void {
   if (!currentUser()) return;
   markRead(() => true);
-  renderMsg();
   toast("已全部标记为已读");
 }
 
 /** A tap on an item marks it read; a read item, or one that is gone, does nothing. */
 export function markMsgRead(id: string): void {
-  if (markRead((x) => x === id) > 0) renderMsg();
+  markRead((x) => x === id);
 }
 
 export function setMsgFilter(ch: string): void {
   if (!(MSG_FILTERS as readonly string[]).includes(ch)) return;
   msgState.filter = ch;
-  renderMsg();
 }

@@ -1,5 +1,4 @@
 import { DB } from "../../data/db";
-import { renderMsgBadge } from "./badge";
 
 /**
  * Puts one event's records at the front of the collection, keeping their order, so the list
@@ -7,7 +6,5 @@ import { renderMsgBadge } from "./badge";
  * fields written by other front ends stay as they are.
  */
 export function prependNotices(records: Record<string, unknown>[]): boolean {
-  const ok = DB.setNotifications([...records, ...DB.getNotifications()]);
-  renderMsgBadge();
-  return ok;
+  return DB.setNotifications([...records, ...DB.getNotifications()]);
 }

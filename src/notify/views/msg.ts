@@ -1,8 +1,9 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render } from "lit-html";
 import { currentUser } from "../../data/current-user";
 import { fmtDT } from "../../data/time";
-import { renderMsgBadge } from "../ops/badge";
+import { renderMsgBadge } from "./badge";
 import { CHANNEL_META, channelMeta, myNotices, type Notice } from "../ops/records";
 import { MSG_FILTERS, msgState } from "../state";
 import { byId } from "../../ui/dom";
@@ -77,3 +78,5 @@ export function renderMsg(): void {
   );
   renderMsgBadge();
 }
+
+registerPage("msg", renderMsg);

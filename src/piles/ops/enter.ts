@@ -9,7 +9,6 @@ import { clashes, ownerRoleOf, pileModel } from "./grants";
 import { grantRecs, isEnabled, normGrant } from "../rules/records";
 import { addShareDemo, completeFields, seedInto, shareDemoDone, shareDemoDue } from "./seed";
 import { applyPrices } from "./share";
-import { renderMyPiles } from "../views/piles-page";
 
 /**
  * Everything entering 我的桩 brings up to date, as one operation: the demo grants, missing
@@ -67,7 +66,7 @@ export function preparePiles(): Station[] {
   return stations;
 }
 
-/** Entering 我的桩: bring the piles up to date, then draw the page. */
+/** Entering 我的桩: bring the piles up to date (the page is drawn as it is shown). */
 export function enterPiles(): void {
-  renderMyPiles(preparePiles());
+  preparePiles();
 }

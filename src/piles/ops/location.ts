@@ -1,11 +1,9 @@
 import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
 import { toast } from "../../app/toast";
 import { fieldValue } from "../../ui/dom";
-import { renderLocPile, renderLocPv } from "../views/loc-pile";
 import { fillFields } from "../../ui/fields";
 import { myGrants } from "./grants";
 import { updateMyGrant } from "./mine";
-import { redrawPiles } from "./redraw";
 import { pileState } from "../state";
 import { LOC_PRESETS, presetAt, readLocation } from "../rules/places";
 
@@ -15,14 +13,13 @@ export function openLocPile(id: string): void {
   if (!g) return;
   pileState.locId = g.id;
   pileState.locPreset = g.locationSet ? presetAt(g.lat, g.lng) : -1;
-  renderLocPile();
+  openMask("maskLocPile");
   fillFields({
     locAddrInput: g.address,
     locLatInput: typeof g.lat === "number" && Number.isFinite(g.lat) ? String(g.lat) : "",
     locLngInput: typeof g.lng === "number" && Number.isFinite(g.lng) ? String(g.lng) : "",
   });
   updateLocPv();
-  openMask("maskLocPile");
 }
 
 export function closeLocPile(): void {
@@ -40,13 +37,16 @@ export function pickLocPreset(i: number): void {
     locLatInput: p.lat.toFixed(4),
     locLngInput: p.lng.toFixed(4),
   });
-  renderLocPile();
   updateLocPv();
 }
 
 /** The preview line, on every input. */
 export function updateLocPv(): void {
-  renderLocPv(fieldValue("locAddrInput"), fieldValue("locLatInput"), fieldValue("locLngInput"));
+  pileState.locPv = {
+    address: fieldValue("locAddrInput"),
+    lat: fieldValue("locLatInput"),
+    lng: fieldValue("locLngInput"),
+  };
 }
 
 /** "保存定位": checked input, then the grant re-read by id and written. */
@@ -75,5 +75,4 @@ export function saveLocPile(): void {
   if (!rec) return;
   toast(`✅ 定位已保存：${loc.address}`);
   closeLocPile();
-  redrawPiles();
 }

@@ -4,14 +4,11 @@ import { toast } from "../../app/toast";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
 import { nowISO } from "../../data/time";
-import { renderAddPile } from "../views/add-pile";
-import { renderPileDetail } from "../views/pile-detail";
 import { byId, fieldValue, focusUnlessTyping } from "../../ui/dom";
 import { parseSharePrice } from "../rules/amounts";
 import { ensurePileBinding } from "./binding";
 import { clashes, myGrants, ownerRoleOf, pileModel } from "./grants";
 import { openLocPile } from "./location";
-import { redrawPiles } from "./redraw";
 import {
   codeKey,
   ENABLED,
@@ -27,10 +24,9 @@ import { myGrantById, updateMyGrant } from "./mine";
 import { pileState } from "../state";
 
 export function openAddPile(): void {
-  renderAddPile();
+  openMask("maskAddPile");
   const f = byId<HTMLInputElement>("addPileNo");
   if (f) f.value = "";
-  openMask("maskAddPile");
   sessionAfter(150, () => focusUnlessTyping("addPileNo"));
 }
 
@@ -74,7 +70,6 @@ export function enablePile(raw: string): void {
   const { grant: g, code } = hit;
   if (isEnabled(g)) {
     toast("该桩已启用，无需重复操作");
-    redrawPiles();
     return;
   }
   const rec = updateMyGrant(g.id, (r) => {
@@ -89,7 +84,6 @@ export function enablePile(raw: string): void {
     `✅ 桩 ${code} 启用成功，已绑定至「${enabled.toStation || PRIVATE_PILE_STATION}」` +
       (home ? " · 家用桩本人使用免费" : ""),
   );
-  redrawPiles();
   if (home) openLocPile(enabled.id);
 }
 
@@ -98,7 +92,6 @@ export function openPileDetail(id: string): void {
   const g = myGrantById(id);
   if (!g || !isHome(g) || !isEnabled(g) || clashes(g)) return;
   pileState.detailId = g.id;
-  renderPileDetail(g, true);
   openMask("maskPileDetail");
 }
 
@@ -115,12 +108,6 @@ export function tapProfitCard(): void {
     return;
   }
   openPileDetail(g.id);
-}
-
-function redrawDetail(): void {
-  const g = pileState.detailId ? myGrantById(pileState.detailId) : undefined;
-  if (g && isMaskOpen("maskPileDetail")) renderPileDetail(g, false);
-  redrawPiles();
 }
 
 /** The share switch of the open detail. */
@@ -148,7 +135,6 @@ export function toggleShare(): void {
       ? `✅ 已开启共享 · 其他车主可扫码充电（¥${yuan(now.price)}/度）`
       : "已关闭共享 · 桩不再出现在附近列表",
   );
-  redrawDetail();
 }
 
 /** "保存" of the share price, or Enter in its field. */
@@ -169,7 +155,6 @@ export function saveSharePrice(): void {
   const f = byId<HTMLInputElement>("sharePriceInput");
   if (f) f.value = String(price);
   toast(`✅ 共享电价已设为 ¥${yuan(price)}/度`);
-  redrawDetail();
 }
 
 /** The "启用" button of a pending card. */

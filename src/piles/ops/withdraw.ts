@@ -11,11 +11,10 @@ import { str } from "../../data/num";
 import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
 import { nowISO } from "../../data/time";
 import { byId, fieldValue, focusUnlessTyping } from "../../ui/dom";
-import { renderWithdraw } from "../views/withdraw-dialog";
 import { CENT_TOLERANCE, parseWithdrawal, planDeduct } from "../rules/amounts";
 import { ownerRoleOf } from "./grants";
-import { redrawPiles } from "./redraw";
 import { WD_TYPE } from "./wd-records";
+import { pileState } from "../state";
 import { grantRecs, isHome, normGrant, phoneKey } from "../rules/records";
 import { myHomeProfit } from "./share";
 
@@ -68,10 +67,10 @@ export function openWithdraw(): void {
     toast("暂无可提现收益，开启家用桩共享充电后可提现");
     return;
   }
-  renderWithdraw(avail);
+  pileState.wdAvail = avail;
+  openMask("maskWithdraw");
   const f = byId<HTMLInputElement>("wdAmount");
   if (f) f.value = "";
-  openMask("maskWithdraw");
   sessionAfter(150, () => focusUnlessTyping("wdAmount"));
 }
 
@@ -128,5 +127,4 @@ export function confirmWithdraw(): void {
   mirrorCreate("withdrawals", rec);
   closeMask("maskWithdraw");
   toast("✅ 提现申请已提交，财务审核后到账");
-  redrawPiles();
 }

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import { html, render } from "lit-html";
 import "../styles.css";
 import { byId } from "../../ui/dom";
@@ -26,3 +27,5 @@ export function renderAddPile(): void {
     el,
   );
 }
+
+registerDialog("maskAddPile", renderAddPile);

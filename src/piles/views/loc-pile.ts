@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { LOC_PRESETS, locPreview } from "../rules/places";
 import { pileState } from "../state";
@@ -64,8 +65,14 @@ export function renderLocPile(): void {
   );
 }
 
-/** The preview line under the fields. */
-export function renderLocPv(address: string, lat: string, lng: string): void {
+/** The preview line under the fields, from what they hold. */
+export function renderLocPv(): void {
   const pv = byId("locPv");
+  const { address, lat, lng } = pileState.locPv;
   if (pv) pv.textContent = locPreview(address, lat, lng);
 }
+
+registerDialog("maskLocPile", () => {
+  renderLocPile();
+  renderLocPv();
+});

@@ -1,3 +1,6 @@
+import { registerDialog } from "../../app/redraw";
+import { myGrantById } from "../ops/mine";
+import { pileState } from "../state";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import "../styles.css";
 import { yuan } from "../../data/money";
@@ -117,3 +120,8 @@ export function renderPileDetail(g: Grant, opening: boolean): void {
     if (f) f.value = String(g.price);
   }
 }
+
+registerDialog("maskPileDetail", (opening) => {
+  const g = pileState.detailId ? myGrantById(pileState.detailId) : undefined;
+  if (g) renderPileDetail(g, opening);
+});

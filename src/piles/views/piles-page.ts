@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { currentUser } from "../../data/current-user";
@@ -241,3 +242,5 @@ export function renderMyPiles(stations: Station[] = DB.getStations()): void {
     el,
   );
 }
+
+registerPage("piles", () => renderMyPiles());

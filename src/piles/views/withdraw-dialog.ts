@@ -1,3 +1,5 @@
+import { registerDialog } from "../../app/redraw";
+import { pileState } from "../state";
 import { html, render } from "lit-html";
 import "../styles.css";
 import { yuan } from "../../data/money";
@@ -28,3 +30,5 @@ export function renderWithdraw(avail: number): void {
     el,
   );
 }
+
+registerDialog("maskWithdraw", () => renderWithdraw(pileState.wdAvail));

@@ -1,5 +1,6 @@
+import { registerPart } from "../../app/redraw";
 import { setText, byId } from "../../ui/dom";
-import { unreadMsgs } from "./records";
+import { unreadMsgs } from "../ops/records";
 
 /** The bell badge: nothing at 0, the count up to 99, then "99+". */
 export function badgeText(n: number): string {
@@ -26,3 +27,5 @@ export function renderMsgBadge(): void {
   );
   setText("msgUnreadVal", unreadText(n));
 }
+
+registerPart("msgBadge", () => true, renderMsgBadge);

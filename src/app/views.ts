@@ -1,0 +1,5 @@
+/** Every subsystem's views (the change path draws only views that registered). */
+import "../account/views";
+import "../member/views";
+import "../notify/views";
+import "../piles/views";
