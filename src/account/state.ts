@@ -4,8 +4,8 @@ import { DEFAULT_AVATAR } from "./ops/profile";
 
 /** The open account dialog's choices; saved only with "保存资料", discarded on closing. */
 export const acctState = tracked("account", {
-  avatar: DEFAULT_AVATAR as string,
-  gender: "保密" as string,
+  avatar: DEFAULT_AVATAR,
+  gender: "保密",
 });
 
 /** The reset dialog: its error line and the code button's countdown (0 = the button is free). */

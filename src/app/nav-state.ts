@@ -3,10 +3,10 @@ import type { PageId } from "./pages";
 
 /** Where the pages with a remembered origin lead back to. */
 export const navState = tracked("nav", {
-  shown: "home" as PageId | "",
-  msgBackTo: "home" as PageId,
-  plazaFrom: "" as PageId | "",
-  merchantFrom: "" as PageId | "",
+  shown: "home",
+  msgBackTo: "home",
+  plazaFrom: "",
+  merchantFrom: "",
 });
 
 export function resetNavState(): void {

@@ -3,8 +3,8 @@ import { ALL_TOPICS, COM_TOPICS } from "./rules/community";
 
 /** What steers the circle on screen: the topic filter and the topic marked in the post dialog. */
 export const comState = tracked("community", {
-  topic: ALL_TOPICS as string,
-  postTopic: COM_TOPICS[0].topic as string,
+  topic: ALL_TOPICS,
+  postTopic: COM_TOPICS[0].topic,
 });
 
 export function resetComState(): void {

@@ -8,11 +8,11 @@ export type PcAction =
 /** What the member and month-card pages and their dialogs steer by, in memory. */
 export const memberState = tracked("member", {
   /** The pending payment of the membership dialog. */
-  memPayAction: "subscribe" as "subscribe" | "renew",
+  memPayAction: "subscribe",
   memPayMethod: "balance",
   /** The relation chosen in the family dialog. */
   famRelation: "配偶",
-  curParkPlan: "monthly" as "monthly" | "quarterly",
+  curParkPlan: "monthly",
   pcPayMethod: "balance",
   pcConfirmAction: null as PcAction | null,
   /** A money-moving confirm is running; a second tap meanwhile does nothing. */

@@ -5,7 +5,7 @@ export const PROMO_SORTS = ["推荐", "距离", "本场站"] as const;
 export type PromoSort = (typeof PROMO_SORTS)[number];
 
 export const promoState = tracked("promo", {
-  curPromoSort: "推荐" as PromoSort,
+  curPromoSort: "推荐",
   /** The free-promotion fold of the nearby page is open. */
   foldOpen: false,
   /** The claim whose code dialog is open, by id. */

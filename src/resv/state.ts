@@ -11,11 +11,11 @@ export const resvState = tracked("resv", {
   promo: null as Promo | null,
   /** The station the reservation is made at (a station card's own, else the promotion's first). */
   stationId: "",
-  type: "车位" as string,
+  type: "车位",
   dur: 60,
   slot: null as string | null,
   /** The page's tab: "spot" (parking slots) or "service" (merchant services). */
-  tab: "spot" as "spot" | "service",
+  tab: "spot",
 });
 
 /**
@@ -46,11 +46,11 @@ interface Frozen {
 
 export const settleState = tracked("resv.settleState", {
   resv: null as Resv | null,
-  mode: GIFT_MODE as SettleMode,
+  mode: GIFT_MODE,
   pm: "balance",
   /** The one pending timer of the dialog: the verification or a payment step. */
   timer: null as TimerHandle | null,
-  verify: "none" as "none" | "wait" | "done",
+  verify: "none",
   paying: false,
   /** The breakdown and deduction taken at the gift or pay tap; completion books exactly these. */
   frozen: null as Frozen | null,

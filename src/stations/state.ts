@@ -11,7 +11,7 @@ export const ALL_REGIONS = "全部区域";
 export const stationState = tracked("stations", {
   curCity: START_CITY,
   curRegion: START_REGION,
-  curChip: "全部" as Chip,
+  curChip: "全部",
   /** The search field's text as last typed. */
   search: "",
   /** The current station (the unfolded card), by id; the index tells duplicates apart. */
