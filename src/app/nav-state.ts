@@ -2,12 +2,13 @@ import { tracked } from "../data/marks";
 import type { PageId } from "./pages";
 
 /** Where the pages with a remembered origin lead back to. */
-export const navState = tracked("nav", {
-  shown: "home",
-  msgBackTo: "home",
-  plazaFrom: "",
-  merchantFrom: "",
-});
+const navStateFields = {
+  shown: "home" as PageId | "",
+  msgBackTo: "home" as PageId,
+  plazaFrom: "" as PageId | "",
+  merchantFrom: "" as PageId | "",
+};
+export const navState = tracked("nav", navStateFields);
 
 export function resetNavState(): void {
   navState.msgBackTo = "home";

@@ -2,10 +2,11 @@ import { tracked } from "../data/marks";
 import { ALL_TOPICS, COM_TOPICS } from "./rules/community";
 
 /** What steers the circle on screen: the topic filter and the topic marked in the post dialog. */
-export const comState = tracked("community", {
-  topic: ALL_TOPICS,
-  postTopic: COM_TOPICS[0].topic,
-});
+const comStateFields = {
+  topic: ALL_TOPICS as string,
+  postTopic: COM_TOPICS[0].topic as string,
+};
+export const comState = tracked("community", comStateFields);
 
 export function resetComState(): void {
   comState.topic = ALL_TOPICS;

@@ -6,20 +6,21 @@ export type PcAction =
   { type: "open"; plan: "monthly" | "quarterly" } | { type: "cancelCard" } | { type: "cancelMem" };
 
 /** What the member and month-card pages and their dialogs steer by, in memory. */
-export const memberState = tracked("member", {
+const memberStateFields = {
   /** The pending payment of the membership dialog. */
-  memPayAction: "subscribe",
+  memPayAction: "subscribe" as "subscribe" | "renew",
   memPayMethod: "balance",
   /** The relation chosen in the family dialog. */
   famRelation: "配偶",
-  curParkPlan: "monthly",
+  curParkPlan: "monthly" as "monthly" | "quarterly",
   pcPayMethod: "balance",
   pcConfirmAction: null as PcAction | null,
   /** A money-moving confirm is running; a second tap meanwhile does nothing. */
   busy: false,
   /** The month-card deduction of the exit settlement on screen, or null. */
   settleCardDeduct: null as CardDeduct | null,
-});
+};
+export const memberState = tracked("member", memberStateFields);
 
 export function resetMemberState(): void {
   memberState.memPayAction = "subscribe";

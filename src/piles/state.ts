@@ -1,7 +1,7 @@
 /** What the open pile dialogs act on: grant ids, resolved again at every tap. */
 import { tracked } from "../data/marks";
 
-export const pileState = tracked("piles", {
+const pileStateFields = {
   /** The grant whose detail dialog is open. */
   detailId: null as string | null,
   /** The grant whose location dialog is open. */
@@ -12,4 +12,5 @@ export const pileState = tracked("piles", {
   locPv: { address: "", lat: "", lng: "" },
   /** The amount the withdrawal dialog offers, taken as it opens. */
   wdAvail: 0,
-});
+};
+export const pileState = tracked("piles", pileStateFields);

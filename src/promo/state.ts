@@ -4,13 +4,14 @@ import { tracked } from "../data/marks";
 export const PROMO_SORTS = ["推荐", "距离", "本场站"] as const;
 export type PromoSort = (typeof PROMO_SORTS)[number];
 
-export const promoState = tracked("promo", {
-  curPromoSort: "推荐",
+const promoStateFields = {
+  curPromoSort: "推荐" as PromoSort,
   /** The free-promotion fold of the nearby page is open. */
   foldOpen: false,
   /** The claim whose code dialog is open, by id. */
   claimCodeCur: null as string | null,
-});
+};
+export const promoState = tracked("promo", promoStateFields);
 
 export function promoSortOf(v: unknown): PromoSort {
   return (PROMO_SORTS as readonly unknown[]).includes(v) ? (v as PromoSort) : "推荐";
@@ -23,11 +24,12 @@ export function resetPromoState(): void {
 }
 
 /** The plaza's filters and search text; kept across visits while the client runs. */
-export const plazaState = tracked("promo.plazaState", {
+const plazaStateFields = {
   curPlazaCat: "全部",
   curPlazaDist: "全部",
   plazaKw: "",
-});
+};
+export const plazaState = tracked("promo.plazaState", plazaStateFields);
 
 /** The merchant the merchant page shows, by id; none at first. */
 export const merchantState = tracked("promo.merchantState", { curMerchant: null as string | null });

@@ -7,27 +7,29 @@ import type { Resv } from "./ops/resv-rules";
 import { GIFT_MODE, type SettleBreakdown, type SettleMode } from "./ops/settle-rules";
 
 /** The reservation dialog's memory: reset every time it opens. */
-export const resvState = tracked("resv", {
+const resvStateFields = {
   promo: null as Promo | null,
   /** The station the reservation is made at (a station card's own, else the promotion's first). */
   stationId: "",
-  type: "车位",
+  type: "车位" as string,
   dur: 60,
   slot: null as string | null,
   /** The page's tab: "spot" (parking slots) or "service" (merchant services). */
-  tab: "spot",
-});
+  tab: "spot" as "spot" | "service",
+};
+export const resvState = tracked("resv", resvStateFields);
 
 /**
  * The booking dialog's memory. `pay` stays from one opening to the next; the promotion and the
  * service are set by every opening.
  */
-export const bookState = tracked("resv.bookState", {
+const bookStateFields = {
   promo: null as Promo | null,
   services: [] as readonly string[],
   service: "座位",
   pay: "到店付",
-});
+};
+export const bookState = tracked("resv.bookState", bookStateFields);
 
 /** Signing out forgets the dialog's subject; the remembered payment goes too. */
 export function resetBookState(): void {
@@ -44,13 +46,13 @@ interface Frozen {
   d: CardDeduct;
 }
 
-export const settleState = tracked("resv.settleState", {
+const settleStateFields = {
   resv: null as Resv | null,
-  mode: GIFT_MODE,
+  mode: GIFT_MODE as SettleMode,
   pm: "balance",
   /** The one pending timer of the dialog: the verification or a payment step. */
   timer: null as TimerHandle | null,
-  verify: "none",
+  verify: "none" as "none" | "wait" | "done",
   paying: false,
   /** The breakdown and deduction taken at the gift or pay tap; completion books exactly these. */
   frozen: null as Frozen | null,
@@ -59,7 +61,8 @@ export const settleState = tracked("resv.settleState", {
   shown: null as SettleBreakdown | null,
   /** The finished form's gate line. */
   finished: null as string | null,
-});
+};
+export const settleState = tracked("resv.settleState", settleStateFields);
 
 export function resetSettleState(): void {
   settleState.timer?.cancel();

@@ -8,10 +8,10 @@ export const START_CITY = "重庆";
 export const START_REGION = "江北区";
 export const ALL_REGIONS = "全部区域";
 
-export const stationState = tracked("stations", {
+const stationStateFields = {
   curCity: START_CITY,
   curRegion: START_REGION,
-  curChip: "全部",
+  curChip: "全部" as Chip,
   /** The search field's text as last typed. */
   search: "",
   /** The current station (the unfolded card), by id; the index tells duplicates apart. */
@@ -27,7 +27,8 @@ export const stationState = tracked("stations", {
    * steps after the first frame, so the page answers taps meanwhile. Otherwise: all.
    */
   drawLimit: Infinity,
-});
+};
+export const stationState = tracked("stations", stationStateFields);
 
 /** Cards of the first draw: the list starts below the map, so the first screen shows fewer. */
 export const FIRST_CARDS = 4;
