@@ -3,3 +3,4 @@ import "../account/views";
 import "../member/views";
 import "../notify/views";
 import "../piles/views";
+import "../points/views";

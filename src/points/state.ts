@@ -15,6 +15,8 @@ export interface PointsState {
   curBlindBox: string | null;
   /** The blind-box history zone is unfolded. */
   bbHistoryOpen: boolean;
+  /** The waiting-points chip of the running charge (time left, points so far) and its dialog. */
+  bored: { show: boolean; eta: number; points: number };
 }
 
 function fresh(): PointsState {
@@ -24,6 +26,7 @@ function fresh(): PointsState {
     curVoucher: null,
     curBlindBox: null,
     bbHistoryOpen: false,
+    bored: { show: false, eta: 0, points: 0 },
   };
 }
 

@@ -6,7 +6,6 @@ import { idMs } from "../../data/ids";
 import { str } from "../../data/num";
 import { nowISO } from "../../data/time";
 import { plat } from "../../platform";
-import { renderBBShare, renderBlindBox } from "../views/blind-box-dialog";
 import {
   BB_COST,
   BLIND_PRIZES,
@@ -15,7 +14,6 @@ import {
   LUCKY_PRIZE_ID,
   drawBlindPrize,
 } from "../rules/blind-rules";
-import { refreshPoints } from "./mall-ops";
 import {
   BB_LOCKED,
   BB_UNLOCKED,
@@ -35,7 +33,6 @@ export function openBlindBox(): void {
   if (!myId()) return;
   pointsState.curBlindBox = null;
   pointsState.bbHistoryOpen = false;
-  renderBlindBox();
   openMask("maskBlindBox");
 }
 
@@ -48,7 +45,6 @@ export function closeBlindBox(): void {
 export function toggleBBHistory(): void {
   if (!isMaskOpen("maskBlindBox")) return;
   pointsState.bbHistoryOpen = !pointsState.bbHistoryOpen;
-  renderBlindBox();
 }
 
 /** The draw shown in the open dialog, as stored now (only the driver's own). */
@@ -89,7 +85,6 @@ export function doBlindDraw(): void {
     unlockedAt: null,
   };
   if (storeThenScore(K.blindbox, rec, -BB_COST) === null) {
-    renderBlindBox();
     return;
   }
   pointsState.curBlindBox = rec.id;
@@ -97,15 +92,12 @@ export function doBlindDraw(): void {
     rec.unlockedAt = nowISO();
     updateBlindBox(rec);
   }
-  renderBlindBox();
-  refreshPoints();
 }
 
 /** "📤 分享给好友": the simulated invitation, for a locked prize only. */
 export function showBBShare(): void {
   const d = shownDraw();
   if (!d || d.status === BB_UNLOCKED) return;
-  renderBBShare();
   openMask("maskBBShare");
 }
 
@@ -161,7 +153,5 @@ export function doBBUnlock(): void {
     }
   }
   closeBBShare();
-  renderBlindBox();
   toast(`🎉 邀请成功 · 盲盒权益已解锁${code ? `，券码 ${code}` : ""}`);
-  refreshPoints();
 }

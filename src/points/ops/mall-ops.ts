@@ -4,8 +4,6 @@ import { toast } from "../../app/toast";
 import { DB, K } from "../../data/db";
 import { idMs } from "../../data/ids";
 import { nowISO } from "../../data/time";
-import { renderRedeem, renderRedeems } from "../views/redeem-dialog";
-import { renderMall } from "../views/mall";
 import { actById, goodById } from "../rules/catalogue";
 import { actJoinKey, myId, myJoinedActs, type Redeem } from "./records";
 import { storedItems } from "../../data/raw-list";
@@ -16,15 +14,10 @@ import { MALL_TABS, pointsState, type MallTab } from "../state";
 export const SHORT_TEXT = "积分不足，先去充电赚积分吧";
 export const RULES_TEXT = "积分规则：每消费 ¥1 得 1 积分 · 兑换后不可退换";
 
-/** Redraws what shows the balance: the mall, which redraws the My page's figures too. */
-export function refreshPoints(): void {
-  renderMall();
-}
 
 export function switchMallTab(t: string): void {
   if (!(MALL_TABS as readonly string[]).includes(t)) return;
   pointsState.curMtab = t as MallTab;
-  renderMall();
 }
 
 export function showMallRules(): void {
@@ -40,7 +33,6 @@ export function openRedeem(gid: string): void {
     return;
   }
   pointsState.curGood = g;
-  renderRedeem();
   openMask("maskRedeem");
 }
 
@@ -73,16 +65,13 @@ export function doRedeem(): void {
   };
   closeRedeem();
   if (storeThenScore(K.redeems, rec, -g.cost) === null) {
-    refreshPoints();
     return;
   }
   toast(`✅ 兑换成功：${g.name}（-${g.cost} 积分）`);
-  refreshPoints();
 }
 
 export function openRedeems(): void {
   if (!myId()) return;
-  renderRedeems();
   openMask("maskRedeems");
 }
 
@@ -107,6 +96,5 @@ export function joinAct(id: string): void {
   const list = storedItems(key);
   list.push(a.id);
   DB.set(key, list);
-  renderMall();
   toast(`✅ 已参与「${a.title}」`);
 }

@@ -7,9 +7,8 @@ import { idMs } from "../../data/ids";
 import { str } from "../../data/num";
 import { nowISO } from "../../data/time";
 import { plat } from "../../platform";
-import { renderVoucherRedeem, renderVouchers } from "../views/vouchers-dialog";
 import { voucherGoodById } from "../rules/catalogue";
-import { refreshPoints, SHORT_TEXT } from "./mall-ops";
+import { SHORT_TEXT } from "./mall-ops";
 import { myId } from "./records";
 import { myScore } from "./score";
 import { storeThenScore } from "./spend";
@@ -32,7 +31,6 @@ export function openVoucherRedeem(vid: string): void {
     return;
   }
   pointsState.curVoucher = v;
-  renderVoucherRedeem();
   openMask("maskVoucherRedeem");
 }
 
@@ -73,18 +71,15 @@ export function doVoucherRedeem(): void {
   };
   closeVoucherRedeem();
   if (storeThenScore(K.vouchers, v, -g.cost) === null) {
-    refreshPoints();
     return;
   }
   toast(`✅ 兑换成功：${g.name}（-${g.cost} 积分）· 券码 ${code}`);
-  refreshPoints();
   openVouchers();
 }
 
 /** "我的积分券 ›": the wallet of every voucher of the driver. */
 export function openVouchers(): void {
   if (!myId()) return;
-  renderVouchers();
   openMask("maskVouchers");
 }
 
@@ -99,7 +94,6 @@ export function closeVouchers(): void {
 export function copyVoucherCode(id: string): void {
   const v = myVouchers().find((x) => x.id === id);
   if (!v || v.status !== VOUCHER_OPEN || !v.code) {
-    renderVouchers();
     return;
   }
   const code = v.code;

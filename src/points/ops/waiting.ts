@@ -2,12 +2,11 @@ import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
 import { sessionAfter } from "../../app/session-timers";
 import { toast } from "../../app/toast";
 import { chargeRunning, chargeState } from "../../charging/state";
+import { pointsState } from "../state";
 import { K } from "../../data/db";
 import { idMs } from "../../data/ids";
 import { nowISO } from "../../data/time";
-import { renderBored, renderBoredChip } from "../views/bored";
 import { PTS_TYPE, ptsLog } from "./ledger";
-import { refreshPoints } from "./mall-ops";
 import { myId, myRedemptions, type Redemption } from "./records";
 import { changeScore, myScore } from "./score";
 import { storeThenScore } from "./spend";
@@ -42,8 +41,7 @@ export function updateBored(): void {
   const s = chargeState.state;
   if (!s || !chargeRunning()) return;
   const eta = currentEta();
-  renderBoredChip(true, eta, waitPts());
-  if (isMaskOpen("maskBored")) renderBored(eta, waitPts());
+  pointsState.bored = { show: true, eta, points: waitPts() };
   if (!boredAutoOpens(eta, s.simMin, s.boredShown)) return;
   s.boredShown = true;
   const orderId = chargeState.curOrder?.id;
@@ -56,7 +54,7 @@ export function updateBored(): void {
 /** The chip (and the dialog's figures) only while this client's charge runs. */
 export function openBored(): void {
   if (!chargeRunning() || !myId()) return;
-  renderBored(currentEta(), waitPts());
+  pointsState.bored = { show: pointsState.bored.show, eta: currentEta(), points: waitPts() };
   openMask("maskBored");
 }
 
@@ -66,7 +64,7 @@ export function closeBored(): void {
 
 /** At the end of a charge the chip goes with it. */
 export function hideBoredChip(): void {
-  renderBoredChip(false, 0, 0);
+  pointsState.bored = { show: false, eta: 0, points: 0 };
 }
 
 /**
@@ -105,7 +103,6 @@ export function redeemBored(type: string): void {
   ptsLog(PTS_TYPE.redeemBored, -o.cost, `兑换${o.title}`);
   toast(`✅ 兑换成功：${o.title}（-${o.cost} 积分 · 已写入 cp_redemptions）`);
   openBored();
-  refreshPoints();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { groupDigits } from "../../account/rules/my-figures";
 import { BB_COST, LUCKY_POINTS, LUCKY_PRIZE_ID } from "../rules/blind-rules";
@@ -150,3 +151,6 @@ export function renderBBShare(): void {
     el,
   );
 }
+
+registerDialog("maskBlindBox", renderBlindBox);
+registerDialog("maskBBShare", renderBBShare);

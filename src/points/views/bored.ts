@@ -1,3 +1,5 @@
+import { registerDialog, registerPart } from "../../app/redraw";
+import { pointsState } from "../state";
 import { html, nothing, render } from "lit-html";
 import { groupDigits } from "../../account/rules/my-figures";
 import { myRedemptions } from "../ops/records";
@@ -88,3 +90,9 @@ export function renderBored(eta: number, points: number): void {
     el,
   );
 }
+
+registerPart("boredChip", () => true, () => {
+  const b = pointsState.bored;
+  renderBoredChip(b.show, b.eta, b.points);
+});
+registerDialog("maskBored", () => renderBored(pointsState.bored.eta, pointsState.bored.points));

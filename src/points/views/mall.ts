@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { groupDigits } from "../../account/rules/my-figures";
@@ -7,9 +8,7 @@ import { myJoinedActs, myRedeems } from "../ops/records";
 import { myScore } from "../ops/score";
 import { pointsState, type MallTab } from "../state";
 import { merchantNameOf, myVouchers } from "../ops/vouchers";
-import { renderRedeems } from "./redeem-dialog";
-import { byId, isShown } from "../../ui/dom";
-import { renderMy } from "../../account/views/my";
+import { byId } from "../../ui/dom";
 import { pageHeader } from "../../ui/page-shell";
 
 const TAB_LABEL: Record<MallTab, string> = {
@@ -88,17 +87,11 @@ function actsList(): TemplateResult {
   })}`;
 }
 
-/**
- * Draws the points mall from the store and the open tab, and the points figures shown elsewhere:
- * the My page (wallet tile and points row) and the redemption count.
- */
+/** Draws the points mall from the store and the open tab. */
 export function renderMall(): void {
   const score = myScore();
   const grouped = groupDigits(score);
   const redeems = myRedeems();
-  // The My page's wallet tile and points row, and the open redemption list's count.
-  renderMy();
-  if (isShown("maskRedeems")) renderRedeems();
   const el = byId("page-mall");
   if (!el) return;
   const tab = pointsState.curMtab;
@@ -147,3 +140,5 @@ export function renderMall(): void {
     el,
   );
 }
+
+registerPage("mall", renderMall);

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import { html, render } from "lit-html";
 import { groupDigits } from "../../account/rules/my-figures";
 import { fmtFull } from "../../data/time";
@@ -75,3 +76,6 @@ export function renderRedeems(): void {
     el,
   );
 }
+
+registerDialog("maskRedeem", renderRedeem);
+registerDialog("maskRedeems", renderRedeems);

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import { html, render, type TemplateResult } from "lit-html";
 import { groupDigits } from "../../account/rules/my-figures";
 import { yuan } from "../../data/money";
@@ -92,3 +93,6 @@ export function renderVouchers(): void {
     el,
   );
 }
+
+registerDialog("maskVoucherRedeem", renderVoucherRedeem);
+registerDialog("maskVouchers", renderVouchers);
