@@ -1,5 +1,6 @@
 /** Every subsystem's views (the change path draws only views that registered). */
 import "../account/views";
+import "../community/views";
 import "../member/views";
 import "../notify/views";
 import "../piles/views";

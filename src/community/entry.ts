@@ -7,8 +7,8 @@ import {
   setComTopic,
   submitComment,
   submitPost,
-  toggleComments,
 } from "./ops/community";
+import { toggleComments } from "./views/community";
 import { claimTask, doTaskAction } from "./ops/tasks";
 
 /** The interest circle's rows of the life-features handler, in their order. */

@@ -5,6 +5,8 @@ import { ALL_TOPICS, COM_TOPICS } from "./rules/community";
 const comStateFields = {
   topic: ALL_TOPICS as string,
   postTopic: COM_TOPICS[0].topic as string,
+  /** Counts the driver's actions on the circle; each one closes the open comment sections. */
+  cmtReset: 0,
 };
 export const comState = tracked("community", comStateFields);
 

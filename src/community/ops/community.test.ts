@@ -15,8 +15,8 @@ import {
   setComTopic,
   submitComment,
   submitPost,
-  toggleComments,
 } from "./community";
+import { toggleComments } from "../views/community";
 import { demoPosts, seedCommunity } from "./seed";
 import { resetComState } from "../state";
 

@@ -4,10 +4,8 @@ import { currentUser } from "../../data/current-user";
 import { idMs } from "../../data/ids";
 import { nowISO } from "../../data/time";
 import { plat } from "../../platform";
-import { renderPostDialog } from "../views/post";
-import { byId, fieldValue, isShown } from "../../ui/dom";
+import { fieldValue, isShown } from "../../ui/dom";
 import { fillFields } from "../../ui/fields";
-import { cmtBoxId, cmtInputId, renderCommunity, toggleSection } from "../views/community";
 import { addKwhCredit } from "./kwh";
 import { postIndex, readPostList, writePosts } from "./posts";
 import { PTS_TYPE, ptsLog } from "../../points/ops/ledger";
@@ -32,6 +30,7 @@ import {
   toggleLike,
 } from "../rules/community";
 import { comState } from "../state";
+import { cmtBoxId, cmtInputId } from "../rules/community";
 import { taskCommentDone } from "./tasks";
 
 const MASK = "maskPost";
@@ -47,7 +46,6 @@ function clearPostFields(): void {
 export function openPostModal(): void {
   if (!currentUser()) return;
   comState.postTopic = COM_TOPICS[0].topic;
-  renderPostDialog();
   clearPostFields();
   openMask(MASK);
 }
@@ -61,14 +59,13 @@ export function closePostModal(): void {
 export function pickPostTopic(topic: string): void {
   if (!isTopic(topic)) return;
   comState.postTopic = topic;
-  renderPostDialog();
 }
 
 /** The topic filter of the circle. */
 export function setComTopic(topic: string): void {
   if (topic !== ALL_TOPICS && !isTopic(topic)) return;
   comState.topic = topic;
-  renderCommunity();
+  comState.cmtReset++;
 }
 
 /** Publishes the post of the dialog; only while the dialog shows, so a second tap does nothing. */
@@ -101,7 +98,7 @@ export function submitPost(): void {
   };
   const saved = writePosts([post, ...readPostList()]);
   closePostModal();
-  renderCommunity();
+  comState.cmtReset++;
   // A post the device refused to store earns nothing; the storage notice tells the driver.
   if (!saved) return;
   creditPoints(POST_POINTS, PTS_TYPE.post, `发布帖子《${title}》`);
@@ -120,15 +117,7 @@ export function likePost(pid: string): void {
   const p = normPost(raw);
   list[i] = { ...raw, ...toggleLike(p.likes, p.likedBy, key) };
   writePosts(list);
-  renderCommunity();
-}
-
-/** Opens or closes a card's comments; an opened section puts the cursor in its input. */
-export function toggleComments(pid: string): void {
-  if (!toggleSection(pid)) return;
-  plat().timers.after(50, () => {
-    if (isShown(cmtBoxId(pid))) byId(cmtInputId(pid))?.focus();
-  });
+  comState.cmtReset++;
 }
 
 /**
@@ -161,7 +150,7 @@ export function submitComment(pid: string): void {
   const before: unknown[] = Array.isArray(raw.comments) ? raw.comments : [];
   list[i] = { ...raw, comments: [...before, comment] };
   if (!writePosts(list)) {
-    renderCommunity();
+    comState.cmtReset++;
     return;
   }
   creditPoints(COMMENT_POINTS, PTS_TYPE.comment, commentNote(normPost(raw).title));
@@ -173,5 +162,5 @@ export function submitComment(pid: string): void {
     toast("✅ 评论成功 +1 积分");
   }
   taskCommentDone();
-  renderCommunity();
+  comState.cmtReset++;
 }

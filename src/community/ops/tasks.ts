@@ -3,9 +3,6 @@ import { toast } from "../../app/toast";
 import { currentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
 import { plat } from "../../platform";
-import { renderMall } from "../../points/views/mall";
-import { renderTasks } from "../views/tasks-page";
-import { isShown } from "../../ui/dom";
 import { PTS_TYPE } from "../../points/ops/ledger";
 import { creditPoints } from "./rewards";
 import {
@@ -56,37 +53,23 @@ function store(day: TaskDay): boolean {
   return saveTaskState(day.all);
 }
 
-function refreshTasksIfShown(): void {
-  if (isShown("page-tasks")) renderTasks();
-}
-
-/** Points show at once on every page that shows them (the mall redraws the My page too). */
-function refreshBalances(): void {
-  renderTasks();
-  renderMall();
-}
-
 function checkIn(day: TaskDay): void {
   const p = day.entry.checkin;
   if (p.claimed || p.n > 0) {
-    if (day.reset) renderTasks();
     toast("今日已签到，明天再来吧");
     return;
   }
   day.entry.checkin = { n: 1, claimed: true };
   if (!store(day)) {
-    renderTasks();
     return;
   }
   creditPoints(2, PTS_TYPE.checkin, "每日签到");
-  refreshBalances();
   toast("✅ 签到成功 +2 积分（已写入 cp_points_log）");
 }
 
 function invite(day: TaskDay): void {
   const p = day.entry.invite;
   if (p.claimed) {
-    if (day.reset) renderTasks();
     toast("该任务已完成");
     return;
   }
@@ -95,7 +78,6 @@ function invite(day: TaskDay): void {
   day.entry.invite = { n: Math.max(1, p.n), claimed: false };
   store(day);
   const link = inviteLink(plat().pageUrl(), u.username || u.id);
-  renderTasks();
   toast("🤝 已分享邀请链接（演示：好友注册后解锁奖励）");
   const epoch = sessionEpoch();
   void plat()
@@ -124,17 +106,14 @@ export function claimTask(id: string): void {
   const p = day.entry[d.id];
   const chk = claimCheck(d, p);
   if (!chk.ok) {
-    if (day.reset) renderTasks();
     toast(chk.message);
     return;
   }
   day.entry[d.id] = { n: p.n, claimed: true };
   if (!store(day)) {
-    renderTasks();
     return;
   }
   creditPoints(d.reward, d.type, claimNote(d, p));
-  refreshBalances();
   toast(`🎉 领取成功 +${d.reward} 积分（已写入 cp_points_log）`);
 }
 
@@ -148,7 +127,6 @@ function stepOf(id: TaskId): void {
     day.entry[d.id] = next;
     store(day);
   } else if (!day.reset) return;
-  refreshTasksIfShown();
 }
 
 /** A merchant page opened: one step of the browse task. */

@@ -160,3 +160,7 @@ export function qualityBadge(reward: string): string {
   const r = reward.replace(/^\+/, "");
   return `💡 优质 +${r || "5度电"}`;
 }
+
+/** The ids of a post's comment section and of its input. */
+export const cmtBoxId = (pid: string): string => `cmtbox_${pid}`;
+export const cmtInputId = (pid: string): string => `cmt_${pid}`;

@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { guard } from "lit-html/directives/guard.js";
@@ -17,13 +18,12 @@ import {
   type Post,
 } from "../rules/community";
 import { comState } from "../state";
-import { byId } from "../../ui/dom";
+import { byId, isShown } from "../../ui/dom";
+import { cmtBoxId, cmtInputId } from "../rules/community";
 import { topicChips, type TopicChip } from "./topic-chips";
 import { pageHeader } from "../../ui/page-shell";
 
 /** The ids of a card's comment section and input. */
-export const cmtBoxId = (pid: string): string => `cmtbox_${pid}`;
-export const cmtInputId = (pid: string): string => `cmt_${pid}`;
 
 function commentRow(c: Comment): TemplateResult {
   return html`<li class="cmt">
@@ -135,7 +135,7 @@ function listKeys(posts: readonly Post[]): string[] {
 const opened = new Set<string>();
 
 /** Opens or closes a card's comment section; true when it is open now. */
-export function toggleSection(pid: string): boolean {
+function toggleSection(pid: string): boolean {
   const box = byId(cmtBoxId(pid));
   if (!box) return false;
   box.hidden = !box.hidden;
@@ -147,8 +147,19 @@ export function toggleSection(pid: string): boolean {
   return !box.hidden;
 }
 
+/** Opens or closes a card's comments; an opened section puts the cursor in its input. */
+export function toggleComments(pid: string): void {
+  if (!toggleSection(pid)) return;
+  plat().timers.after(50, () => {
+    if (isShown(cmtBoxId(pid))) byId(cmtInputId(pid))?.focus();
+  });
+}
+
+/** The driver's last action on the circle that closes the comment sections, as last drawn. */
+let drawnReset = -1;
+
 /**
- * Every render leaves each comment section closed and each comment input empty, also on cards
+ * Every render after the driver's own action leaves each comment section closed and each comment input empty, also on cards
  * that were not redrawn. Only a section that was opened can hold typed text.
  */
 function closeSections(): void {
@@ -211,5 +222,11 @@ export function renderCommunity(): void {
       </div>`,
     el,
   );
-  closeSections();
+  // A redraw for a partner's change keeps an open section and what is typed in it.
+  if (comState.cmtReset !== drawnReset) {
+    drawnReset = comState.cmtReset;
+    closeSections();
+  }
 }
+
+registerPage("community", renderCommunity);

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { CONTENT_MAX, COM_TOPICS, TITLE_MAX } from "../rules/community";
@@ -42,3 +43,5 @@ export function renderPostDialog(): void {
     el,
   );
 }
+
+registerDialog("maskPost", renderPostDialog);

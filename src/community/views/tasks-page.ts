@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, render, type TemplateResult } from "lit-html";
 import { groupDigits } from "../../account/rules/my-figures";
@@ -83,3 +84,5 @@ export function renderTasks(): void {
     el,
   );
 }
+
+registerPage("tasks", renderTasks);

@@ -14,7 +14,6 @@ import { MALL_TABS, pointsState, type MallTab } from "../state";
 export const SHORT_TEXT = "积分不足，先去充电赚积分吧";
 export const RULES_TEXT = "积分规则：每消费 ¥1 得 1 积分 · 兑换后不可退换";
 
-
 export function switchMallTab(t: string): void {
   if (!(MALL_TABS as readonly string[]).includes(t)) return;
   pointsState.curMtab = t as MallTab;

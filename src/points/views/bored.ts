@@ -91,8 +91,12 @@ export function renderBored(eta: number, points: number): void {
   );
 }
 
-registerPart("boredChip", () => true, () => {
-  const b = pointsState.bored;
-  renderBoredChip(b.show, b.eta, b.points);
-});
+registerPart(
+  "boredChip",
+  () => true,
+  () => {
+    const b = pointsState.bored;
+    renderBoredChip(b.show, b.eta, b.points);
+  },
+);
 registerDialog("maskBored", () => renderBored(pointsState.bored.eta, pointsState.bored.points));
