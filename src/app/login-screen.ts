@@ -17,6 +17,11 @@ export function showLogin(): void {
   });
 }
 
+/** The login card's error line goes (the reset dialog opening over it). */
+export function clearLoginError(): void {
+  setLoginError(null);
+}
+
 export function hideLogin(): void {
   show("loginOverlay", false);
   syncInert();

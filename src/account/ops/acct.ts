@@ -11,9 +11,8 @@ import { nowISO } from "../../data/time";
 import { plat, type PickedPicture } from "../../platform";
 import { limitPlateText, normalizePlate } from "../../resv/rules/plate";
 import { fieldValue } from "../../ui/dom";
-import { PWD_FIELDS, renderAcctDialog } from "../views/acct-dialog";
+import { PWD_FIELDS } from "../rules/fields";
 import { fillFields } from "../../ui/fields";
-import { renderMy } from "../views/my";
 import {
   AVATAR_BYTES,
   AVATAR_CHOICES,
@@ -40,9 +39,8 @@ export function openAcctModal(): void {
     typeof u.gender === "string" && (GENDERS as readonly string[]).includes(u.gender)
       ? u.gender
       : "保密";
-  renderAcctDialog();
-  fillFields({ acctName: u.name ?? "", acctPlate: normalizePlate(u.plate), ...emptyPwd() });
   openMask(MASK);
+  fillFields({ acctName: u.name ?? "", acctPlate: normalizePlate(u.plate), ...emptyPwd() });
 }
 
 /** The plate field while typing: at most nine characters besides blanks. */
@@ -61,13 +59,11 @@ export function closeAcctModal(): void {
 export function pickAvatar(a: string): void {
   if (!(AVATAR_CHOICES as readonly string[]).includes(a)) return;
   acctState.avatar = a;
-  renderAcctDialog();
 }
 
 export function pickGender(g: string): void {
   if (!(GENDERS as readonly string[]).includes(g)) return;
   acctState.gender = g;
-  renderAcctDialog();
 }
 
 /** The "📷 上传头像" button opens the picture chooser of the dialog. */
@@ -98,7 +94,6 @@ export async function onAvatarUpload(p: PickedPicture): Promise<void> {
     return;
   }
   acctState.avatar = uri;
-  renderAcctDialog();
   toast("✅ 头像已选择，点击保存资料生效");
 }
 
@@ -136,7 +131,6 @@ export function saveAcct(): void {
   });
   if (!saved) return;
   fillFields({ acctName: chk.name, acctPlate: chk.plate });
-  renderMy();
   toast("✅ 资料已保存");
 }
 

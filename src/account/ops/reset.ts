@@ -6,9 +6,9 @@ import { DB } from "../../data/db";
 import { nowISO } from "../../data/time";
 import { plat } from "../../platform";
 import { fillFields } from "../../ui/fields";
-import { FORGOT_FIELDS, renderForgot } from "../views/forgot";
+import { FORGOT_FIELDS } from "../rules/fields";
+import { clearLoginError } from "../../app/login-screen";
 import { fieldValue, focusUnlessTyping } from "../../ui/dom";
-import { setLoginError } from "../../ui/login";
 import { issueCode, PHONE_RE, RESEND_MS, resendWaitS, verifySmsCode } from "./sms-codes";
 import { forgotState } from "../state";
 
@@ -16,36 +16,32 @@ const MASK = "maskForgot";
 
 function setError(text: string | null): void {
   forgotState.error = text;
-  renderForgot();
 }
 
 /** Runs the code button's countdown from `seconds`; one countdown at a time. */
 function startCountdown(seconds: number): void {
   forgotState.countdown?.cancel();
   forgotState.left = seconds;
-  renderForgot();
   forgotState.countdown = plat().timers.every(1000, () => {
     forgotState.left = Math.max(0, forgotState.left - 1);
     if (forgotState.left === 0) {
       forgotState.countdown?.cancel();
       forgotState.countdown = null;
     }
-    renderForgot();
   });
 }
 
 /** The login card's "忘记密码？": an empty reset form with a free code button. */
 export function openForgot(): void {
-  setLoginError(null);
+  clearLoginError();
   forgotState.remote = null;
   forgotState.busy = false;
   forgotState.countdown?.cancel();
   forgotState.countdown = null;
   forgotState.left = 0;
   forgotState.error = null;
-  renderForgot();
-  fillFields(Object.fromEntries(FORGOT_FIELDS.map((id) => [id, ""])));
   openMask(MASK);
+  fillFields(Object.fromEntries(FORGOT_FIELDS.map((id) => [id, ""])));
   plat().timers.after(150, () => focusUnlessTyping("fgPhone"));
 }
 

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { AVATAR_CHOICES, GENDERS, NAME_MAX, sameAvatar } from "../ops/profile";
@@ -83,4 +84,4 @@ export function renderAcctDialog(): void {
   );
 }
 
-export const PWD_FIELDS = ["acctOldPwd", "acctNewPwd", "acctNewPwd2"] as const;
+registerDialog("maskAcct", renderAcctDialog);

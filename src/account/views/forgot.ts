@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { forgotState } from "../state";
@@ -50,4 +51,4 @@ export function renderForgot(): void {
   );
 }
 
-export const FORGOT_FIELDS = ["fgPhone", "fgCode", "fgPwd", "fgPwd2"] as const;
+registerDialog("maskForgot", renderForgot, true);
