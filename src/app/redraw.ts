@@ -114,8 +114,19 @@ export function registerDialog(
 }
 
 /** A part of a page (a badge, a strip) shown while `shown` says so. */
-export function registerPart(id: string, shown: () => boolean, render: () => void): void {
-  register(id, shown, render);
+export function registerPart(
+  id: string,
+  shown: () => boolean,
+  render: () => void,
+  signedOut = false,
+): void {
+  register(id, shown, render, signedOut);
+}
+
+/** The element is on the screen: present, and inside no hidden page or dialog. */
+export function onScreen(id: string): boolean {
+  const el = byId(id);
+  return !!el && !el.closest("[hidden]");
 }
 
 /** Draws a registered view now (a page being entered, a dialog being opened); false if none. */

@@ -1,20 +1,17 @@
 import { renderBanner, startBanner } from "../promo/ops/banner";
 import { ensureStationSettings } from "../stations/ops/seed";
 import { renderCaption } from "../ui/caption";
-import { renderPins, renderStations } from "../stations/views/home";
-import { renderMsgBadge } from "../notify/views/badge";
 import { ensureMsgSeed } from "../notify/ops/seed";
 import { seedCommunity } from "../community/ops/seed";
 import { ensurePileSeed } from "../piles/ops/seed";
 import { seedLifePromos } from "../promo/ops/seed";
-import { renderPromoHome } from "../promo/ops/nearby";
-import { renderRadarHome } from "../promo/ops/radar";
 import { runMemberSeeds } from "../member/ops/seed";
 import { expireMyResv } from "../resv/ops/reservations";
 import { ensureBookDemoData } from "../resv/ops/book-seed";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { markPagesStale } from "./page-fresh";
+import { drawView } from "./redraw";
 import { afterStart } from "./start-work";
 
 /**
@@ -30,13 +27,13 @@ export function renderAll(): void {
   seedLifePromos();
   ensureBookDemoData();
   ensureMsgSeed();
-  renderPins();
-  renderStations();
+  drawView("homePins");
+  drawView("homeStations");
   renderBanner();
   startBanner();
-  renderPromoHome();
-  renderRadarHome();
-  renderMsgBadge();
+  drawView("promoHome");
+  drawView("radarHome");
+  drawView("msgBadge");
   const shown = navState.shown;
   markPagesStale(shown);
   if (shown && shown !== "home") {

@@ -33,3 +33,7 @@ export const plazaState = tracked("promo.plazaState", plazaStateFields);
 
 /** The merchant the merchant page shows, by id; none at first. */
 export const merchantState = tracked("promo.merchantState", { curMerchant: null as string | null });
+
+/** The home banner's shown slide and the slide whose detail dialog is open. */
+const bannerStateFields = { idx: 0, detail: "" };
+export const bannerState = tracked("promo.banner", bannerStateFields);

@@ -1,7 +1,6 @@
 import { onPartnerChange } from "../app/external";
 import { RESV_KEYS, onResvChange } from "./ops/external";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
-import { renderMyResv } from "./views/myresv";
 import { closeResv, confirmResv, setResvDur, setResvSlot, setResvType } from "./ops/resv-modal";
 import { closeArrive, confirmArrive, openArriveModal } from "./ops/arrive";
 import {
@@ -41,7 +40,6 @@ export const RESV_ROWS: readonly TapRow[] = [
   ),
   rowFor("resvTab", "#page-myresv [data-resvtab]", (el) => {
     resvState.tab = dataOf(el, "resvtab") === "service" ? "service" : "spot";
-    renderMyResv();
   }),
 ];
 

@@ -6,6 +6,22 @@ import type { TimerHandle } from "../platform";
 import type { Resv } from "./ops/resv-rules";
 import { GIFT_MODE, type SettleBreakdown, type SettleMode } from "./ops/settle-rules";
 
+/** What the arrival dialog shows: the reservation's place, then the lowered lock. */
+export interface ArriveFace {
+  station: string;
+  slot: string;
+  plate: string;
+  /** The lowered lock's line ("name（id）"), once confirmed. */
+  device: string | null;
+}
+
+/** The reservation dialog's opening text and the plate and time its fields start from. */
+export interface ResvFace {
+  promoLines: string[];
+  plate: string;
+  time: string;
+}
+
 /** The reservation dialog's memory: reset every time it opens. */
 const resvStateFields = {
   promo: null as Promo | null,
@@ -16,6 +32,9 @@ const resvStateFields = {
   slot: null as string | null,
   /** The page's tab: "spot" (parking slots) or "service" (merchant services). */
   tab: "spot" as "spot" | "service",
+  /** The arrival dialog's face. */
+  arriveFace: null as ArriveFace | null,
+  face: { promoLines: [], plate: "", time: "" } as ResvFace,
 };
 export const resvState = tracked("resv", resvStateFields);
 

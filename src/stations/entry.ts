@@ -1,5 +1,3 @@
-import { onPartnerChange } from "../app/external";
-import { renderStationViews, STATION_VIEW_KEYS } from "./ops/views";
 import { dimRow, rowFor, type TapRow } from "../app/dispatch";
 import {
   cancelGpsSwitch,
@@ -66,5 +64,3 @@ export const GPS_NO_ROW: TapRow = rowFor("keep city", "#gpsCityNo", () => cancel
 export const GPS_MASK_ROW: TapRow = dimRow("positioning background", "maskGpsCity", () =>
   dismissGpsSwitch(),
 );
-
-onPartnerChange(STATION_VIEW_KEYS, renderStationViews);

@@ -1,18 +1,17 @@
+import { drawView } from "../../app/redraw";
 import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import type { Order } from "../../data/records";
-import { drawBill, drawBillEmpty } from "../views/bill-view";
 import { chargeState } from "../state";
 
-/** Draws the bill page for an order and makes it the order the pay button acts on. */
+/** Shows an order on the bill page and makes it the order the pay button acts on. */
 export function renderBill(o: Order): void {
   chargeState.shownBill = o;
-  drawBill(o);
 }
 
 /**
- * The order just settled, else the driver's latest finished order, else the empty page. The pay
- * button reads the shown order again from the store before it acts.
+ * Entering the bill page: the order just settled, else the driver's latest finished order, else
+ * the empty page. The pay button reads the shown order again from the store before it acts.
  */
 export function renderBillPage(): void {
   const u = currentUser();
@@ -22,10 +21,6 @@ export function renderBillPage(): void {
     const uid = String(u.id);
     o = DB.getOrders().find((x) => x.userId === uid && x.status !== "charging");
   }
-  if (!o) {
-    chargeState.shownBill = null;
-    drawBillEmpty();
-    return;
-  }
-  renderBill(o);
+  chargeState.shownBill = o ?? null;
+  drawView("page-bill");
 }

@@ -8,9 +8,6 @@ import { num } from "../../data/num";
 import type { Order } from "../../data/records";
 import { nowISO } from "../../data/time";
 import { openCreditModal } from "../../member/ops/credit";
-import { renderDone } from "../views/done";
-import { renderPayDialog } from "../views/pay";
-import { renderMy } from "../../account/views/my";
 import { renderBill } from "./bill-page";
 import { defPayMethod, payMethodById } from "../rules/pay-methods";
 import { chargeState } from "../state";
@@ -36,7 +33,7 @@ export function pressPay(): void {
     return;
   }
   if (o.status === "paid") {
-    renderDone(o);
+    chargeState.doneOrder = o;
     openMask("maskDone");
     return;
   }
@@ -44,7 +41,7 @@ export function pressPay(): void {
     toast(NOTHING_TO_PAY);
     return;
   }
-  renderPayDialog(o);
+  chargeState.payOrder = o;
   openMask("maskPay");
 }
 
@@ -93,9 +90,8 @@ export function payConfirm(): void {
       });
     if (chargeState.curOrder?.id === o.id) chargeState.curOrder = o;
     renderBill(o);
-    renderDone(o);
+    chargeState.doneOrder = o;
     openMask("maskDone");
-    renderMy();
   } finally {
     s.payBusy = false;
   }

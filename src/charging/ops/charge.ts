@@ -13,11 +13,7 @@ import { nextMonthDue } from "../../member/ops/credit";
 import { homeGrantByCode, ownerUserOf } from "../../piles/ops/grants";
 import { sharedPriceOf } from "../../piles/ops/share";
 import { updateBored } from "../../points/ops/waiting";
-import { renderChgPerk, renderRadarHome } from "../../promo/ops/radar";
 import type { ChargerHit } from "../../stations/ops/lookup";
-import { renderPreWarn } from "../views/pre-warn";
-import { renderChg } from "../views/charging";
-import { renderScan } from "../views/scan";
 import { setChargerStatus } from "./charger-status";
 import { finishCharge } from "./finish";
 import {
@@ -33,7 +29,7 @@ import { parkTipFor } from "./park-tip";
 import { defPayMethod, type PayMethod } from "../rules/pay-methods";
 import { markChargeAlive, setRunningOrder } from "./running";
 import { CREDIT_ACCOUNT } from "../rules/settle";
-import { chargeRunning, chargeState } from "../state";
+import { chargeChanged, chargeRunning, chargeState } from "../state";
 import { authVerdict } from "./targets";
 
 export const STOP_DELAY_MS = 1300;
@@ -138,14 +134,11 @@ export function startCharge(pair: ChargerHit, payment: ChargePayment): void {
   s.stopTimer?.cancel();
   s.stopTimer = null;
 
-  renderChg();
+  chargeChanged();
   updateBored();
-  renderChgPerk();
-  renderRadarHome();
   s.sim?.cancel();
   s.sim = sessionEvery(TICK_MS, tick);
   go("charging");
-  renderScan();
   const code = hit.charger.code;
   if (kind === "free") toast(`🏠 家用桩免费充电 ${code} · 不扣费`);
   else if (kind === "credit") toast(`🛡 信用充电已启动 ${code} · 0预付 · 次月结算`);
@@ -162,7 +155,7 @@ export function tick(): void {
   }
   s.state = advance(s.state);
   markChargeAlive();
-  renderChg();
+  chargeChanged();
   updateBored();
   monitorPrepaid();
   if (chargeRunning() && s.state && reachedLimit(s.state.soc, s.curLimit)) finishCharge();
@@ -181,7 +174,7 @@ export function monitorPrepaid(): void {
     finishCharge("prepaid_exhausted");
   } else if (w === "warn") {
     st.warned80 = true;
-    renderPreWarn(st.money, st.prepaid);
+    chargeState.preWarn = { money: st.money, prepaid: st.prepaid };
     openMask("maskPreWarn");
   }
 }
@@ -194,7 +187,7 @@ function stopTick(): void {
 /** "⏹ 结束充电" on the charging page. */
 export function openStop(): void {
   if (!chargeRunning()) return;
-  renderChg();
+  chargeChanged();
   openMask("maskStop");
 }
 
@@ -233,11 +226,11 @@ export function preWarnStop(): void {
 export function setLimit(v: number): void {
   if (v !== 100 && v !== 90) return;
   chargeState.curLimit = v;
-  renderChg();
+  chargeChanged();
   toast(`已设置充电上限 ${v}%`);
 }
 
 export function toggleLiveBill(): void {
   chargeState.billOpen = !chargeState.billOpen;
-  renderChg();
+  chargeChanged();
 }

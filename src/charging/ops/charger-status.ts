@@ -1,6 +1,5 @@
 import { DB } from "../../data/db";
 import type { ChargerHit } from "../../stations/ops/lookup";
-import { renderStationViews } from "../../stations/ops/views";
 
 /**
  * Writes a charger's new status into the stations collection. With `onlyFrom`, the charger is
@@ -16,6 +15,5 @@ export function setChargerStatus(hit: ChargerHit, status: string, onlyFrom?: str
   if (!c || (onlyFrom !== undefined && c.status !== onlyFrom)) return false;
   c.status = status;
   DB.saveStations(stations);
-  renderStationViews();
   return true;
 }

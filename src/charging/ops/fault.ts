@@ -7,7 +7,6 @@ import type { Order } from "../../data/records";
 import { nowISO } from "../../data/time";
 import { pushFaultNotify } from "../../notify/ops/fault-notify";
 import type { ChargerHit } from "../../stations/ops/lookup";
-import { renderFault } from "../views/fault-dialog";
 import { setChargerStatus } from "./charger-status";
 import {
   FAULT_DEMO_TYPES,
@@ -42,7 +41,6 @@ export function openFaultDemo(): void {
     return;
   }
   chargeState.curFaultType = FIRST_FAULT_TYPE.code;
-  renderFault();
   openMask("maskFault");
 }
 
@@ -50,7 +48,6 @@ export function openFaultDemo(): void {
 export function chooseFaultType(code: string): void {
   if (!isMaskOpen("maskFault") || !FAULT_DEMO_TYPES.some((t) => t.code === code)) return;
   chargeState.curFaultType = code;
-  renderFault();
 }
 
 export function cancelFault(): void {

@@ -14,17 +14,12 @@ import { getMyParkCard, saveParkCard } from "../../member/ops/parkcard";
 import { pushChargeNotify } from "../../notify/ops/charge-notify";
 import { creditOwnerProfit } from "../../piles/ops/share";
 import { closeBored, grantWaitPoints, hideBoredChip } from "../../points/ops/waiting";
-import { renderRadarHome } from "../../promo/ops/radar";
-import { renderDone } from "../views/done";
-import { renderChg } from "../views/charging";
-import { renderMy } from "../../account/views/my";
-import { renderScan } from "../views/scan";
 import { r2 } from "../../data/money";
 import { setChargerStatus } from "./charger-status";
 import { defPayMethod, payMethodById } from "../rules/pay-methods";
 import { setRunningOrder } from "./running";
 import { settle, settlementPayments } from "../rules/settle";
-import { chargeState } from "../state";
+import { chargeChanged, chargeState } from "../state";
 
 export type EndReason = "prepaid_exhausted" | "pile_fault";
 
@@ -68,12 +63,9 @@ function endedElsewhere(stored: Order, all: readonly Order[]): void {
     (x) => x.id !== stored.id && x.status === "charging" && x.chargerCode === stored.chargerCode,
   );
   if (hit && !busy) setChargerStatus(hit, "idle", "charging");
-  renderChg();
-  renderScan(all);
+  chargeChanged();
   go("bill");
   toast(ENDED_ELSEWHERE_TEXT);
-  renderMy();
-  renderRadarHome();
 }
 
 /**
@@ -167,12 +159,9 @@ export function finishCharge(reason?: EndReason): void {
     changeCreditScore(2, "完成充电");
   }
 
-  renderChg();
-  renderScan(stored ? all.map((x) => (x.id === o.id ? o : x)) : [o, ...all]);
+  chargeChanged();
   // Entering the bill page draws the order just settled (the current order).
   go("bill");
-  renderDone(o);
+  s.doneOrder = o;
   openMask("maskDone");
-  renderMy();
-  renderRadarHome();
 }

@@ -1,5 +1,4 @@
 import { sessionAfter } from "../../app/session-timers";
-import { renderAuthOverlay } from "../views/auth-dialog";
 import { show } from "../../ui/dom";
 import { chargeState } from "../state";
 
@@ -10,8 +9,8 @@ export const AUTH_MS = 1900;
  * replaces a pending one.
  */
 export function showAuth(code: string, then: () => void): void {
-  renderAuthOverlay(code);
   show("authOv", true);
+  chargeState.authCode = code;
   chargeState.authTimer?.cancel();
   chargeState.authTimer = sessionAfter(AUTH_MS, () => {
     chargeState.authTimer = null;

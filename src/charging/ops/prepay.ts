@@ -4,8 +4,6 @@ import { toast } from "../../app/toast";
 import { yuan } from "../../data/money";
 import { ensureCredit } from "../../member/ops/credit";
 import type { ChargerHit } from "../../stations/ops/lookup";
-import { renderPaying } from "../views/paying";
-import { renderPrepay } from "../views/prepay-dialog";
 import { fieldValue } from "../../ui/dom";
 import { startCharge } from "./charge";
 import { showAuth } from "./overlay";
@@ -25,7 +23,6 @@ export function openPrepay(hit: ChargerHit): void {
   s.customText = "";
   // The credit option shows the driver's score: the credit record exists from here on.
   ensureCredit();
-  renderPrepay();
   openMask("maskPrepay");
 }
 
@@ -35,7 +32,6 @@ export function chooseTier(amount: number): void {
   s.tier = amount;
   s.curPrepay = amount;
   s.customText = "";
-  renderPrepay();
 }
 
 /** Typing an amount unmarks the tiers; a whole number of yuan becomes the choice. */
@@ -44,13 +40,11 @@ export function onCustomAmount(el: HTMLInputElement): void {
   s.tier = 0;
   s.customText = el.value;
   s.curPrepay = wholeYuan(el.value) ?? 0;
-  renderPrepay();
 }
 
 export function choosePayMethod(id: string): void {
   if (!PAY_METHODS.some((m) => m.id === id)) return;
   chargeState.curPayMethod = id;
-  renderPrepay();
 }
 
 export function cancelPrepay(): void {
@@ -82,11 +76,11 @@ export function confirmPrepay(): void {
 export function startPaySim(hit: ChargerHit, amount: number): void {
   const s = chargeState;
   const m = payMethodById(s.curPayMethod);
-  renderPaying({ amount, method: m, done: false });
+  s.paying = { amount, method: m, done: false };
   openMask("maskPaying");
   s.payTimer?.cancel();
   s.payTimer = sessionAfter(PAY_OK_MS, () => {
-    renderPaying({ amount, method: m, done: true });
+    s.paying = { amount, method: m, done: true };
     toast(`✅ ${m.name} 支付成功 ¥${yuan(amount)}`);
     s.payTimer = sessionAfter(PAY_CLOSE_MS, () => {
       s.payTimer = null;

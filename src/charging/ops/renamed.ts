@@ -1,6 +1,4 @@
 import { onOrderRenamed } from "../../data/order-clash";
-import { drawBill } from "../views/bill-view";
-import { renderChg } from "../views/charging";
 import { renameRunning } from "./running";
 import { chargeState } from "../state";
 
@@ -14,11 +12,9 @@ export function followOrderRenames(): void {
     renameRunning(from, to);
     if (s.curOrder?.id === from) {
       s.curOrder = { ...s.curOrder, id: to };
-      renderChg();
     }
     if (s.shownBill?.id === from) {
       s.shownBill = { ...s.shownBill, id: to };
-      drawBill(s.shownBill);
     }
   });
 }

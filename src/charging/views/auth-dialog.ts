@@ -1,3 +1,5 @@
+import { registerDialog } from "../../app/redraw";
+import { chargeState } from "../state";
 import { html, render } from "lit-html";
 import "../styles.css";
 import { byId } from "../../ui/dom";
@@ -16,3 +18,5 @@ export function renderAuthOverlay(code: string): void {
     el,
   );
 }
+
+registerDialog("authOv", () => renderAuthOverlay(chargeState.authCode));

@@ -1,3 +1,5 @@
+import { registerPage } from "../../app/redraw";
+import { chargeState } from "../state";
 import { html, nothing, render } from "lit-html";
 import "../styles.css";
 import {
@@ -267,3 +269,9 @@ export function drawBillEmpty(): void {
     el,
   );
 }
+
+registerPage("bill", () => {
+  const o = chargeState.shownBill;
+  if (o) drawBill(o);
+  else drawBillEmpty();
+});

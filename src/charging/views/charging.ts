@@ -1,3 +1,4 @@
+import { registerPage, registerDialog } from "../../app/redraw";
 import { html, nothing, render } from "lit-html";
 import "../styles.css";
 import { remainingMin, shownPower, usedPercent, type LiveCharge } from "../ops/live";
@@ -179,3 +180,6 @@ export function renderChg(): void {
   );
   renderStop();
 }
+
+registerPage("charging", renderChg);
+registerDialog("maskStop", renderChg);

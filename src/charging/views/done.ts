@@ -1,3 +1,5 @@
+import { registerDialog } from "../../app/redraw";
+import { chargeState } from "../state";
 import { html, render } from "lit-html";
 import { accountText } from "../../ui/account-text";
 import "../styles.css";
@@ -58,3 +60,8 @@ export function renderDone(o: Order): void {
     el,
   );
 }
+
+registerDialog("maskDone", () => {
+  const o = chargeState.doneOrder;
+  if (o) renderDone(o);
+});

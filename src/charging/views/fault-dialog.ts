@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import { html, render } from "lit-html";
 import "../styles.css";
 import { FAULT_DEMO_TYPES, type FaultType } from "../rules/fault-rules";
@@ -50,3 +51,5 @@ export function renderFault(): void {
     el,
   );
 }
+
+registerDialog("maskFault", renderFault);

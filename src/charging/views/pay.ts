@@ -1,3 +1,5 @@
+import { registerDialog } from "../../app/redraw";
+import { chargeState } from "../state";
 import { html, render } from "lit-html";
 import "../styles.css";
 import { billMoney } from "../rules/bill-figures";
@@ -25,3 +27,8 @@ export function renderPayDialog(o: Order): void {
     el,
   );
 }
+
+registerDialog("maskPay", () => {
+  const o = chargeState.payOrder;
+  if (o) renderPayDialog(o);
+});

@@ -1,18 +1,11 @@
+import { registerDialog } from "../../app/redraw";
 import { html, render } from "lit-html";
 import "../styles.css";
 import { yuan } from "../../data/money";
-import type { PayMethod } from "../rules/pay-methods";
+import { chargeState, type PayingFace } from "../state";
 import { byId } from "../../ui/dom";
 
-export interface PayingView {
-  amount: number;
-  method: Pick<PayMethod, "name" | "label" | "ic" | "cls">;
-  done: boolean;
-  /** The title while paying, when it is not the channel being opened. */
-  title?: string;
-  /** The tip once paid, when it is not the prepayment's. */
-  doneTip?: string;
-}
+export type PayingView = PayingFace;
 
 /** The simulated external payment: the channel being opened, then its success. */
 export function renderPaying(v: PayingView): void {
@@ -44,3 +37,8 @@ export function renderPaying(v: PayingView): void {
     el,
   );
 }
+
+registerDialog("maskPaying", () => {
+  const v = chargeState.paying;
+  if (v) renderPaying(v);
+});

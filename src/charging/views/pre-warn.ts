@@ -1,3 +1,5 @@
+import { registerDialog } from "../../app/redraw";
+import { chargeState } from "../state";
 import { html, render } from "lit-html";
 import "../styles.css";
 import { yuan } from "../../data/money";
@@ -21,3 +23,7 @@ export function renderPreWarn(money: number, prepaid: number): void {
     el,
   );
 }
+
+registerDialog("maskPreWarn", () =>
+  renderPreWarn(chargeState.preWarn.money, chargeState.preWarn.prepaid),
+);

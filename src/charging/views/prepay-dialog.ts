@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import "../styles.css";
@@ -88,3 +89,5 @@ export function renderPrepay(): void {
     el,
   );
 }
+
+registerDialog("maskPrepay", renderPrepay);

@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import { html, nothing, render } from "lit-html";
 import "../styles.css";
 import { chargeRunning, chargeState } from "../state";
@@ -85,3 +86,5 @@ export function renderScan(orders?: readonly Order[]): void {
     el,
   );
 }
+
+registerPage("scan", () => renderScan());

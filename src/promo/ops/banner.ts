@@ -1,39 +1,42 @@
 import { closeMask, openMask } from "../../app/dialogs";
+import { drawView } from "../../app/redraw";
 import { sessionEvery } from "../../app/session-timers";
 import type { TimerHandle } from "../../platform";
-import { drawBanner, drawBannerDetail, showSlide } from "../views/banner-view";
-import { BANNER_MS, bannerIndex } from "../rules/banner-data";
+import { BANNERS, BANNER_MS, bannerIndex } from "../rules/banner-data";
+import { bannerState } from "../state";
 
-/** The home banner: one interval at most, moving on every 4 s. */
-const banner = { idx: 0, timer: null as TimerHandle | null };
+/** The home banner's interval: one at most, moving on every 4 s. */
+let timer: TimerHandle | null = null;
 
 export function bannerIdx(): number {
-  return banner.idx;
+  return bannerState.idx;
 }
 
+/** The banner drawn again from its first slide. */
 export function renderBanner(): void {
-  banner.idx = 0;
-  drawBanner();
+  bannerState.idx = 0;
+  drawView("homeBanner");
 }
 
 export function goBanner(i: number): void {
-  banner.idx = bannerIndex(i);
-  showSlide(banner.idx);
+  bannerState.idx = bannerIndex(i);
 }
 
 export function stopBanner(): void {
-  banner.timer?.cancel();
-  banner.timer = null;
+  timer?.cancel();
+  timer = null;
 }
 
 /** Restarts the 4-second count, leaving exactly one interval. */
 export function startBanner(): void {
   stopBanner();
-  banner.timer = sessionEvery(BANNER_MS, () => goBanner(banner.idx + 1));
+  timer = sessionEvery(BANNER_MS, () => goBanner(bannerState.idx + 1));
 }
 
 export function openBannerDetail(id: string): void {
-  if (drawBannerDetail(id)) openMask("maskBanner");
+  if (!BANNERS.some((b) => b.id === id)) return;
+  bannerState.detail = id;
+  openMask("maskBanner");
 }
 
 export function closeBannerDetail(): void {

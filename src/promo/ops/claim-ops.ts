@@ -6,11 +6,9 @@ import { idMs } from "../../data/ids";
 import { num, str } from "../../data/num";
 import { nowISO } from "../../data/time";
 import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
-import { drawClaimCode } from "../views/claim-code";
-import { merchantOf, promoActive } from "./catalogue";
+import { promoActive } from "./catalogue";
 import { claimCode, claimsIn, claimsOf, readClaims } from "./claims";
 import { normClaim, normPromo } from "../rules/records";
-import { refreshPromoViews } from "./refresh";
 import { promoState } from "../state";
 
 export const CLAIM_MSG = {
@@ -66,7 +64,6 @@ export function claimPromo(pid: string): void {
     if (DB.set(K.promos, now)) mirrorUpsert("promos", rec);
   }
   toast(`🎁 领取成功：${p.title}（核销码 ${code}）`);
-  refreshPromoViews();
 }
 
 /** Opens the code dialog of one of the driver's claims still waiting for the merchant. */
@@ -94,8 +91,6 @@ export function showClaimCode(cid: string): void {
     c.qr = code;
     DB.set(K.promoClaims, all);
   }
-  const p = DB.viewPromos(normPromo).find((x) => x.id === c.promoId);
-  drawClaimCode(c, p, p ? merchantOf(p.merchantId) : undefined);
   promoState.claimCodeCur = c.id;
   openMask("maskClaimCode");
 }

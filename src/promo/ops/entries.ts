@@ -1,16 +1,15 @@
-import { renderMyOffers } from "../views/myoffers";
-import { renderPromos } from "../views/promos";
+import { drawView } from "../../app/redraw";
 import { ensureClaimDemo, seedPromos } from "./seed";
 
 /** Entering the nearby page: the demo catalogue where it is missing, then the page. */
 export function showPromos(): void {
   seedPromos();
-  renderPromos();
+  drawView("page-promos");
 }
 
 /** Entering my offers: the demo catalogue and demo claims where missing, then the page. */
 export function showMyOffers(): void {
   seedPromos();
   ensureClaimDemo();
-  renderMyOffers();
+  drawView("page-myoffers");
 }

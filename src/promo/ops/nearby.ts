@@ -3,8 +3,6 @@ import { readCatalogue } from "./catalogue";
 import { nearbyPromosIn } from "./nearby-list";
 import { promoState } from "../state";
 
-export { renderPromoHome } from "../views/home-strip";
-
 /** The active paid promotions in the current sort order. */
 export function nearbyPromos(): Promo[] {
   return nearbyPromosIn(readCatalogue(), promoState.curPromoSort);

@@ -1,29 +1,24 @@
-import { renderPlaza } from "../views/plaza-page";
+import { drawView } from "../../app/redraw";
 import { plazaState } from "../state";
 import { ensureBookDemoData } from "../../resv/ops/book-seed";
-
-export { renderPlaza };
 
 /** Entering the plaza: the demo catalogue where it is missing, then the page. */
 export function showPlaza(): void {
   ensureBookDemoData();
-  renderPlaza();
+  drawView("page-plaza");
 }
 
 /** A category chip of the plaza. */
 export function selectPlazaCat(cat: string): void {
   plazaState.curPlazaCat = cat || "全部";
-  renderPlaza();
 }
 
 /** A district chip of the plaza. */
 export function selectPlazaDist(dist: string): void {
   plazaState.curPlazaDist = dist || "全部";
-  renderPlaza();
 }
 
 /** Every change of the search field redraws the list; the field itself stays as it is. */
 export function onPlazaSearch(el: HTMLInputElement): void {
   plazaState.plazaKw = el.value;
-  renderPlaza();
 }

@@ -6,13 +6,11 @@ import { currentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
 import { idMs } from "../../data/ids";
 import { nowISO } from "../../data/time";
-import { readPromoView, renderPlazaFold, renderPromos } from "../views/promos";
 import { readCatalogue } from "./catalogue";
 import { openMerchant } from "./merchant-ops";
 import { nearbyPromosIn } from "./nearby-list";
 import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP, todayKey } from "./push";
 import { promoSortOf, promoState } from "../state";
-import { renderPromoHome } from "../views/home-strip";
 
 export const QUIET_MSG = "🔕 免打扰时段（21:00-08:00），商家推送已暂停，08:00 后合并发送";
 
@@ -43,7 +41,6 @@ export function clickPromoTip(): void {
   };
   if (!DB.set(K.promoPushLogs, [...logs, rec])) return;
   toast(`📣 商家优惠推送成功 · 今日剩余 ${PUSH_DAILY_CAP - pushCountToday(pushLogs())} 条`);
-  renderPromoHome();
   go("promos");
 }
 
@@ -55,14 +52,10 @@ export function openPlaza(from: PageId): void {
 
 export function toggleFold(): void {
   promoState.foldOpen = !promoState.foldOpen;
-  renderPlazaFold();
 }
 
 export function selectPromoSort(v: unknown): void {
   promoState.curPromoSort = promoSortOf(v);
-  const view = readPromoView();
-  renderPromos(view);
-  renderPromoHome(view);
 }
 
 /**

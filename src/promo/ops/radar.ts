@@ -2,7 +2,6 @@ import type { Promo } from "../rules/records";
 import { readCatalogue } from "./catalogue";
 import { radarPromosIn } from "./radar-list";
 
-export { renderChgPerk, renderRadarHome } from "../views/radar-view";
 export { distBetween } from "./radar-list";
 
 /** The radar's promotions, nearest first. */

@@ -1,3 +1,5 @@
+import { onScreen, registerDialog, registerPart } from "../../app/redraw";
+import { bannerState } from "../state";
 import { html, render } from "lit-html";
 import { BANNERS } from "../rules/banner-data";
 import { byId } from "../../ui/dom";
@@ -77,3 +79,15 @@ export function drawBannerDetail(id: string): boolean {
   );
   return true;
 }
+
+// The banner turns while the login screen covers it too (its timer stops at logout).
+registerPart(
+  "homeBanner",
+  () => onScreen("banner"),
+  () => {
+    drawBanner();
+    showSlide(bannerState.idx);
+  },
+  true,
+);
+registerDialog("maskBanner", () => drawBannerDetail(bannerState.detail));

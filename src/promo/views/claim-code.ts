@@ -1,4 +1,10 @@
 import { html, render } from "lit-html";
+import { registerDialog } from "../../app/redraw";
+import { DB } from "../../data/db";
+import { str } from "../../data/num";
+import { merchantOf } from "../ops/catalogue";
+import { normClaim, normPromo } from "../rules/records";
+import { promoState } from "../state";
 import { claimTime } from "../ops/claims";
 import type { Claim, Merchant, Promo } from "../rules/records";
 import { byId } from "../../ui/dom";
@@ -29,3 +35,12 @@ export function drawClaimCode(c: Claim, p: Promo | undefined, m: Merchant | unde
     el,
   );
 }
+
+/** The open dialog shows the claim it was opened for, as stored now. */
+registerDialog("maskClaimCode", () => {
+  const raw = DB.getPromoClaims().find((c) => str(c.id) === promoState.claimCodeCur);
+  if (!raw) return;
+  const c = normClaim(raw);
+  const p = DB.viewPromos(normPromo).find((x) => x.id === c.promoId);
+  drawClaimCode(c, p, p ? merchantOf(p.merchantId) : undefined);
+});

@@ -1,3 +1,4 @@
+import { registerPart } from "../../app/redraw";
 import { html, render } from "lit-html";
 import { nearbyPromosIn } from "../ops/nearby-list";
 import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP } from "../ops/push";
@@ -40,3 +41,9 @@ export function renderPromoHome(v: PromoView = readPromoView()): void {
     );
   }
 }
+
+registerPart(
+  "promoHome",
+  () => byId("page-home")?.hidden === false,
+  () => renderPromoHome(),
+);

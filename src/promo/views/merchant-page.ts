@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { merchantIn, promoStationsIn } from "../ops/catalogue";
 import {
@@ -139,3 +140,5 @@ export function renderMerchant(v: PromoView = readPromoView()): void {
     el,
   );
 }
+
+registerPage("merchant", () => renderMerchant());

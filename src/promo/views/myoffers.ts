@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { claimRewardTxt, claimTime } from "../ops/claims";
 import { merchantIn } from "../ops/catalogue";
@@ -75,3 +76,5 @@ export function renderMyOffers(v: PromoView = readPromoView()): void {
     el,
   );
 }
+
+registerPage("myoffers", () => renderMyOffers());

@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { sessionPaint } from "../../app/session-timers";
@@ -215,3 +216,5 @@ function drawPlazaList<T>(box: HTMLElement, items: readonly T[], card: (x: T) =>
   };
   drawUpTo(FIRST_CARDS);
 }
+
+registerPage("plaza", () => renderPlaza());

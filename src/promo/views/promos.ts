@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { currentUser } from "../../data/current-user";
@@ -198,3 +199,5 @@ export function renderPromos(v: PromoView = readPromoView()): void {
   );
   renderPlazaFold(v);
 }
+
+registerPage("promos", () => renderPromos());

@@ -1,3 +1,4 @@
+import { registerPart } from "../../app/redraw";
 import { html, render, type TemplateResult } from "lit-html";
 import { chargeRunning } from "../../charging/state";
 import { merchantIn } from "../ops/catalogue";
@@ -78,3 +79,14 @@ export function renderChgPerk(v?: PromoView): void {
     el,
   );
 }
+
+registerPart(
+  "radarHome",
+  () => byId("page-home")?.hidden === false,
+  () => renderRadarHome(),
+);
+registerPart(
+  "chgPerk",
+  () => byId("page-charging")?.hidden === false,
+  () => renderChgPerk(),
+);

@@ -1,3 +1,4 @@
+import { resvState, type ArriveFace } from "../state";
 import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
 import { toast } from "../../app/toast";
 import { str } from "../../data/num";
@@ -5,10 +6,8 @@ import { shortStationName } from "../../data/text";
 import { nowISO } from "../../data/time";
 import { mirrorUpsert } from "../../data/sync-hooks";
 import { stationOf } from "../../stations/ops/lookup";
-import { drawArrive, type ArriveView } from "../views/arrive-dialog";
 import { deviceId } from "../rules/gate-rules";
 import { lowerGatePile } from "./gates";
-import { refreshResvViews } from "./refresh";
 import { findMyResv, resvActive, writeResvAt } from "./resv-store";
 import { slotOf, type Resv } from "./resv-rules";
 
@@ -27,7 +26,7 @@ export function resetArriveState(): void {
   arriveResv = null;
 }
 
-function viewOf(r: Resv, device: string | null): ArriveView {
+function viewOf(r: Resv, device: string | null): ArriveFace {
   const s = stationOf(str(r.stationId));
   return {
     station: s ? shortStationName(s.name) : "本场站",
@@ -53,7 +52,7 @@ export function openArriveModal(resvId: string): void {
     return;
   }
   arriveResv = r!;
-  drawArrive(viewOf(r!, null));
+  resvState.arriveFace = viewOf(r!, null);
   openMask("maskArrive");
 }
 
@@ -88,7 +87,6 @@ export function confirmArrive(): void {
   mirrorUpsert("reservations", next);
   arriveResv = next;
   const slot = slotOf(next);
-  drawArrive(viewOf(next, `${str(device.name)}（${deviceId(device)}）`));
+  resvState.arriveFace = viewOf(next, `${str(device.name)}（${deviceId(device)}）`);
   toast(`✅ 地桩已降下，请驶入车位 ${slot}`);
-  refreshResvViews();
 }

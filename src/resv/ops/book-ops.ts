@@ -10,8 +10,6 @@ import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
 import { nowISO } from "../../data/time";
 import { plat } from "../../platform";
 import { merchantOf, promoActive, promoById } from "../../promo/ops/catalogue";
-import { refreshPromoViews } from "../../promo/ops/refresh";
-import { bookTimeInput, drawBookDialog } from "../views/book-dialog";
 import {
   BOOK_MSG,
   BOOK_PAY_MODES,
@@ -21,30 +19,11 @@ import {
 } from "../rules/book-rules";
 import { bookState } from "../state";
 import { isMine, startRefusal } from "./resv-rules";
-import { refreshResvViews } from "./refresh";
 import { resvState } from "../state";
-import { defaultBookInput, parseResvTime, resvInputToUtc } from "./times";
+import { parseResvTime, resvInputToUtc } from "./times";
+import { fieldValue } from "../../ui/dom";
 
 /** Opening, confirming and cancelling the driver's merchant service bookings. */
-
-function draw(time?: string): void {
-  const p = bookState.promo;
-  if (!p) return;
-  const m = merchantOf(p.merchantId);
-  drawBookDialog(
-    {
-      lines: [
-        `${m.name}（${m.type}）`,
-        `活动：${p.title}`,
-        `🏪 可预约服务：${bookState.services.join(" / ")}（与桩位预订独立 · 商家服务预订）`,
-      ],
-      services: bookState.services,
-      service: bookState.service,
-      pay: bookState.pay,
-    },
-    time,
-  );
-}
 
 /** The promotion of an id when it runs; otherwise its refusal is shown and nothing is returned. */
 function runningPromo(promoId: string) {
@@ -62,18 +41,15 @@ export function openBookModal(promoId: string): void {
   bookState.promo = p;
   bookState.services = merchantBookServices(m);
   bookState.service = bookState.services[0] ?? "座位";
-  draw(defaultBookInput(plat().clock.now()));
   openMask("maskBook");
 }
 
 export function setBookService(service: string): void {
   bookState.service = service || "座位";
-  draw();
 }
 
 export function setBookPay(pay: string): void {
   bookState.pay = BOOK_PAY_MODES.some((m) => m.value === pay) ? pay : "到店付";
-  draw();
 }
 
 export function closeBook(): void {
@@ -88,12 +64,6 @@ function bookCode(all: readonly Record<string, unknown>[]): string {
 /** The stored list as written, non-records kept, so a write-back loses nothing of a partner's. */
 const storedList = (): unknown[] => storedItems(K.merchantBookings);
 
-/** What a change of the driver's bookings redraws: My reservations, the My page, the plaza. */
-function refreshBookViews(): void {
-  refreshResvViews();
-  refreshPromoViews();
-}
-
 /** "确认预约": the tests in order, then the "待确认" record and My reservations' service tab. */
 export function confirmBook(): void {
   // A second tap that reaches a dialog already closed by the first does nothing.
@@ -104,7 +74,7 @@ export function confirmBook(): void {
   if (!p) return;
   const u = currentUser();
   if (!u) return toast(BOOK_MSG.login);
-  const input = bookTimeInput();
+  const input = fieldValue("bookTime");
   if (input.trim() === "") return toast(BOOK_MSG.time);
   const bookTime = resvInputToUtc(input);
   const start = bookTime === null ? NaN : parseResvTime(bookTime);
@@ -131,7 +101,6 @@ export function confirmBook(): void {
   closeBook();
   toast(`✅ 预约成功：已预约 · 待商家确认（${m.name} ${rec.service} · 核销码 ${code}）`);
   resvState.tab = "service";
-  refreshBookViews();
   go("myresv");
 }
 
@@ -150,5 +119,4 @@ export function cancelBook(bookingId: string): void {
   mirrorUpsert("merchant_bookings", next);
   const m = merchantOf(str(next.merchantId));
   toast(`已取消预约（${m.name} ${str(next.service, "座位")}）`);
-  refreshBookViews();
 }

@@ -11,7 +11,6 @@ import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
 import { nowISO } from "../../data/time";
 import { plat } from "../../platform";
 import { cancelPlan, expiryOf, isMine, mineOf, RESV_MSG, type Resv } from "./resv-rules";
-import { refreshResvViews } from "./refresh";
 
 /** Reading and changing the driver's reservations in `cp_reservations`. */
 
@@ -126,5 +125,4 @@ export function cancelResv(resvId: string): void {
     refundOnce(u, resvId, plan.refund, "rc");
     toast(`已取消预订 · 占位费 ¥${yuan(plan.refund)} 已退回余额`);
   } else toast(RESV_MSG.cancelled);
-  refreshResvViews();
 }

@@ -1,3 +1,4 @@
+import { fieldValue } from "../../ui/dom";
 import { closeMask, openMask } from "../../app/dialogs";
 import { go } from "../../app/nav";
 import { toast } from "../../app/toast";
@@ -13,7 +14,6 @@ import { plat } from "../../platform";
 import { promoActive, promoById } from "../../promo/ops/catalogue";
 import { stationACChargers } from "../../stations/ops/lookup";
 import { getStationRules } from "../../stations/ops/stations-rules";
-import { drawResvDialog, drawResvNote, drawSlotGrid, resvInputs } from "../views/resv-dialog";
 import { isGreenPlate, normalizePlate } from "../rules/plate";
 import { addResv, expireMyResv, saveUserPlate } from "./reservations";
 import {
@@ -28,7 +28,6 @@ import {
   startRefusal,
   type Resv,
 } from "./resv-rules";
-import { refreshResvViews } from "./refresh";
 import { resvState } from "../state";
 import { defaultResvInput, parseResvTime, resvInputToUtc } from "./times";
 
@@ -51,7 +50,7 @@ export interface SlotView {
   chosen: string | null;
 }
 
-function slotView(): SlotView | null {
+export function slotView(): SlotView | null {
   const s = resvStation();
   if (!s || stationACChargers(s).length === 0) return null;
   return {
@@ -60,24 +59,24 @@ function slotView(): SlotView | null {
   };
 }
 
-export function renderSlotGrid(): void {
-  drawSlotGrid(slotView());
-}
-
-export function updateResvNote(): void {
-  if (!resvState.promo) return;
+/** The note under the choices, for the open promotion; null without one. */
+export function resvNote(): readonly string[] | null {
+  if (!resvState.promo) return null;
   const s = resvStation();
   const rules = getStationRules(s);
-  drawResvNote(
-    resvNoteLines({
-      stationName: s ? shortStationName(s.name) : "本场站",
-      rules,
-      occupy: resvOccupyRate(rules),
-      type: resvState.type,
-      dur: resvState.dur,
-      slot: resvState.slot,
-    }),
-  );
+  return resvNoteLines({
+    stationName: s ? shortStationName(s.name) : "本场站",
+    rules,
+    occupy: resvOccupyRate(rules),
+    type: resvState.type,
+    dur: resvState.dur,
+    slot: resvState.slot,
+  });
+}
+
+/** What the driver typed into the plate and time fields. */
+function resvInputs(): { plate: string; time: string } {
+  return { plate: fieldValue("resvPlate"), time: fieldValue("resvTime") };
 }
 
 /** Chooses a free slot; a booked one does nothing. */
@@ -85,28 +84,17 @@ export function setResvSlot(slot: string): void {
   const v = slotView();
   if (!v || v.booked.has(slot)) return;
   resvState.slot = slot;
-  renderSlotGrid();
-  updateResvNote();
 }
 
 /** A type chip: "车位" shows the slot plan, anything else hides it and forgets the slot. */
 export function setResvType(value: string): void {
   resvState.type = value || "车位";
   if (resvState.type !== "车位") resvState.slot = null;
-  toggleResvSlotSec();
-  updateResvNote();
-}
-
-export function toggleResvSlotSec(): void {
-  drawResvDialog(resvState, false);
-  if (resvState.type === "车位") renderSlotGrid();
 }
 
 export function setResvDur(min: number): void {
   if (!RESV_DURS.some((d) => d.min === min)) return;
   resvState.dur = min;
-  drawResvDialog(resvState, false);
-  updateResvNote();
 }
 
 /**
@@ -142,7 +130,7 @@ export function openResvModal(promoId: string, stationId = ""): void {
   const occupy = resvOccupyRate(rules);
   const m = DB.getMerchants().find((x) => str(x.id) === p.merchantId);
   const u = currentUser();
-  drawResvDialog(resvState, true, {
+  resvState.face = {
     promoLines: [
       `${m ? str(m.name, "商家") : "平台商家"} · ${p.title}`,
       `奖励：${p.reward}`,
@@ -152,9 +140,7 @@ export function openResvModal(promoId: string, stationId = ""): void {
     ],
     plate: normalizePlate(u?.plate),
     time: defaultResvInput(plat().clock.now()),
-  });
-  renderSlotGrid();
-  updateResvNote();
+  };
   openMask("maskResv");
 }
 
@@ -194,8 +180,6 @@ export function confirmResv(): void {
   if (slotType && s) {
     if (slotBookedMap(all, s.id, nowMs).has(resvState.slot!)) {
       resvState.slot = null;
-      renderSlotGrid();
-      updateResvNote();
       return toast(RESV_MSG.taken);
     }
     const { end } = resvPeriod({ reserveTime, duration: resvState.dur });
@@ -232,6 +216,5 @@ export function confirmResv(): void {
     `✅ 预订成功 · 出场结算时选择：商家赠送核销码 / 车主自付支付（核销码 ${code}）· 未结算无法出场`,
   );
   resvState.tab = "spot";
-  refreshResvViews();
   go("myresv");
 }

@@ -16,13 +16,10 @@ import { bookSettleDeduct, parkCardDeductCalc } from "../../member/ops/parkcard"
 import { memberState } from "../../member/state";
 import { plat } from "../../platform";
 import { merchantOf } from "../../promo/ops/catalogue";
-import { renderPlaza } from "../../promo/ops/plaza";
 import { stationOf } from "../../stations/ops/lookup";
 import { getStationRules } from "../../stations/ops/stations-rules";
-import { renderPaying } from "../../charging/views/paying";
-import { drawSettle } from "../views/settle-dialog";
+import { chargeState } from "../../charging/state";
 import { openBarrier } from "./gates";
-import { refreshResvViews } from "./refresh";
 import { findMyResv, storedListOrNull, writeResvAt } from "./resv-store";
 import { slotOf, type Resv } from "./resv-rules";
 import { settlePayMethodById, type SettlePayMethod } from "../rules/settle-methods";
@@ -39,7 +36,7 @@ import {
   type SettleBreakdown,
   type SettleMode,
 } from "./settle-rules";
-import { feeLines, finishedLines } from "./settle-text";
+import { finishedLines } from "./settle-text";
 import { resetSettleState, settleState as st } from "../state";
 import { fmtResvTime } from "./times";
 
@@ -57,24 +54,6 @@ export function settleFeeCalc(r: Resv): SettleBreakdown {
   return settleBreakdown(r, s ? getStationRules(s) : null, plat().clock.now());
 }
 
-/** Draws the dialog with the fee box as last computed. */
-function draw(): void {
-  const r = st.resv;
-  const b = st.shown;
-  const card = memberState.settleCardDeduct;
-  if (!r || !b || !card) return;
-  drawSettle({
-    info: st.info,
-    code: str(r.code) || "—",
-    mode: st.mode,
-    fee: feeLines(b, st.mode === GIFT_MODE ? giftDeduct(b) : card, st.mode),
-    pm: st.pm,
-    verify: st.verify,
-    payBusy: st.paying,
-    finished: st.finished,
-  });
-}
-
 /** Redraws the fee box for the mode: the breakdown now and the month card's share of it. */
 export function renderSettleMode(): void {
   const r = st.resv;
@@ -82,11 +61,6 @@ export function renderSettleMode(): void {
   const b = settleFeeCalc(r);
   st.shown = b;
   memberState.settleCardDeduct = parkCardDeductCalc(b);
-  draw();
-}
-
-export function renderSettlePmList(): void {
-  draw();
 }
 
 function openingInfo(r: Resv): string[] {
@@ -130,7 +104,6 @@ export function chooseSettleMode(value: string): void {
 export function chooseSettlePm(id: string): void {
   if (!st.resv || st.finished !== null || st.paying) return;
   st.pm = settlePayMethodById(id).id;
-  renderSettlePmList();
 }
 
 /** "📱 出示核销码 · 请商家核销": the merchant verifies for 1.8 s, then the gift completes. */
@@ -140,12 +113,10 @@ export function startGiftSettle(): void {
   const b = settleFeeCalc(r);
   st.frozen = { b, d: giftDeduct(b) };
   st.verify = "wait";
-  draw();
   st.timer?.cancel();
   st.timer = sessionAfter(GIFT_MS, () => {
     st.timer = null;
     st.verify = "done";
-    draw();
     completeSettle(GIFT_MODE, null);
   });
 }
@@ -191,7 +162,6 @@ export function startSettlePay(): void {
     return;
   }
   st.paying = true;
-  draw();
   const amount = d.payable;
   const method = {
     name: m.name,
@@ -200,19 +170,19 @@ export function startSettlePay(): void {
     cls: m.cls,
   };
   const title = "正在支付停车费…";
-  renderPaying({ amount, method, done: false, title });
+  chargeState.paying = { amount, method, done: false, title };
   // The payment covers the screen alone; the settlement comes back in its finished form.
   closeMask("maskSettle");
   openMask("maskPaying");
   st.timer?.cancel();
   st.timer = sessionAfter(PAY_OK_MS, () => {
-    renderPaying({
+    chargeState.paying = {
       amount,
       method,
       done: true,
       title,
       doneTip: `${m.name} · 停车费 ¥${yuan(amount)} 已支付，道闸即将放行`,
-    });
+    };
     toast(`✅ ${m.name} 支付成功 ¥${yuan(amount)}`);
     st.timer = sessionAfter(PAY_CLOSE_MS, () => {
       st.timer = null;
@@ -304,11 +274,8 @@ export function completeSettle(mode: SettleMode, method: SettlePayMethod | null)
   st.paying = false;
   st.finished = done.gate;
   st.info = done.info;
-  draw();
   openMask("maskSettle");
   toast(SETTLE_MSG.finished);
-  refreshResvViews();
-  renderPlaza();
 }
 
 /** Hides the dialog, calls back the pending step and forgets the reservation. */

@@ -1,15 +1,11 @@
 import "../styles.css";
 import { html, render } from "lit-html";
 import { byId } from "../../ui/dom";
+import { registerDialog } from "../../app/redraw";
+import { resvState, type ArriveFace } from "../state";
 
 /** The arrival dialog `maskArrive`: the question, then the lowered lock. */
-export interface ArriveView {
-  station: string;
-  slot: string;
-  plate: string;
-  /** The lowered lock's line ("name（id）"), once confirmed. */
-  device: string | null;
-}
+export type ArriveView = ArriveFace;
 
 export function drawArrive(v: ArriveView): void {
   const el = byId("maskArrive");
@@ -52,3 +48,8 @@ export function drawArrive(v: ArriveView): void {
     el,
   );
 }
+
+registerDialog("maskArrive", () => {
+  const f = resvState.arriveFace;
+  if (f) drawArrive(f);
+});

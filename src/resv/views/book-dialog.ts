@@ -1,3 +1,8 @@
+import { registerDialog } from "../../app/redraw";
+import { plat } from "../../platform";
+import { merchantOf } from "../../promo/ops/catalogue";
+import { bookState } from "../state";
+import { defaultBookInput } from "../ops/times";
 import "../styles.css";
 import "../styles.css";
 import { html, render } from "lit-html";
@@ -72,7 +77,22 @@ export function drawBookDialog(f: BookFace, time?: string): void {
   if (input && time !== undefined) input.value = time;
 }
 
-/** The time field as the driver left it. */
-export function bookTimeInput(): string {
-  return byId<HTMLInputElement>("bookTime")?.value ?? "";
-}
+/** The dialog of the promotion it was opened for; the time field is filled as it opens. */
+registerDialog("maskBook", (opening) => {
+  const p = bookState.promo;
+  if (!p) return;
+  const m = merchantOf(p.merchantId);
+  drawBookDialog(
+    {
+      lines: [
+        `${m.name}（${m.type}）`,
+        `活动：${p.title}`,
+        `🏪 可预约服务：${bookState.services.join(" / ")}（与桩位预订独立 · 商家服务预订）`,
+      ],
+      services: bookState.services,
+      service: bookState.service,
+      pay: bookState.pay,
+    },
+    opening ? defaultBookInput(plat().clock.now()) : undefined,
+  );
+});

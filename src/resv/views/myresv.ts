@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
@@ -288,3 +289,5 @@ export function renderMyResv(): void {
     el,
   );
 }
+
+registerPage("myresv", renderMyResv);

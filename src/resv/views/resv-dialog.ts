@@ -1,3 +1,6 @@
+import { registerDialog } from "../../app/redraw";
+import { resvNote, slotView } from "../ops/resv-modal";
+import { resvState, type ResvFace } from "../state";
 import "../styles.css";
 import { html, nothing, render } from "lit-html";
 import { PLATE_MAX } from "../rules/plate";
@@ -6,13 +9,7 @@ import { byId } from "../../ui/dom";
 
 /** The parking-slot reservation dialog `maskResv`. */
 
-interface Face {
-  promoLines: string[];
-  plate: string;
-  time: string;
-}
-
-let face: Face = { promoLines: [], plate: "", time: "" };
+let face: ResvFace = { promoLines: [], plate: "", time: "" };
 
 interface DialogState {
   type: string;
@@ -23,7 +20,7 @@ interface DialogState {
  * Draws the dialog. Opening passes the promotion text and the plate and time to start from; the
  * fields are filled then and keep what the driver types across later redraws.
  */
-export function drawResvDialog(st: DialogState, opening: boolean, next?: Face): void {
+export function drawResvDialog(st: DialogState, opening: boolean, next?: ResvFace): void {
   const el = byId("maskResv");
   if (!el) return;
   if (next) face = next;
@@ -131,9 +128,10 @@ export function drawResvNote(lines: readonly string[]): void {
   if (el) render(html`${lines.map((l) => html`<div>${l}</div>`)}`, el);
 }
 
-/** What the driver typed into the plate and time fields. */
-export function resvInputs(): { plate: string; time: string } {
-  const plate = byId<HTMLInputElement>("resvPlate");
-  const time = byId<HTMLInputElement>("resvTime");
-  return { plate: plate?.value ?? "", time: time?.value ?? "" };
-}
+/** The dialog, its slot plan and its note, from the reservation being made. */
+registerDialog("maskResv", (opening) => {
+  drawResvDialog(resvState, opening, opening ? resvState.face : undefined);
+  drawSlotGrid(slotView());
+  const note = resvNote();
+  if (note) drawResvNote(note);
+});

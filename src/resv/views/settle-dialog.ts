@@ -1,7 +1,11 @@
 import "../styles.css";
 import { html, nothing, render } from "lit-html";
-import type { FeeLines } from "../ops/settle-text";
-import { GIFT_MODE, SELF_MODE, type SettleMode } from "../ops/settle-rules";
+import { feeLines, type FeeLines } from "../ops/settle-text";
+import { GIFT_MODE, giftDeduct, SELF_MODE, type SettleMode } from "../ops/settle-rules";
+import { registerDialog } from "../../app/redraw";
+import { str } from "../../data/num";
+import { memberState } from "../../member/state";
+import { settleState as st } from "../state";
 import { byId } from "../../ui/dom";
 import { settlePmList } from "./settle-pm";
 
@@ -117,3 +121,21 @@ export function drawSettle(v: SettleFace): void {
     el,
   );
 }
+
+/** The dialog with the fee box as last computed. */
+registerDialog("maskSettle", () => {
+  const r = st.resv;
+  const b = st.shown;
+  const card = memberState.settleCardDeduct;
+  if (!r || !b || !card) return;
+  drawSettle({
+    info: st.info,
+    code: str(r.code) || "—",
+    mode: st.mode,
+    fee: feeLines(b, st.mode === GIFT_MODE ? giftDeduct(b) : card, st.mode),
+    pm: st.pm,
+    verify: st.verify,
+    payBusy: st.paying,
+    finished: st.finished,
+  });
+});

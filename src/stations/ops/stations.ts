@@ -4,20 +4,10 @@ import { sessionAfter } from "../../app/session-timers";
 import { toast } from "../../app/toast";
 import { DB } from "../../data/db";
 import type { Station } from "../../data/records";
-import { renderPromoHome } from "../../promo/ops/nearby";
-import { renderRadarHome } from "../../promo/ops/radar";
 import { promoActive } from "../../promo/ops/catalogue";
 import { normPromo } from "../../promo/rules/records";
 import { openResvModal } from "../../resv/ops/resv-modal";
-import { renderGpsCity } from "../views/gps-city";
-import {
-  cardState,
-  renderLocPicker,
-  renderPins,
-  renderStations,
-  restoreStationAccordion,
-  scrollCardIntoView,
-} from "../views/home";
+import { cardState, scrollCardIntoView } from "./cards";
 import { chipOf } from "./filter";
 import { CITY_AREAS, cityName, locText, nextGpsCity } from "./location";
 import { ALL_REGIONS, setCurrentStation, stationState } from "../state";
@@ -59,8 +49,6 @@ export function openStationDetail(id: string, opts: DetailOptions = {}): void {
   const card = cardState(hit.idx);
   const open = opts.force === true || card !== "open";
   setCurrentStation(open ? { id: hit.s.id, idx: hit.idx } : null);
-  renderRadarHome();
-  restoreStationAccordion();
   if (open && opts.scroll && card !== "none")
     sessionAfter(SCROLL_DELAY_MS, () => scrollCardIntoView(hit.idx));
 }
@@ -90,27 +78,16 @@ export function chargeAtStation(id: string, idx?: number): void {
 /** A filter chip: select it and redraw the list (the map shows every station regardless). */
 export function selectChip(value: unknown): void {
   stationState.curChip = chipOf(value);
-  renderStations();
 }
 
 /** Every change of the search field redraws the list. */
 export function onSearchInput(el: HTMLInputElement): void {
   stationState.search = el.value;
-  renderStations();
 }
 
 /** The location button opens the drop-down, or closes it. */
 export function toggleLocDrop(): void {
   stationState.dropOpen = !stationState.dropOpen;
-  renderLocPicker();
-}
-
-/** After a change of city or region: the location text, the list, the map and the promotions. */
-export function applyLocFilter(): void {
-  renderPins();
-  renderStations();
-  renderPromoHome();
-  renderRadarHome();
 }
 
 /** A city chip: the drop-down stays open with the new city's regions. */
@@ -119,8 +96,6 @@ export function chooseCity(city: string): void {
   if (!regions) return;
   stationState.curCity = city;
   if (!regions.includes(stationState.curRegion)) stationState.curRegion = ALL_REGIONS;
-  renderLocPicker();
-  applyLocFilter();
 }
 
 /** A region item: choose it and close the drop-down. */
@@ -128,7 +103,6 @@ export function chooseRegion(region: string): void {
   if (!(CITY_AREAS[stationState.curCity] ?? []).includes(region)) return;
   stationState.curRegion = region;
   stationState.dropOpen = false;
-  applyLocFilter();
 }
 
 /** "📍 定位": proposes the next city of the rotation; the drop-down stays open behind it. */
@@ -136,7 +110,6 @@ export function doGpsLocate(): void {
   const next = nextGpsCity(stationState.gpsCityIdx, stationState.curCity);
   stationState.gpsCityIdx = next.cursor;
   stationState.gpsCityResult = next.city;
-  renderGpsCity(cityName(next.city));
   openMask("maskGpsCity");
 }
 
@@ -149,10 +122,7 @@ export function confirmGpsSwitch(): void {
   if (city && city !== stationState.curCity && CITY_AREAS[city]) {
     stationState.curCity = city;
     stationState.curRegion = ALL_REGIONS;
-    applyLocFilter();
     toast(`📍 已切换到${cityName(city)}`);
-  } else {
-    renderLocPicker();
   }
 }
 

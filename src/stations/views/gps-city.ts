@@ -1,3 +1,6 @@
+import { registerDialog } from "../../app/redraw";
+import { cityName } from "../ops/location";
+import { stationState } from "../state";
 import "../styles.css";
 import { html, render } from "lit-html";
 import { byId } from "../../ui/dom";
@@ -24,3 +27,5 @@ export function renderGpsCity(city: string): void {
     el,
   );
 }
+
+registerDialog("maskGpsCity", () => renderGpsCity(cityName(stationState.gpsCityResult ?? "")));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { dispatchTap } from "../../app/dispatch";
 import { INPUT_EVENTS } from "../../app/input-events";
 import { HOME_HANDLER } from "../../app/taps";
@@ -11,6 +11,9 @@ import type { GrantOf } from "../ops/filter";
 import { curStationId, resetStationView, setCurrentStation, stationState } from "../state";
 import { renderPins, renderStations } from "./home";
 import { installFake } from "../../../test/fake-platform";
+import { setCurrentUser } from "../../data/current-user";
+import { go } from "../../app/nav";
+import { redrawAtOnce } from "../../app/redraw";
 
 function mountApp(): void {
   document.body.innerHTML = `
@@ -54,6 +57,8 @@ function typeSearch(value: string): void {
 beforeEach(() => {
   resetStationView();
   mountApp();
+  // The home page is redrawn for a signed-in driver (nothing is redrawn while signed out).
+  setCurrentUser({ id: "u_demo", username: "13800000012" });
 });
 
 describe("records from other front ends", () => {
@@ -218,6 +223,8 @@ describe("list, chips and search", () => {
     expect($("#page-scan")!.hidden).toBe(false);
     expect($("#page-home")!.hidden).toBe(true);
 
+    // Back on the home page (a hidden page is drawn when it is shown again).
+    go("home");
     tap(card("s_demo1")!.querySelector("[data-st-go]"));
     expect(openCards()).toEqual(["s_demo1"]);
   });
@@ -281,6 +288,9 @@ describe("list, chips and search", () => {
   });
 
   it("a tap on a list drawn before a partner's change acts on the tapped station or nothing", () => {
+    // The writes below are drawn at the end of the next tap, as in the browser, not at once.
+    redrawAtOnce(false);
+    onTestFinished(() => redrawAtOnce(true));
     const first = card("s_demo1")!;
     const [a, b, c] = demoStations();
     DB.setStations([b!, a!, c!]);

@@ -1,5 +1,7 @@
+import { registerPart } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
 import { live } from "lit-html/directives/live.js";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
@@ -327,9 +329,12 @@ function drawStationSection(grantOf: GrantOf): void {
       <div id="stationList" class="station-list">
         ${
           shown.length
-            ? shown
-                .slice(0, stationState.drawLimit)
-                .map(({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf))
+            ? repeat(
+                shown.slice(0, stationState.drawLimit),
+                // Keyed by place and id: a card drawn for one station never shows another.
+                ({ s, idx }) => `${idx}:${s.id}`,
+                ({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf),
+              )
             : emptyStationHTML(all)
         }
       </div>`,
@@ -348,38 +353,8 @@ export function restoreStationAccordion(grantOf: GrantOf = sharedGrantOf): void 
   drawStationSection(grantOf);
 }
 
-/** Whether the card of the station at this index is drawn, and unfolded. */
-export function cardState(idx: number): "open" | "folded" | "none" {
-  const card = cardAt(idx);
-  if (!card) return "none";
-  return card.classList.contains("open") ? "open" : "folded";
-}
+/** The home page is shown (its parts are drawn while it is, and when it is shown again). */
+const homeShown = (): boolean => byId("page-home")?.hidden === false;
 
-function cardAt(idx: number): HTMLElement | null {
-  for (const c of document.querySelectorAll<HTMLElement>("#stationList .st-card"))
-    if (c.dataset.idx === String(idx)) return c;
-  return null;
-}
-
-const SCROLL_GAP = 8;
-
-/**
- * Brings a card smoothly into the visible part of the page: below the sticky header and above
- * the tab bar, which lies over the page's end on a phone-sized screen. A card taller than that
- * shows its top.
- */
-export function scrollCardIntoView(idx: number): void {
-  const card = cardAt(idx);
-  const page = card?.closest<HTMLElement>(".page");
-  if (!card || !page || typeof page.scrollBy !== "function") return;
-  const r = card.getBoundingClientRect();
-  const pr = page.getBoundingClientRect();
-  const tab = byId("tabbar");
-  const tabTop = tab && !tab.hidden ? tab.getBoundingClientRect().top : pr.bottom;
-  const bottom = Math.min(pr.bottom, tabTop) - SCROLL_GAP;
-  const head = page.querySelector(".home-head");
-  const top = (head ? head.getBoundingClientRect().bottom : pr.top) + SCROLL_GAP;
-  let dy = r.bottom > bottom ? r.bottom - bottom : 0;
-  if (r.top - dy < top) dy = r.top - top;
-  if (Math.abs(dy) >= 1) page.scrollBy({ top: dy, behavior: "smooth" });
-}
+registerPart("homePins", homeShown, () => renderPins());
+registerPart("homeStations", homeShown, () => renderStations());

@@ -1,1 +1,0 @@
-export { renderMerchant } from "../views/merchant-page";
