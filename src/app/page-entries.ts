@@ -41,5 +41,5 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
 /** How a page whose entry does not draw it is drawn on its first showing after a full redraw. */
 export const PAGE_DRAW: Partial<Record<PageId, () => void>> = {
   scan: () => drawView("page-scan"),
-  charging: () => drawView("chgPerk"),
+  charging: () => drawView("page-charging"),
 };

@@ -1,3 +1,4 @@
+import { go } from "../../app/nav";
 import { beforeEach, describe, expect, it } from "vitest";
 import { $, chargingScreen, shown, tap, toastText } from "../../../test/charging-screen";
 import { installFake, type FakePlatform } from "../../../test/fake-platform";
@@ -5,7 +6,6 @@ import { partnerWrite } from "../../../test/partner";
 import { DB, K } from "../../data/db";
 import type { Order } from "../../data/records";
 import { renderDone } from "../views/done";
-import { renderBillPage } from "./bill-page";
 import { chargeState } from "../state";
 
 let p: FakePlatform;
@@ -43,8 +43,9 @@ const settled = (over: Partial<Order> = {}): Order => ({
 });
 
 const bill = (): string => $("page-bill").textContent.replace(/\s+/g, " ");
+/** Shows the bill page, as its tab does. */
 const openBill = (): void => {
-  renderBillPage();
+  go("bill");
 };
 
 describe("the bill page", () => {

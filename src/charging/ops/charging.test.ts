@@ -4,6 +4,7 @@ import { partnerWrite } from "../../../test/partner";
 import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../../test/charging-screen";
 import { onExternalChange } from "../../app/external";
 import { doLogout } from "../../app/login";
+import { go } from "../../app/nav";
 import { DB, K } from "../../data/db";
 import type { Order, Station } from "../../data/records";
 import { MemStore } from "../../platform/memory";
@@ -334,6 +335,8 @@ describe("a prepaid charge", () => {
     tap("scanBox");
     expect(toastText()).toBe("已有充电进行中 · 请先结束当前充电");
     expect(shown("maskPrepay")).toBe(false);
+    // On the scan page (a hidden page is drawn when it is shown).
+    go("scan");
     typeInto("pileNo", "GXQ-B-0001");
     tap("pileGo");
     expect(toastText()).toBe("已有充电进行中 · 请先结束当前充电");
@@ -343,6 +346,7 @@ describe("a prepaid charge", () => {
     ticks(16);
     expect(shown("page-bill")).toBe(true);
     expect(shown("maskDone")).toBe(true);
+    go("scan");
     expect(document.getElementById("scanBackChg")).toBeNull();
     expect(orders()).toHaveLength(1);
   });

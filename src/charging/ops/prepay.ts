@@ -37,9 +37,10 @@ export function chooseTier(amount: number): void {
 /** Typing an amount unmarks the tiers; a whole number of yuan becomes the choice. */
 export function onCustomAmount(el: HTMLInputElement): void {
   const s = chargeState;
+  const text = el.value;
   s.tier = 0;
-  s.customText = el.value;
-  s.curPrepay = wholeYuan(el.value) ?? 0;
+  s.customText = text;
+  s.curPrepay = wholeYuan(text) ?? 0;
 }
 
 export function choosePayMethod(id: string): void {

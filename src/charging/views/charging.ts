@@ -1,3 +1,6 @@
+import { renderBoredChip } from "../../points/views/bored";
+import { pointsState } from "../../points/state";
+import { renderChgPerk } from "../../promo/views/radar-view";
 import { registerPage, registerDialog } from "../../app/redraw";
 import { html, nothing, render } from "lit-html";
 import "../styles.css";
@@ -179,6 +182,10 @@ export function renderChg(): void {
     el,
   );
   renderStop();
+  // The waiting-points chip and the nearby perk live in the page drawn just now.
+  const b = pointsState.bored;
+  renderBoredChip(b.show, b.eta, b.points);
+  renderChgPerk();
 }
 
 registerPage("charging", renderChg);

@@ -1,4 +1,4 @@
-import { registerDialog, registerPart } from "../../app/redraw";
+import { registerDialog } from "../../app/redraw";
 import { pointsState } from "../state";
 import { html, nothing, render } from "lit-html";
 import { groupDigits } from "../../account/rules/my-figures";
@@ -91,12 +91,4 @@ export function renderBored(eta: number, points: number): void {
   );
 }
 
-registerPart(
-  "boredChip",
-  () => true,
-  () => {
-    const b = pointsState.bored;
-    renderBoredChip(b.show, b.eta, b.points);
-  },
-);
 registerDialog("maskBored", () => renderBored(pointsState.bored.eta, pointsState.bored.points));

@@ -1,4 +1,4 @@
-import { registerPart } from "../../app/redraw";
+import { onScreen, registerPart } from "../../app/redraw";
 import { html, render } from "lit-html";
 import { nearbyPromosIn } from "../ops/nearby-list";
 import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP } from "../ops/push";
@@ -44,6 +44,6 @@ export function renderPromoHome(v: PromoView = readPromoView()): void {
 
 registerPart(
   "promoHome",
-  () => byId("page-home")?.hidden === false,
+  () => onScreen("promoTipBox"),
   () => renderPromoHome(),
 );

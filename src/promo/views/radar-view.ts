@@ -1,4 +1,4 @@
-import { registerPart } from "../../app/redraw";
+import { onScreen, registerPart } from "../../app/redraw";
 import { html, render, type TemplateResult } from "lit-html";
 import { chargeRunning } from "../../charging/state";
 import { merchantIn } from "../ops/catalogue";
@@ -82,11 +82,6 @@ export function renderChgPerk(v?: PromoView): void {
 
 registerPart(
   "radarHome",
-  () => byId("page-home")?.hidden === false,
+  () => onScreen("homeRadar"),
   () => renderRadarHome(),
-);
-registerPart(
-  "chgPerk",
-  () => byId("page-charging")?.hidden === false,
-  () => renderChgPerk(),
 );
