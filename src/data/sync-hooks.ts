@@ -6,6 +6,8 @@ export interface MirrorSink {
   create(col: string, rec: object): void;
   upsert(col: string, rec: object): void;
   balance(userId: string, delta: number): void;
+  /** Points ("score") or the kWh credit ("kwhCredit") moved by delta. */
+  counter(userId: string, counter: "score" | "kwhCredit", delta: number): void;
 }
 
 let sink: MirrorSink | null = null;
@@ -22,4 +24,7 @@ export function mirrorUpsert(col: string, rec: object): void {
 }
 export function mirrorBalance(userId: string, delta: number): void {
   sink?.balance(userId, delta);
+}
+export function mirrorCounter(userId: string, counter: "score" | "kwhCredit", delta: number): void {
+  sink?.counter(userId, counter, delta);
 }

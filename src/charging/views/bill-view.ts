@@ -10,6 +10,7 @@ import {
   durationText,
   energySplit,
   refundLines,
+  serviceRowFee,
   type RefundLine,
 } from "../rules/bill-figures";
 import { defPayMethod, payMethodById } from "../rules/pay-methods";
@@ -176,7 +177,7 @@ export function drawBill(o: Order): void {
             ${row(
               `服务费（${p.service}元/度）`,
               `× ${m.kwh.toFixed(1)}kWh`,
-              `¥${yuan(m.serviceFee)}`,
+              `¥${yuan(serviceRowFee(m))}`,
             )}
             ${
               m.prepaid > 0
