@@ -13,6 +13,7 @@ import { toast } from "./app/toast";
 import { afterTap, beforeTap, isGhostTap } from "./app/tap-guard";
 import { onExternalChange } from "./app/external";
 import { go } from "./app/nav";
+import { inTask } from "./app/redraw";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
 import { dropChargeAlive, runningOrderId } from "./charging/ops/running";
@@ -53,7 +54,10 @@ document.addEventListener("click", (e) => {
   afterTap(before, e);
 });
 
-document.addEventListener("keydown", (e) => {
+// Keys, typing and picked files are tasks like taps: what they change is drawn once at their end.
+document.addEventListener("keydown", (e) => inTask(() => onKey(e)));
+
+function onKey(e: KeyboardEvent): void {
   keepTabInLayer(e);
   onEscapeKey(e);
   if (e.key !== "Enter" || e.isComposing) return;
@@ -64,15 +68,17 @@ document.addEventListener("keydown", (e) => {
     e.preventDefault();
     act();
   }
-});
+}
 
-document.addEventListener("input", (e) => {
-  noteTyped(e);
-  const t = e.target;
-  if (!(t instanceof HTMLInputElement)) return;
-  const act = INPUT_EVENTS[t.id];
-  if (act) act(t);
-});
+document.addEventListener("input", (e) =>
+  inTask(() => {
+    noteTyped(e);
+    const t = e.target;
+    if (!(t instanceof HTMLInputElement)) return;
+    const act = INPUT_EVENTS[t.id];
+    if (act) act(t);
+  }),
+);
 
 document.addEventListener("change", (e) => {
   const t = e.target;
