@@ -250,8 +250,9 @@ test.describe("task centre", () => {
     await expect(page.locator("#walletScore")).toHaveText("1,282");
     await page.locator("#tab-tasks").click();
 
-    await other.locator('[data-task-do="checkin"]').click();
-    await expect(other.locator("#toast")).toHaveText("今日已签到，明天再来吧");
+    // The other tab follows the check-in at once: its button is claimed too, nothing to credit.
+    await expect(other.locator('[data-task="checkin"] .task-btn')).toHaveText("已领取 ✓");
+    await expect(other.locator("#taskScoreVal")).toHaveText("1,282");
 
     await page.locator('[data-task-do="invite"]').click();
     await expect(toast(page)).toHaveText("🔗 邀请链接已复制");

@@ -74,7 +74,7 @@ describe("the change path", () => {
   ])(
     "a write of %s in one task redraws exactly the shown views that read it, once",
     (_l, w, want) => {
-      inTask(w);
+      inTask(() => void w());
       expect(draws()).toEqual(want);
     },
   );

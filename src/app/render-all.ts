@@ -1,6 +1,6 @@
 import { renderBanner, startBanner } from "../promo/ops/banner";
 import { ensureStationSettings } from "../stations/ops/seed";
-import { renderCaption } from "../ui/caption";
+import "../ui/caption";
 import { ensureMsgSeed } from "../notify/ops/seed";
 import { seedCommunity } from "../community/ops/seed";
 import { ensurePileSeed } from "../piles/ops/seed";
@@ -21,7 +21,7 @@ import { afterStart } from "./start-work";
  * after the first frame (and before any tap or page change, see `finishStartWork`).
  */
 export function renderAll(): void {
-  renderCaption();
+  drawView("caption");
   ensureStationSettings();
   ensurePileSeed();
   seedLifePromos();
