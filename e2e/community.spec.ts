@@ -267,8 +267,9 @@ test.describe("task centre", () => {
     await expect(other.locator('[data-task-claim="invite"]')).toBeVisible();
     await page.locator('[data-task-claim="invite"]').dblclick();
     await expect(page.locator("#taskScoreVal")).toHaveText("1,292");
-    await other.locator('[data-task-claim="invite"]').click();
-    await expect(other.locator("#toast")).toHaveText("奖励已领取");
+    // The other tab follows the claim at once: nothing left to claim there.
+    await expect(other.locator('[data-task-claim="invite"]')).toHaveCount(0);
+    await expect(other.locator("#taskScoreVal")).toHaveText("1,292");
 
     const log = await pointsLog(page);
     expect(log.map((e) => [e.type, e.points, e.note])).toEqual([
