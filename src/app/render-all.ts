@@ -1,6 +1,6 @@
 import { renderBanner, startBanner } from "../promo/ops/banner";
 import { ensureStationSettings } from "../stations/ops/seed";
-import "../ui/caption";
+import { renderCaption } from "../ui/caption";
 import { ensureMsgSeed } from "../notify/ops/seed";
 import { seedCommunity } from "../community/ops/seed";
 import { ensurePileSeed } from "../piles/ops/seed";
@@ -11,8 +11,12 @@ import { ensureBookDemoData } from "../resv/ops/book-seed";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { markPagesStale } from "./page-fresh";
-import { drawView } from "./redraw";
+import { drawView, registerPart } from "./redraw";
 import { afterStart } from "./start-work";
+
+// The driver's line above the frame follows every change of the name and the balance, whatever
+// page is shown.
+registerPart("caption", () => true, renderCaption);
 
 /**
  * Redraws from the local store: the caption, the home page and the page on show. Every other
@@ -27,6 +31,7 @@ export function renderAll(): void {
   seedLifePromos();
   ensureBookDemoData();
   ensureMsgSeed();
+  drawView("homeShell");
   drawView("homePins");
   drawView("homeStations");
   renderBanner();

@@ -8,6 +8,8 @@ import { signal, type Signal } from "@preact/signals-core";
  */
 const versions = new Map<string, Signal<number>>();
 let drawing = 0;
+/** The keys the drawing in progress has read already (a list of 500 records reads one key 500 times). */
+let seen: Set<string> | null = null;
 let afterMark: (() => void) | null = null;
 
 /** Called after every mark (the redraw step decides when to draw). */
@@ -26,7 +28,9 @@ function version(key: string): Signal<number> {
 
 /** A view reads the key: it is drawn again when the key changes. */
 export function readKey(key: string): void {
-  if (drawing) void version(key).value;
+  if (!drawing || seen?.has(key)) return;
+  seen?.add(key);
+  void version(key).value;
 }
 
 /** The key changed (null: every key, the whole store was replaced or cleared). */
@@ -43,11 +47,14 @@ export function markKey(key: string | null): void {
 
 /** Runs a view's drawing: its reads subscribe it, its own view-state writes mark nothing. */
 export function whileDrawing<T>(fn: () => T): T {
+  const outer = seen;
+  seen = new Set();
   drawing++;
   try {
     return fn();
   } finally {
     drawing--;
+    seen = outer;
   }
 }
 
@@ -58,7 +65,8 @@ export function whileDrawing<T>(fn: () => T): T {
 export function tracked<T extends object>(name: string, state: T): T {
   return new Proxy(state, {
     get(target, prop, receiver) {
-      if (typeof prop === "string") readKey(`${name}.${prop}`);
+      // Outside a drawing a read costs one check: no key is spelled out.
+      if (drawing && typeof prop === "string") readKey(`${name}.${prop}`);
       return Reflect.get(target, prop, receiver) as unknown;
     },
     set(target, prop, value, receiver) {

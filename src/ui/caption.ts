@@ -2,7 +2,6 @@ import { currentUser } from "../data/current-user";
 import { yuan } from "../data/money";
 import { num } from "../data/num";
 import { maskPhone } from "../data/text";
-import { registerPart } from "../app/redraw";
 import { byId, setText } from "./dom";
 
 /** The user line above the phone frame. */
@@ -11,9 +10,6 @@ export function renderCaption(): void {
   if (!u) return;
   setText("capUser", `车主：${u.name || maskPhone(u.username)} · 余额 ¥${yuan(num(u.balance, 0))}`);
 }
-
-// The driver's line follows every change of the name and the balance, whatever page is shown.
-registerPart("caption", () => true, renderCaption);
 
 /** The line before anyone is signed in: the start text and no backend indicator. */
 export const CAPTION_IDLE = "共享数据层 · 真实场站/订单/余额";

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { dispatchTap } from "../../app/dispatch";
 import { INPUT_EVENTS } from "../../app/input-events";
 import { HOME_HANDLER } from "../../app/taps";
@@ -13,7 +13,7 @@ import { renderPins, renderStations } from "./home";
 import { installFake } from "../../../test/fake-platform";
 import { setCurrentUser } from "../../data/current-user";
 import { go } from "../../app/nav";
-import { redrawAtOnce } from "../../app/redraw";
+import { plat } from "../../platform";
 
 function mountApp(): void {
   document.body.innerHTML = `
@@ -288,18 +288,17 @@ describe("list, chips and search", () => {
   });
 
   it("a tap on a list drawn before a partner's change acts on the tapped station or nothing", () => {
-    // The writes below are drawn at the end of the next tap, as in the browser, not at once.
-    redrawAtOnce(false);
-    onTestFinished(() => redrawAtOnce(true));
+    // A partner's write whose storage signal has not arrived yet: the list on screen is older.
+    const quietly = (l: unknown[]) => plat().kv.set(K.stations, JSON.stringify(l));
     const first = card("s_demo1")!;
     const [a, b, c] = demoStations();
-    DB.setStations([b!, a!, c!]);
+    quietly([b!, a!, c!]);
     tap(first);
     expect(curStationId()).toBe("s_demo1");
     expect(openCards()).toEqual(["s_demo1"]);
 
     const second = card("s_demo2")!;
-    DB.setStations([a!, c!]);
+    quietly([a!, c!]);
     tap(second);
     tap(second.querySelector("[data-st-go]"));
     expect(curStationId()).toBe("s_demo1");

@@ -1,7 +1,6 @@
 import { registerPart } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { repeat } from "lit-html/directives/repeat.js";
 import { live } from "lit-html/directives/live.js";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
@@ -329,12 +328,9 @@ function drawStationSection(grantOf: GrantOf): void {
       <div id="stationList" class="station-list">
         ${
           shown.length
-            ? repeat(
-                shown.slice(0, stationState.drawLimit),
-                // Keyed by place and id: a card drawn for one station never shows another.
-                ({ s, idx }) => `${idx}:${s.id}`,
-                ({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf),
-              )
+            ? shown
+                .slice(0, stationState.drawLimit)
+                .map(({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf))
             : emptyStationHTML(all)
         }
       </div>`,
@@ -356,5 +352,10 @@ export function restoreStationAccordion(grantOf: GrantOf = sharedGrantOf): void 
 /** The home page is shown (its parts are drawn while it is, and when it is shown again). */
 const homeShown = (): boolean => byId("page-home")?.hidden === false;
 
-registerPart("homePins", homeShown, () => renderPins());
+// The header (location, search) apart from the markers: typing redraws the list, not the map.
+registerPart("homeShell", homeShown, renderHomeShell);
+registerPart("homePins", homeShown, () => {
+  ensureShell();
+  drawPins(sharedGrantOf);
+});
 registerPart("homeStations", homeShown, () => renderStations());
