@@ -31,6 +31,8 @@ export class FakeServer {
   readonly scoreOps: Rec[] = [];
   /** False: a server of the bare contract, without the points route (404). */
   counterRoute = true;
+  /** Refuse a create of any known id with 409, not only of the numbered collections. */
+  conflictOnCreate = false;
   readonly seen: string[] = [];
   private tokens = new Set<string>();
   private n = 0;
@@ -98,7 +100,8 @@ export class FakeServer {
       col[at] = body;
       return ans(200, body);
     }
-    if (at >= 0 && NUMBERED.has(m[1]!)) return ans(409, { error: "exists", reason: "id_taken" });
+    if (at >= 0 && (NUMBERED.has(m[1]!) || this.conflictOnCreate))
+      return ans(409, { error: "exists", reason: "id_taken" });
     const code = typeof body.code === "string" ? body.code : "";
     if (code && at < 0 && col.some((r) => r.code === code))
       return ans(409, { error: "exists", reason: "code_taken" });

@@ -333,8 +333,9 @@ function endApiForRun(): void {
 
 const outbox = new Outbox({
   send: async (item) => {
-    if (item.kind === "create") return apiSyncCreate(item.col, item.rec);
-    if (item.kind === "upsert") return apiUpsert(item.col, item.rec);
+    const rec = withoutSecrets(item.col, item.rec);
+    if (item.kind === "create") return apiSyncCreate(item.col, rec);
+    if (item.kind === "upsert") return apiUpsert(item.col, rec);
     if (item.kind === "counter") return sendCounter(item);
     return apiPost("/api/balance", item.rec);
   },
@@ -348,9 +349,13 @@ export function retryWritesNow(): void {
   outbox.online();
 }
 
-/** Accounts never carry a password to the server through a users write. */
+/**
+ * A server that gave this device a session token keeps passwords to itself: its users writes go
+ * without one. A server of the bare contract (no token) stores the record it is sent, so it gets
+ * the whole record, or it would forget the account's password.
+ */
 function withoutSecrets(col: string, rec: object): object {
-  if (col !== "users" || !("password" in rec)) return rec;
+  if (col !== "users" || !("password" in rec) || !sessionToken()) return rec;
   const copy: Record<string, unknown> = { ...(rec as Record<string, unknown>) };
   delete copy.password;
   return copy;
@@ -630,6 +635,10 @@ export async function apiLoadAll(): Promise<void> {
     let server = a.data.filter(isObj);
     if (col === "stations") server = normStations(server);
     if (col === "orders") server = normOrders(server, DB.getStations());
+    outbox.noteListed(
+      col,
+      server.map((r) => str(r.id)),
+    );
     const local = DB.list(key);
     // A record whose write is still waiting for the server keeps its local (newer) state.
     const keep = outbox.pendingIds(col);

@@ -18,7 +18,7 @@ import {
   type Post,
 } from "../rules/community";
 import { comState } from "../state";
-import { byId, isShown } from "../../ui/dom";
+import { byId, revealInPage } from "../../ui/dom";
 import { cmtBoxId, cmtInputId } from "../rules/community";
 import { topicChips, type TopicChip } from "./topic-chips";
 import { pageHeader } from "../../ui/page-shell";
@@ -147,11 +147,21 @@ function toggleSection(pid: string): boolean {
   return !box.hidden;
 }
 
-/** Opens or closes a card's comments; an opened section puts the cursor in its input. */
+/**
+ * Opens or closes a card's comments; an opened section puts the cursor in its input and scrolls
+ * so the input and "发送" sit clear of the tab bar and the post button (a card near the bottom).
+ */
 export function toggleComments(pid: string): void {
   if (!toggleSection(pid)) return;
   plat().timers.after(50, () => {
-    if (isShown(cmtBoxId(pid))) byId(cmtInputId(pid))?.focus();
+    const box = byId(cmtBoxId(pid));
+    if (!box || box.hidden) return;
+    byId(cmtInputId(pid))?.focus({ preventScroll: true });
+    const form = box.querySelector(".cmt-form") ?? box;
+    revealInPage(form, box.closest(".page")?.querySelector(".page-head") ?? null, [
+      byId("tabbar"),
+      byId("comFab"),
+    ]);
   });
 }
 

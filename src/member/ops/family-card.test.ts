@@ -254,3 +254,40 @@ describe("the parking month card", () => {
     expect(list(K.parkingCards)[0]).toMatchObject({ status: "expired" });
   });
 });
+
+describe("money moves with its records when a collection is unreadable", () => {
+  const balance = () => Number(DB.getUsers().find((u) => u.id === "u_demo")?.balance ?? NaN);
+  const damage = (key: string) => partnerWrite(p.kv, key, "{oops", true);
+
+  it.each([K.memberships, K.payments])(
+    "a subscription over unreadable %s is paid with its membership and payment",
+    (key) => {
+      damage(key);
+      tapMember("memSubscribeBtn");
+      tapMember("mpConfirm");
+      expect(DB.list(K.memberships)).toMatchObject([{ userId: "u_demo", status: "active" }]);
+      expect(DB.getPayments()).toMatchObject([{ type: "membership", amount: 30 }]);
+      expect(balance()).toBe(98.5);
+    },
+  );
+
+  it.each([K.parkingCards, K.payments])(
+    "a month card over unreadable %s is paid with its card and payment",
+    (key) => {
+      damage(key);
+      enterParkCard();
+      tapMember(document.querySelector('#page-parkcard [data-plan="monthly"]')!);
+      tapMember("pccConfirm");
+      expect(DB.list(K.parkingCards)).toMatchObject([{ userId: "u_demo", plan: "monthly" }]);
+      expect(DB.getPayments()).toMatchObject([{ type: "parking_card" }]);
+    },
+  );
+
+  it("takes nothing from the balance while the accounts are unreadable", () => {
+    tapMember("memSubscribeBtn");
+    damage(K.users);
+    tapMember("mpConfirm");
+    expect(DB.list(K.memberships).filter((m) => m.userId === "u_demo")).toEqual([]);
+    expect(DB.getPayments()).toEqual([]);
+  });
+});

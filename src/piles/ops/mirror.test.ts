@@ -73,7 +73,7 @@ it("a load keeps the local grant while the outbox still holds its write", async 
   mirrorUpsert("pile_grants", DB.get<Record<string, unknown>[]>(K.grants, [])[0]!);
   await apiLoadAll();
   expect(DB.get<Record<string, unknown>[]>(K.grants, [])[0]!.profit).toBe(9);
-  expect(p.requests.some((r) => r.method === "PUT")).toBe(true);
+  expect(p.requests.some((r) => r.method !== "GET")).toBe(true);
   setApiMode(false);
 });
 

@@ -1,6 +1,6 @@
 import { toast } from "../../app/toast";
 import { changeBalance } from "../../data/balance";
-import { currentUser } from "../../data/current-user";
+import { currentUser, setCurrentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
 import { storedItems } from "../../data/raw-list";
 import { idMs } from "../../data/ids";
@@ -95,7 +95,9 @@ export function saveUserPlate(plate: string): void {
   const rec = users.find((x) => x.id === u.id);
   if (!rec || (typeof rec.plate === "string" && rec.plate.trim() !== "")) return;
   rec.plate = plate;
-  if (DB.setUsers(users)) mirrorUpsert("users", rec);
+  if (!DB.setUsers(users)) return;
+  setCurrentUser({ ...u, plate });
+  mirrorUpsert("users", rec);
 }
 
 /**

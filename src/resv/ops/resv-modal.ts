@@ -138,7 +138,8 @@ export function openResvModal(promoId: string, stationId = ""): void {
       `⚡ 交流桩车位 ${ac.code}（${num(ac.power, 7)}kW）可预订 · 直流桩车位不可预订（充完15分钟驶离）`,
       "💳 预订时不选支付方式 · 出场结算时选择（商家赠送核销码 / 车主自付支付）",
     ],
-    plate: normalizePlate(u?.plate),
+    // The account as stored: a plate saved by an earlier reservation of this run is offered.
+    plate: normalizePlate((u && DB.getUsers().find((x) => x.id === u.id)?.plate) || u?.plate),
     time: defaultResvInput(plat().clock.now()),
   };
   openMask("maskResv");

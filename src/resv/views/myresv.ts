@@ -6,6 +6,7 @@ import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
 import { isObj, num, str } from "../../data/num";
 import type { Station } from "../../data/records";
+import { FALLBACK_MERCHANT_NAME } from "../../promo/ops/catalogue";
 import { districtOfStation } from "../../promo/rules/district";
 import { bookPayText, bookServiceEmoji, bookStatusTag } from "../rules/book-rules";
 import { myBookings } from "../ops/bookings";
@@ -135,7 +136,7 @@ function resvCard(
   return html`<div class="resv-card" data-rid=${id}>
     <div class="resv-head">
       <span class="resv-ico" aria-hidden="true">${isSlot ? "🅿️" : "🍽️"}</span>
-      <b class="resv-title">${merchants.get(str(r.merchantId)) ?? "商家"}</b>
+      <b class="resv-title">${merchantName(merchants, str(r.merchantId))}</b>
       <span class="tag ${tone}">${tagTxt}</span>
       ${isSlot && slot ? html`<span class="tag blue">🅿️ ${slot}</span>` : nothing}
     </div>
@@ -197,7 +198,11 @@ export function bookCard(
     <div class="resv-head">
       <span class="resv-ico" aria-hidden="true">${bookServiceEmoji(service)}</span>
       <b class="resv-title"
-        >${merchants.get(str(b.merchantId)) ?? (str(b.merchantName) || "商家")}</b
+        >${
+          str(b.merchantName) && !merchants.has(str(b.merchantId))
+            ? str(b.merchantName)
+            : merchantName(merchants, str(b.merchantId))
+        }</b
       >
       <span class="tag blue">${service}</span>
       <span class="tag ${tone}">${tagTxt}</span>
@@ -227,6 +232,14 @@ const BOOK_EMPTY = emptyHTML(
   "暂无商家服务预约",
   "在商家广场的「餐饮 / 休闲」商家活动卡点击「预约服务」，选择 座位 / 按摩 / 包厢 并预约时间（待商家确认 · 商家可代付您的桩位预订费/停车费）",
 );
+
+/**
+ * The merchant a record names: its stored name; "平台商家" for an id without a record, as the
+ * platform's payment texts read it; "商家" for a record that names no merchant at all.
+ */
+function merchantName(merchants: Map<string, string>, id: string): string {
+  return merchants.get(id) ?? (id ? FALLBACK_MERCHANT_NAME : "商家");
+}
 
 export function renderMyResv(): void {
   const el = byId("page-myresv");

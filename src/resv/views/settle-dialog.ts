@@ -81,27 +81,10 @@ export function drawSettle(v: SettleFace): void {
           <div class="settle-code">
             核销码 <span class="muted">（出示给商家）</span><b id="settleCode">${v.code}</b>
           </div>
-          <button
-            type="button"
-            class="btn primary block"
-            id="settleGiftBtn"
-            ?disabled=${v.verify !== "none"}
-          >
-            📱 出示核销码 · 请商家核销
-          </button>
         </div>
         <div id="settlePayPanel" ?hidden=${gift}>
           <div class="settle-sec">支付方式（余额 / 微信 / 支付宝）</div>
           ${settlePmList("settlePmList", v.pm)}
-          <button
-            type="button"
-            class="btn primary block"
-            id="settlePayBtn"
-            ?disabled=${v.payBusy}
-            aria-busy=${v.payBusy ? "true" : "false"}
-          >
-            ${v.fee.payLabel}
-          </button>
         </div>
       </div>
       <div id="settleVerifying" class="settle-verify" ?hidden=${v.verify === "none"}>
@@ -113,7 +96,26 @@ export function drawSettle(v: SettleFace): void {
                 <div>（商家扫码确认后自动减免费用）</div>`
         }
       </div>
-      <div class="dialog-actions">
+      <div class="dialog-actions settle-actions">
+        <button
+          type="button"
+          class="btn primary"
+          id="settleGiftBtn"
+          ?hidden=${done || !gift}
+          ?disabled=${v.verify !== "none"}
+        >
+          📱 出示核销码 · 请商家核销
+        </button>
+        <button
+          type="button"
+          class="btn primary"
+          id="settlePayBtn"
+          ?hidden=${done || gift}
+          ?disabled=${v.payBusy}
+          aria-busy=${v.payBusy ? "true" : "false"}
+        >
+          ${v.fee.payLabel}
+        </button>
         <button type="button" class="btn ghost" id="settleCancel" ?hidden=${done}>暂不出场</button>
         <button type="button" class="btn primary" id="settleDone" ?hidden=${!done}>完成</button>
       </div>
