@@ -10,6 +10,7 @@ import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
 import {
   isSameCharge,
+  LOCAL_KEYS,
   nextFreeIds,
   nextFreeOrderId,
   NUMBERED_KEYS,
@@ -26,7 +27,7 @@ import {
   type OutKind,
   type SendResult,
 } from "./outbox";
-import { COLLECTIONS, normStation, normUser, type User } from "./records";
+import { COLLECTIONS, normStation, normUser, type Collection, type User } from "./records";
 import { setMirrorSink } from "./sync-hooks";
 import { isoMsZ } from "./time";
 
@@ -558,26 +559,6 @@ export function holdsServerData(): boolean {
   return DB.get<unknown>(SERVER_DATA_KEY, false) === true;
 }
 
-/** The local key of each collection word the backend mirrors. */
-const LOCAL_KEYS: Record<(typeof COLLECTIONS)[number], string> = {
-  users: K.users,
-  stations: K.stations,
-  orders: K.orders,
-  payments: K.payments,
-  pile_grants: K.grants,
-  pile_inventory: K.pileInventory,
-  withdrawals: K.withdrawals,
-  memberships: K.memberships,
-  family: K.family,
-  parking_cards: K.parkingCards,
-  reservations: K.reservations,
-  parking_records: K.parkingRecords,
-  gate_devices: K.gateDevices,
-  merchant_bookings: K.merchantBookings,
-  promo_claims: K.promoClaims,
-  promos: K.promos,
-};
-
 /**
  * What becomes of a local record the server lacks: records this device numbers go up as a
  * create (so a clash of ids is seen, 409), stations and grants as an upsert; the platform's own
@@ -603,7 +584,7 @@ const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][
     (c) =>
       !["stations", "users", "orders", "payments", "pile_grants", "pile_inventory"].includes(c),
   ),
-].map((col) => [col, LOCAL_KEYS[col as (typeof COLLECTIONS)[number]], backOf(col)]);
+].map((col) => [col, LOCAL_KEYS[col as Collection], backOf(col)]);
 
 /**
  * Is a local record the server lacks this driver's to send up? Another account's (a driver
