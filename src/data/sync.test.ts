@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { makeOrder } from "../../test/builders";
 import { installFake, type FakePlatform } from "../../test/fake-platform";
 import { FakeServer } from "../../test/fake-server";
-import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/running";
-import { followOrderRenames } from "../charging/renamed";
+import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/ops/running";
+import { followOrderRenames } from "../charging/ops/renamed";
 import { chargeState } from "../charging/state";
 import {
   apiLoadAll,
