@@ -1,12 +1,14 @@
+import { tracked } from "../data/marks";
 import type { PageId } from "./pages";
 
 /** Where the pages with a remembered origin lead back to. */
-export const navState = {
+const navStateFields = {
   shown: "home" as PageId | "",
   msgBackTo: "home" as PageId,
   plazaFrom: "" as PageId | "",
   merchantFrom: "" as PageId | "",
 };
+export const navState = tracked("nav", navStateFields);
 
 export function resetNavState(): void {
   navState.msgBackTo = "home";

@@ -1,18 +1,12 @@
-import { startBanner } from "../promo/banner";
-import { renderBillPage } from "../charging/bill-page";
-import { renderMall } from "../ui/pages/mall";
-import { enterMember, enterMy, enterParkCard } from "../member/pages";
-import { renderMsg } from "../ui/pages/msg";
-import { renderCommunity } from "../ui/pages/community";
-import { renderTasks } from "../ui/pages/tasks";
-import { enterPiles } from "../piles/enter";
-import { showMyOffers, showPromos } from "../promo/entries";
-import { showPlaza } from "../promo/plaza";
-import { renderMerchant } from "../promo/merchant";
-import { enterMyResv } from "../resv/enter";
-import { renderScan } from "../ui/pages/scan";
-import { renderChgPerk } from "../promo/radar";
+import { startBanner } from "../promo/ops/banner";
+import { renderBillPage } from "../charging/ops/bill-page";
+import { enterMember, enterMy, enterParkCard } from "../member/ops/pages";
+import { enterPiles } from "../piles/ops/enter";
+import { showMyOffers, showPromos } from "../promo/ops/entries";
+import { showPlaza } from "../promo/ops/plaza";
+import { enterMyResv } from "../resv/ops/enter";
 import type { PageId } from "./pages";
+import { drawView } from "./redraw";
 
 /**
  * What runs on entering each page (after it is shown). Pages are drawn on demand: the start draws
@@ -26,23 +20,26 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   scan: () => {},
   charging: () => {},
   bill: renderBillPage,
-  mall: renderMall,
-  community: renderCommunity,
-  tasks: renderTasks,
+  mall: () => drawView("page-mall"),
+  community: () => drawView("page-community"),
+  tasks: () => drawView("page-tasks"),
   my: enterMy,
   member: enterMember,
   parkcard: enterParkCard,
-  msg: renderMsg,
-  piles: enterPiles,
+  msg: () => drawView("page-msg"),
+  piles: () => {
+    enterPiles();
+    drawView("page-piles");
+  },
   promos: showPromos,
   myoffers: showMyOffers,
   plaza: showPlaza,
   myresv: enterMyResv,
-  merchant: renderMerchant,
+  merchant: () => drawView("page-merchant"),
 };
 
 /** How a page whose entry does not draw it is drawn on its first showing after a full redraw. */
 export const PAGE_DRAW: Partial<Record<PageId, () => void>> = {
-  scan: () => renderScan(),
-  charging: () => renderChgPerk(),
+  scan: () => drawView("page-scan"),
+  charging: () => drawView("page-charging"),
 };

@@ -5,8 +5,8 @@ import { resetPointsState } from "../points/state";
 import { resetComState } from "../community/state";
 import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
-import { resetBookState } from "../resv/book-state";
-import { resetSettleState } from "../resv/settle-state";
+import { resetBookState } from "../resv/state";
+import { resetSettleState } from "../resv/state";
 
 /** Forgets the per-user view state of every subsystem (at logout). */
 export function resetViewState(): void {

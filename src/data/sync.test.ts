@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { makeOrder } from "../../test/builders";
 import { installFake, type FakePlatform } from "../../test/fake-platform";
 import { FakeServer } from "../../test/fake-server";
-import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/running";
-import { followOrderRenames } from "../charging/renamed";
+import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/ops/running";
+import { followOrderRenames } from "../charging/ops/renamed";
 import { chargeState } from "../charging/state";
-import { followClaimRenames } from "../promo/claim-ops";
+import { followClaimRenames } from "../promo/ops/claim-ops";
 import { promoState } from "../promo/state";
 import {
   apiLoadAll,

@@ -1,0 +1,21 @@
+import { toast } from "../../app/toast";
+import { dropRecord, prependRecord } from "../../data/raw-list";
+import { changeScore } from "./score";
+
+export const STORE_FULL_TEXT = "设备存储空间已满，本次兑换未完成";
+
+/**
+ * Stores the record that carries a purchase, then moves the points. Both happen or neither:
+ * a refused write is taken back and told; a balance that can no longer pay (changed by a
+ * partner in between) takes the record back too. Returns the new balance, or null.
+ */
+export function storeThenScore(key: string, rec: { id: string }, delta: number): number | null {
+  if (!prependRecord(key, rec)) {
+    dropRecord(key, rec.id);
+    toast(STORE_FULL_TEXT);
+    return null;
+  }
+  const next = changeScore(delta);
+  if (next === null) dropRecord(key, rec.id);
+  return next;
+}
