@@ -14,6 +14,7 @@ import { afterTap, beforeTap, isGhostTap } from "./app/tap-guard";
 import { onExternalChange } from "./app/external";
 import { go } from "./app/nav";
 import { inTask } from "./app/redraw";
+import { prefetchChunks } from "./app/chunks";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
 import { dropChargeAlive, runningOrderId } from "./charging/ops/running";
@@ -105,6 +106,8 @@ go("home");
 fit();
 initApp();
 plat().viewport.onResize(fit);
+// Every other subsystem's code, fetched while the driver looks at the first screen.
+prefetchChunks();
 plat().viewport.onPageHide(dropChargeAlive);
 
 registerSW({ immediate: true });

@@ -9,6 +9,9 @@ redrawAtOnce(true);
 beforeAll(async () => {
   await import("../src/app/views");
   await import("../src/app/taps");
+  await import("../src/app/input-events");
+  const { loadAllChunks } = await import("../src/app/chunks");
+  await loadAllChunks();
 });
 
 beforeEach(() => {

@@ -1,8 +1,17 @@
+import { chunk } from "../app/chunks";
+import type * as AccountChunk from "./chunk";
 import type { TapRow } from "../app/dispatch";
 import { dataOf, dimRow, rowFor } from "../app/dispatch";
 import { go } from "../app/nav";
-import { openCreditModal } from "../member/ops/credit";
-import {
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const ACCOUNT_CHUNK = chunk<typeof AccountChunk>("account", () => import("./chunk"), [
+  "maskAcct",
+  "maskForgot",
+  "page-my",
+]);
+const {
+  openCreditModal,
   chooseAvatarFile,
   closeAcctModal,
   openAcctModal,
@@ -10,8 +19,26 @@ import {
   pickGender,
   saveAcct,
   saveAcctPwd,
-} from "./ops/acct";
-import { closeForgot, doResetPwd, openForgot, sendCode } from "./ops/reset";
+  closeForgot,
+  doResetPwd,
+  openForgot,
+  sendCode,
+  onPlateInput,
+} = ACCOUNT_CHUNK.fns(
+  "openCreditModal",
+  "chooseAvatarFile",
+  "closeAcctModal",
+  "openAcctModal",
+  "pickAvatar",
+  "pickGender",
+  "saveAcct",
+  "saveAcctPwd",
+  "closeForgot",
+  "doResetPwd",
+  "openForgot",
+  "sendCode",
+  "onPlateInput",
+);
 
 /** The reset dialog, opened from the login card. */
 export const RESET_ROWS: readonly TapRow[] = [
@@ -44,4 +71,9 @@ export const RESET_ENTER_KEYS: Record<string, () => void> = {
   fgCode: () => doResetPwd(),
   fgPwd: () => doResetPwd(),
   fgPwd2: () => doResetPwd(),
+};
+
+/** The account dialog's plate field follows the typing. */
+export const ACCOUNT_INPUT_EVENTS: Record<string, (el: HTMLInputElement) => void> = {
+  acctPlate: onPlateInput,
 };

@@ -1,5 +1,5 @@
 import { PROFILE_ROWS, RESET_ENTER_KEYS, RESET_ROWS } from "../account/entry";
-import { submitPileCode } from "../charging/ops/auth";
+import { CHARGING_ENTER_KEYS } from "../charging/entry";
 import { MY_CARD_ROWS } from "../member/entry";
 import { PILES_ENTER_KEYS } from "../piles/entry";
 import { byId, fieldValue } from "../ui/dom";
@@ -29,6 +29,6 @@ export const ENTER_KEYS: Record<string, () => void> = {
   },
   loginPwd: () => void doLogin(),
   ...RESET_ENTER_KEYS,
-  pileNo: () => submitPileCode(),
+  ...CHARGING_ENTER_KEYS,
   ...PILES_ENTER_KEYS,
 };

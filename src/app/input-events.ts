@@ -1,14 +1,14 @@
 import { onSearchInput } from "../stations/ops/stations";
-import { onCustomAmount } from "../charging/ops/prepay";
-import { onPlateInput } from "../account/ops/acct";
+import { CHARGING_INPUT_EVENTS } from "../charging/entry";
+import { ACCOUNT_INPUT_EVENTS } from "../account/entry";
 import { PILES_INPUT_EVENTS } from "../piles/entry";
-import { onPlazaSearch } from "../promo/ops/plaza";
+import { PROMO_INPUT_EVENTS } from "../promo/entry";
 
 /** Fields that react while the driver types (search, amounts), by element id. */
 export const INPUT_EVENTS: Record<string, (el: HTMLInputElement) => void> = {
   searchInput: onSearchInput,
-  prepayCustom: onCustomAmount,
-  plazaSearch: onPlazaSearch,
-  acctPlate: onPlateInput,
+  ...CHARGING_INPUT_EVENTS,
+  ...PROMO_INPUT_EVENTS,
+  ...ACCOUNT_INPUT_EVENTS,
   ...PILES_INPUT_EVENTS,
 };

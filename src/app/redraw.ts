@@ -129,10 +129,27 @@ export function onScreen(id: string): boolean {
   return !!el && !el.closest("[hidden]");
 }
 
-/** Draws a registered view now (a page being entered, a dialog being opened); false if none. */
+/** What is asked to draw a view not registered yet (its chunk not loaded). */
+let missingView: ((id: string, opening: boolean) => void) | null = null;
+
+export function onMissingView(fn: (id: string, opening: boolean) => void): void {
+  missingView = fn;
+}
+
+export function hasView(id: string): boolean {
+  return views.has(id);
+}
+
+/**
+ * Draws a registered view now (a page being entered, a dialog being opened); false if none. A
+ * view whose chunk has not loaded yet is drawn once it has (if still shown).
+ */
 export function drawView(id: string, opening = false): boolean {
   const v = views.get(id);
-  if (!v) return false;
+  if (!v) {
+    missingView?.(id, opening);
+    return false;
+  }
   draw(v, opening);
   return true;
 }

@@ -1,11 +1,10 @@
-/** Every subsystem's views (the change path draws only views that registered). */
-import "../account/views";
-import "../charging/views";
-import "../community/views";
-import "../member/views";
-import "../notify/views";
-import "../piles/views";
-import "../points/views";
-import "../promo/views";
-import "../resv/views";
+/**
+ * The views on the start path (the change path draws only views that registered): the home page
+ * and the parts of it other subsystems draw. Every other view registers when its subsystem's
+ * chunk loads.
+ */
 import "../stations/views";
+import "../promo/views/banner-view";
+import "../promo/views/home-strip";
+import "../promo/views/radar-view";
+import "../notify/views/badge";

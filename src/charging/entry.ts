@@ -1,10 +1,37 @@
+import { chunk } from "../app/chunks";
+import { setPageEntry } from "../app/page-entries";
+import { K } from "../data/db";
+import type * as ChargingChunk from "./chunk";
 import { onPartnerChange } from "../app/external";
-import { CHARGING_KEYS, onChargingChange } from "./ops/external";
 import { dataOf, dimRow, rowFor, type TapHandler } from "../app/dispatch";
-import { cancelCreditStart, confirmCreditStart, openCreditStart } from "../member/ops/credit-start";
-import { quickCharge, returnToCharging, scanRandom, submitPileCode } from "./ops/auth";
-import { doneOk, payCancel, payConfirm, pressPay } from "./ops/bill-pay";
-import {
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const CHARGING_CHUNK = chunk<typeof ChargingChunk>("charging", () => import("./chunk"), [
+  "authOv",
+  "page-bill",
+  "page-charging",
+  "maskStop",
+  "maskDone",
+  "maskFault",
+  "maskPay",
+  "maskPaying",
+  "maskPreWarn",
+  "maskPrepay",
+  "page-scan",
+]);
+const {
+  onChargingChange,
+  cancelCreditStart,
+  confirmCreditStart,
+  openCreditStart,
+  quickCharge,
+  returnToCharging,
+  scanRandom,
+  submitPileCode,
+  doneOk,
+  payCancel,
+  payConfirm,
+  pressPay,
   cancelStop,
   confirmStop,
   openStop,
@@ -12,9 +39,47 @@ import {
   preWarnStop,
   setLimit,
   toggleLiveBill,
-} from "./ops/charge";
-import { cancelFault, chooseFaultType, confirmFault, openFaultDemo } from "./ops/fault";
-import { cancelPrepay, choosePayMethod, chooseTier, confirmPrepay } from "./ops/prepay";
+  cancelFault,
+  chooseFaultType,
+  confirmFault,
+  openFaultDemo,
+  cancelPrepay,
+  choosePayMethod,
+  chooseTier,
+  confirmPrepay,
+  renderBillPage,
+  onCustomAmount,
+} = CHARGING_CHUNK.fns(
+  "onChargingChange",
+  "cancelCreditStart",
+  "confirmCreditStart",
+  "openCreditStart",
+  "quickCharge",
+  "returnToCharging",
+  "scanRandom",
+  "submitPileCode",
+  "doneOk",
+  "payCancel",
+  "payConfirm",
+  "pressPay",
+  "cancelStop",
+  "confirmStop",
+  "openStop",
+  "preWarnContinue",
+  "preWarnStop",
+  "setLimit",
+  "toggleLiveBill",
+  "cancelFault",
+  "chooseFaultType",
+  "confirmFault",
+  "openFaultDemo",
+  "cancelPrepay",
+  "choosePayMethod",
+  "chooseTier",
+  "confirmPrepay",
+  "renderBillPage",
+  "onCustomAmount",
+);
 
 /** The scan page, the prepay dialog, the charging page and its dialogs, the bill page. */
 export const CHARGING_HANDLER: TapHandler = {
@@ -53,4 +118,17 @@ export const CHARGING_HANDLER: TapHandler = {
   ],
 };
 
-onPartnerChange(CHARGING_KEYS, onChargingChange);
+// The running charge watches the orders another front end may end.
+onPartnerChange([K.orders], onChargingChange);
+
+setPageEntry("bill", renderBillPage);
+
+/** The pile-code field submits on Enter. */
+export const CHARGING_ENTER_KEYS: Record<string, () => void> = {
+  pileNo: () => submitPileCode(),
+};
+
+/** The prepay dialog's own amount follows the typing. */
+export const CHARGING_INPUT_EVENTS: Record<string, (el: HTMLInputElement) => void> = {
+  prepayCustom: onCustomAmount,
+};

@@ -1,5 +1,14 @@
+import { chunk } from "../app/chunks";
+import type * as CommunityChunk from "./chunk";
 import { dataOf, rowFor, type TapRow } from "../app/dispatch";
-import {
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const COMMUNITY_CHUNK = chunk<typeof CommunityChunk>("community", () => import("./chunk"), [
+  "page-community",
+  "maskPost",
+  "page-tasks",
+]);
+const {
   closePostModal,
   likePost,
   openPostModal,
@@ -7,9 +16,21 @@ import {
   setComTopic,
   submitComment,
   submitPost,
-} from "./ops/community";
-import { toggleComments } from "./views/community";
-import { claimTask, doTaskAction } from "./ops/tasks";
+  toggleComments,
+  claimTask,
+  doTaskAction,
+} = COMMUNITY_CHUNK.fns(
+  "closePostModal",
+  "likePost",
+  "openPostModal",
+  "pickPostTopic",
+  "setComTopic",
+  "submitComment",
+  "submitPost",
+  "toggleComments",
+  "claimTask",
+  "doTaskAction",
+);
 
 /** The interest circle's rows of the life-features handler, in their order. */
 export const COMMUNITY_ROWS: readonly TapRow[] = [

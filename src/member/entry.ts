@@ -1,30 +1,66 @@
+import { chunk } from "../app/chunks";
+import { setPageEntry } from "../app/page-entries";
+import type * as MemberChunk from "./chunk";
 import { closeMask } from "../app/dialogs";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
-import { claimMemberCoupons } from "./ops/coupons";
-import { openCreditModal } from "./ops/credit";
-import {
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const MEMBER_CHUNK = chunk<typeof MemberChunk>("member", () => import("./chunk"), [
+  "maskCredit",
+  "maskCreditStart",
+  "maskFamAdd",
+  "maskMember",
+  "maskMemberPay",
+  "page-member",
+  "page-parkcard",
+  "maskPcConfirm",
+]);
+const {
+  claimMemberCoupons,
+  openCreditModal,
   addFamilyMember,
   chooseFamRelation,
   closeFamAdd,
   openFamAdd,
   removeFamilyMember,
-} from "./ops/family";
-import { openMemberModal } from "./ops/levels";
-import {
+  openMemberModal,
   chooseMemPayMethod,
   closeMemberPay,
   confirmMemberPay,
   openMemberPay,
-} from "./ops/membership";
-import { pressMemCardCta } from "./ops/pages";
-import {
+  pressMemCardCta,
   choosePcPayMethod,
   closePcConfirm,
   confirmPcAction,
   openPcConfirm,
   selectParkPlan,
-} from "./ops/parkcard";
+  enterMember,
+  enterMy,
+  enterParkCard,
+} = MEMBER_CHUNK.fns(
+  "claimMemberCoupons",
+  "openCreditModal",
+  "addFamilyMember",
+  "chooseFamRelation",
+  "closeFamAdd",
+  "openFamAdd",
+  "removeFamilyMember",
+  "openMemberModal",
+  "chooseMemPayMethod",
+  "closeMemberPay",
+  "confirmMemberPay",
+  "openMemberPay",
+  "pressMemCardCta",
+  "choosePcPayMethod",
+  "closePcConfirm",
+  "confirmPcAction",
+  "openPcConfirm",
+  "selectParkPlan",
+  "enterMember",
+  "enterMy",
+  "enterParkCard",
+);
 
 /** The My page's membership, credit and member-level cards and their two dialogs. */
 export const MY_CARD_ROWS: readonly TapRow[] = [
@@ -61,3 +97,7 @@ export const MEMBER_ROWS: readonly TapRow[] = [
   rowFor("pccConfirm", "#pccConfirm", () => confirmPcAction()),
   dimRow("pcConfirmOutside", "maskPcConfirm", () => closePcConfirm()),
 ];
+
+setPageEntry("my", enterMy);
+setPageEntry("member", enterMember);
+setPageEntry("parkcard", enterParkCard);

@@ -1,5 +1,17 @@
+import { chunk } from "../app/chunks";
+import type * as NotifyChunk from "./chunk";
 import { rowFor, type TapHandler } from "../app/dispatch";
-import { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } from "./ops/notify";
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const NOTIFY_CHUNK = chunk<typeof NotifyChunk>("notify", () => import("./chunk"), [
+  "page-msg",
+]);
+const { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } = NOTIFY_CHUNK.fns(
+  "markAllMsgsRead",
+  "markMsgRead",
+  "openMsgCentre",
+  "setMsgFilter",
+);
 
 const data = (el: Element, key: string): string => (el as HTMLElement).dataset[key] ?? "";
 

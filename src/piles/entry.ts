@@ -1,6 +1,24 @@
+import { chunk } from "../app/chunks";
+import { setPageEntry } from "../app/page-entries";
+import { drawView } from "../app/redraw";
+import type * as PilesChunk from "./chunk";
 import { dataOf, dimRow, rowFor, type TapHandler } from "../app/dispatch";
-import { openLocPile, closeLocPile, pickLocPreset, saveLocPile, updateLocPv } from "./ops/location";
-import {
+import { pileState } from "./state";
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const PILES_CHUNK = chunk<typeof PilesChunk>("piles", () => import("./chunk"), [
+  "maskAddPile",
+  "maskLocPile",
+  "maskPileDetail",
+  "page-piles",
+  "maskWithdraw",
+]);
+const {
+  openLocPile,
+  closeLocPile,
+  pickLocPreset,
+  saveLocPile,
+  updateLocPv,
   closeAddPile,
   closePileDetail,
   confirmAddPile,
@@ -9,9 +27,27 @@ import {
   saveSharePrice,
   tapProfitCard,
   toggleShare,
-} from "./ops/piles";
-import { pileState } from "./state";
-import { closeWithdraw, confirmWithdraw, openWithdraw } from "./ops/withdraw";
+  closeWithdraw,
+  confirmWithdraw,
+  openWithdraw,
+} = PILES_CHUNK.fns(
+  "openLocPile",
+  "closeLocPile",
+  "pickLocPreset",
+  "saveLocPile",
+  "updateLocPv",
+  "closeAddPile",
+  "closePileDetail",
+  "confirmAddPile",
+  "openAddPile",
+  "openPileDetail",
+  "saveSharePrice",
+  "tapProfitCard",
+  "toggleShare",
+  "closeWithdraw",
+  "confirmWithdraw",
+  "openWithdraw",
+);
 
 /** 我的桩 and its dialogs. The withdrawal button comes before its card, so it is no card press. */
 export const PILES_HANDLER: TapHandler = {
@@ -58,3 +94,10 @@ export const PILES_INPUT_EVENTS: Record<string, () => void> = {
   locLatInput: updateLocPv,
   locLngInput: updateLocPv,
 };
+
+setPageEntry("piles", () =>
+  PILES_CHUNK.use((m) => {
+    m.enterPiles();
+    drawView("page-piles");
+  }),
+);

@@ -1,5 +1,22 @@
+import { chunk } from "../app/chunks";
+import type * as PointsChunk from "./chunk";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
-import {
+import { go } from "../app/nav";
+import { COMMUNITY_ROWS, TASK_ROWS } from "../community/entry";
+import { RADAR_MORE_ROW } from "../promo/entry";
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const POINTS_CHUNK = chunk<typeof PointsChunk>("points", () => import("./chunk"), [
+  "maskBlindBox",
+  "maskBBShare",
+  "maskBored",
+  "page-mall",
+  "maskRedeem",
+  "maskRedeems",
+  "maskVoucherRedeem",
+  "maskVouchers",
+]);
+const {
   closeBBShare,
   closeBlindBox,
   doBBUnlock,
@@ -7,8 +24,6 @@ import {
   openBlindBox,
   showBBShare,
   toggleBBHistory,
-} from "./ops/blindbox";
-import {
   closeRedeem,
   closeRedeems,
   doRedeem,
@@ -17,19 +32,41 @@ import {
   openRedeems,
   showMallRules,
   switchMallTab,
-} from "./ops/mall-ops";
-import {
   closeVoucherRedeem,
   closeVouchers,
   copyVoucherCode,
   doVoucherRedeem,
   openVoucherRedeem,
   openVouchers,
-} from "./ops/voucher-ops";
-import { go } from "../app/nav";
-import { COMMUNITY_ROWS, TASK_ROWS } from "../community/entry";
-import { RADAR_MORE_ROW } from "../promo/entry";
-import { closeBored, openBored, redeemBored } from "./ops/waiting";
+  closeBored,
+  openBored,
+  redeemBored,
+} = POINTS_CHUNK.fns(
+  "closeBBShare",
+  "closeBlindBox",
+  "doBBUnlock",
+  "doBlindDraw",
+  "openBlindBox",
+  "showBBShare",
+  "toggleBBHistory",
+  "closeRedeem",
+  "closeRedeems",
+  "doRedeem",
+  "joinAct",
+  "openRedeem",
+  "openRedeems",
+  "showMallRules",
+  "switchMallTab",
+  "closeVoucherRedeem",
+  "closeVouchers",
+  "copyVoucherCode",
+  "doVoucherRedeem",
+  "openVoucherRedeem",
+  "openVouchers",
+  "closeBored",
+  "openBored",
+  "redeemBored",
+);
 
 /**
  * The points mall's controls: its tabs and lists, the goods, voucher and blind-box dialogs and

@@ -1,16 +1,70 @@
+import { chunk } from "../app/chunks";
+import { setPageEntry } from "../app/page-entries";
+import { K } from "../data/db";
+import type * as PromoChunk from "./chunk";
 import { onPartnerChange } from "../app/external";
-import { PROMO_KEYS, onPromoChange } from "./ops/external";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
-import { cancelBook, openBookModal } from "../resv/ops/book-ops";
-import { cancelResv } from "../resv/ops/reservations";
-import { openResvModal } from "../resv/ops/resv-modal";
-import { openSettleModal } from "../resv/ops/settle";
-import { closeBannerDetail, goBanner, openBannerDetail } from "./ops/banner";
-import { closeClaimCode, claimPromo, showClaimCode } from "./ops/claim-ops";
-import { clickPromoTip, openPlaza, selectPromoSort, tapPromoCard, toggleFold } from "./ops/promo";
-import { selectPlazaCat, selectPlazaDist } from "./ops/plaza";
-import { merchantGoPlaza } from "./ops/merchant-ops";
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const PROMO_CHUNK = chunk<typeof PromoChunk>("promo", () => import("./chunk"), [
+  "maskClaimCode",
+  "page-merchant",
+  "page-myoffers",
+  "page-plaza",
+  "page-promos",
+]);
+const {
+  onPromoChange,
+  cancelBook,
+  openBookModal,
+  cancelResv,
+  openResvModal,
+  openSettleModal,
+  closeBannerDetail,
+  goBanner,
+  openBannerDetail,
+  closeClaimCode,
+  claimPromo,
+  showClaimCode,
+  clickPromoTip,
+  openPlaza,
+  selectPromoSort,
+  tapPromoCard,
+  toggleFold,
+  selectPlazaCat,
+  selectPlazaDist,
+  merchantGoPlaza,
+  showMyOffers,
+  showPromos,
+  showPlaza,
+  onPlazaSearch,
+} = PROMO_CHUNK.fns(
+  "onPromoChange",
+  "cancelBook",
+  "openBookModal",
+  "cancelResv",
+  "openResvModal",
+  "openSettleModal",
+  "closeBannerDetail",
+  "goBanner",
+  "openBannerDetail",
+  "closeClaimCode",
+  "claimPromo",
+  "showClaimCode",
+  "clickPromoTip",
+  "openPlaza",
+  "selectPromoSort",
+  "tapPromoCard",
+  "toggleFold",
+  "selectPlazaCat",
+  "selectPlazaDist",
+  "merchantGoPlaza",
+  "showMyOffers",
+  "showPromos",
+  "showPlaza",
+  "onPlazaSearch",
+);
 
 const CARDS = "#page-promos .promo-card, #page-plaza .plaza-card, #plazaFold .fold-row";
 
@@ -66,4 +120,13 @@ export const BANNER_ROWS: readonly TapRow[] = [
 /** "更多 ›" of the home radar, a row of the life-features handler. */
 export const RADAR_MORE_ROW: TapRow = rowFor("homeRadarMore", "#homeRadarMore", () => go("promos"));
 
-onPartnerChange(PROMO_KEYS, onPromoChange);
+onPartnerChange([K.promos, K.promoClaims, K.promoPushLogs], onPromoChange);
+
+setPageEntry("promos", showPromos);
+setPageEntry("myoffers", showMyOffers);
+setPageEntry("plaza", showPlaza);
+
+/** The plaza's search field filters as it is typed in. */
+export const PROMO_INPUT_EVENTS: Record<string, (el: HTMLInputElement) => void> = {
+  plazaSearch: onPlazaSearch,
+};

@@ -1,19 +1,63 @@
+import { chunk } from "../app/chunks";
+import { setPageEntry } from "../app/page-entries";
+import { K } from "../data/db";
+import type * as ResvChunk from "./chunk";
 import { onPartnerChange } from "../app/external";
-import { RESV_KEYS, onResvChange } from "./ops/external";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
-import { closeResv, confirmResv, setResvDur, setResvSlot, setResvType } from "./ops/resv-modal";
-import { closeArrive, confirmArrive, openArriveModal } from "./ops/arrive";
-import {
+import { settleState } from "./state";
+import { resvState } from "./state";
+
+/** Loaded on the first use of one of its controls, pages or dialogs. */
+export const RESV_CHUNK = chunk<typeof ResvChunk>("resv", () => import("./chunk"), [
+  "maskArrive",
+  "maskBook",
+  "page-myresv",
+  "maskResv",
+  "maskSettle",
+]);
+const {
+  onResvChange,
+  closeResv,
+  confirmResv,
+  setResvDur,
+  setResvSlot,
+  setResvType,
+  closeArrive,
+  confirmArrive,
+  openArriveModal,
   chooseSettleMode,
   chooseSettlePm,
   closeSettleModal,
   leaveSettle,
   startGiftSettle,
   startSettlePay,
-} from "./ops/settle";
-import { settleState } from "./state";
-import { resvState } from "./state";
-import { closeBook, confirmBook, setBookPay, setBookService } from "./ops/book-ops";
+  closeBook,
+  confirmBook,
+  setBookPay,
+  setBookService,
+  enterMyResv,
+} = RESV_CHUNK.fns(
+  "onResvChange",
+  "closeResv",
+  "confirmResv",
+  "setResvDur",
+  "setResvSlot",
+  "setResvType",
+  "closeArrive",
+  "confirmArrive",
+  "openArriveModal",
+  "chooseSettleMode",
+  "chooseSettlePm",
+  "closeSettleModal",
+  "leaveSettle",
+  "startGiftSettle",
+  "startSettlePay",
+  "closeBook",
+  "confirmBook",
+  "setBookPay",
+  "setBookService",
+  "enterMyResv",
+);
 
 /** The reservation dialog's and My reservations' own taps. */
 export const RESV_ROWS: readonly TapRow[] = [
@@ -54,4 +98,6 @@ export const BOOK_ROWS: readonly TapRow[] = [
   dimRow("bookOutside", "maskBook", () => closeBook()),
 ];
 
-onPartnerChange(RESV_KEYS, onResvChange);
+onPartnerChange([K.reservations, K.merchantBookings], onResvChange);
+
+setPageEntry("myresv", enterMyResv);

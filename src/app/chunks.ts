@@ -1,0 +1,103 @@
+import { plat } from "../platform";
+import { byId } from "../ui/dom";
+import { drawView, hasView, inTask, onMissingView } from "./redraw";
+
+/**
+ * A subsystem's chunk: the module its entry loads on first use (its views and the operations its
+ * entry calls). Once loaded every use is synchronous, inside the caller's task; before, the use
+ * waits for the load and then runs as a task of its own, so a tap on a control whose chunk is
+ * still loading is answered once it is there and what it changed is drawn at the end of it.
+ */
+export interface Chunk<M> {
+  readonly name: string;
+  /** Runs `fn` with the module: at once when loaded, else once it has loaded. */
+  use(fn: (m: M) => void): void;
+  /** Stand-ins for the module's functions, each calling it through `use`. */
+  fns<K extends FnKeys<M>>(...names: K[]): { [P in K]: Deferred<M[P]> };
+  load(): Promise<M>;
+}
+
+type FnKeys<M> = { [P in keyof M]: M[P] extends (...a: never[]) => unknown ? P : never }[keyof M];
+type Deferred<F> = F extends (...a: infer A) => unknown ? (...a: A) => void : never;
+
+const chunks: Chunk<unknown>[] = [];
+/** The chunk that registers each page's and dialog's view. */
+const owners = new Map<string, Chunk<unknown>>();
+
+// A page entered or a dialog opened before its chunk loaded is drawn once it has, if still shown.
+onMissingView((id, opening) => {
+  const c = owners.get(id);
+  if (!c) return;
+  c.use(() => {
+    if (hasView(id) && byId(id)?.hidden === false) drawView(id, opening);
+  });
+});
+
+export function chunk<M>(
+  name: string,
+  importer: () => Promise<M>,
+  viewIds: readonly string[] = [],
+): Chunk<M> {
+  let mod: M | null = null;
+  let loading: Promise<M> | null = null;
+  const load = (): Promise<M> => {
+    if (mod) return Promise.resolve(mod);
+    loading ??= importer().then(
+      (m) => (mod = m),
+      (e: unknown) => {
+        // Offline before the chunk was ever cached: the next use tries again.
+        loading = null;
+        plat().log.warn(`chunk ${name} failed: ${e instanceof Error ? e.message : "error"}`);
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const use = (fn: (m: M) => void): void => {
+    if (mod) {
+      fn(mod);
+      return;
+    }
+    load().then(
+      (m) => inTask(() => fn(m)),
+      () => {},
+    );
+  };
+  const fns = <K extends FnKeys<M>>(...names: K[]): { [P in K]: Deferred<M[P]> } => {
+    const out: Partial<Record<K, (...a: unknown[]) => void>> = {};
+    for (const n of names) {
+      out[n] = (...a: unknown[]) =>
+        use((m) => (m[n] as unknown as (...a: unknown[]) => unknown)(...a));
+    }
+    return out as { [P in K]: Deferred<M[P]> };
+  };
+  const c: Chunk<M> = { name, use, fns, load };
+  chunks.push(c);
+  for (const id of viewIds) owners.set(id, c);
+  return c;
+}
+
+/** Loads every chunk (unit tests, which drive every view without waiting). */
+export async function loadAllChunks(): Promise<void> {
+  await Promise.all(chunks.map((c) => c.load()));
+}
+
+/** The longest a prefetch step waits for an idle moment. */
+const PREFETCH_MAX_MS = 2000;
+
+/**
+ * After the first frame, loads the chunks not loaded yet, one per idle moment, so a later first
+ * entry (or an offline one, from the service worker's cache) finds its code at hand.
+ */
+export function prefetchChunks(): void {
+  const queue = [...chunks];
+  const next = (): void => {
+    const c = queue.shift();
+    if (!c) return;
+    c.load().then(step, step);
+  };
+  const step = (): void => {
+    if (queue.length) plat().timers.whenIdle(next, PREFETCH_MAX_MS);
+  };
+  plat().timers.afterPaint(step);
+}
