@@ -1,4 +1,16 @@
 import "./ui/app.css";
+// Every subsystem's styles come with the first screen, as they did when the client was one
+// bundle: a chunk that loads later draws into styles already there, and nothing shifts.
+import "./account/styles.css";
+import "./charging/styles.css";
+import "./community/styles.css";
+import "./member/styles.css";
+import "./notify/styles.css";
+import "./piles/styles.css";
+import "./points/styles.css";
+import "./promo/styles.css";
+import "./resv/styles.css";
+import "./stations/styles.css";
 import { registerSW } from "virtual:pwa-register";
 import { ENTER_KEYS } from "./app/account-taps";
 import { INPUT_EVENTS } from "./app/input-events";

@@ -12,3 +12,4 @@ export {
 } from "./ops/acct";
 export { closeForgot, doResetPwd, openForgot, sendCode } from "./ops/reset";
 export { onPlateInput } from "./ops/acct";
+export { onAvatarUpload } from "./ops/acct";

@@ -18,7 +18,8 @@ import { initSession, writeSession } from "./session";
 import { endSession } from "./session-timers";
 import { toast } from "./toast";
 import { initApp } from "./startup";
-import { settleForLogout } from "../charging/ops/logout";
+import { CHARGING_CHUNK } from "../charging/entry";
+import { chargeRunning } from "../charging/state";
 import { resetViewState } from "./view-state";
 
 let loginBusy = false;
@@ -101,7 +102,8 @@ export async function doLogin(): Promise<void> {
 /** Signs out: a running charge is settled first, then the session's memory is cleared. */
 export function doLogout(): void {
   stopBanner();
-  if (currentUser()) settleForLogout();
+  // A running charge was started by the charging chunk, so it is loaded and this runs at once.
+  if (currentUser() && chargeRunning()) CHARGING_CHUNK.use((m) => m.settleForLogout());
   endSession();
   resetBackendLink();
   apiLogout();

@@ -17,3 +17,4 @@ export { cancelFault, chooseFaultType, confirmFault, openFaultDemo } from "./ops
 export { cancelPrepay, choosePayMethod, chooseTier, confirmPrepay } from "./ops/prepay";
 export { renderBillPage } from "./ops/bill-page";
 export { onCustomAmount } from "./ops/prepay";
+export { settleForLogout } from "./ops/logout";

@@ -13,3 +13,4 @@ export {
 } from "./ops/settle";
 export { closeBook, confirmBook, setBookPay, setBookService } from "./ops/book-ops";
 export { enterMyResv } from "./ops/enter";
+export { openResvModal } from "./ops/resv-modal";

@@ -23,7 +23,7 @@ import { isNightValley } from "../../member/ops/credit";
 import { myCreditView } from "../../member/ops/read";
 import { priceOf, stationOf } from "../../stations/ops/lookup";
 import { accountText } from "../../ui/account-text";
-import { blindBoxEntry } from "../../points/views/blind-box-dialog";
+import { blindBoxEntry } from "../../points/views/bb-entry";
 import { byId } from "../../ui/dom";
 import { pageHeader } from "../../ui/page-shell";
 

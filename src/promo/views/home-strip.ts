@@ -4,7 +4,7 @@ import { nearbyPromosIn } from "../ops/nearby-list";
 import { inQuietHours, pushCountToday, pushLogs, PUSH_DAILY_CAP } from "../ops/push";
 import { promoState } from "../state";
 import { byId } from "../../ui/dom";
-import { readPromoView, type PromoView } from "./promos";
+import { readPromoView, type PromoView } from "./promo-view";
 
 /**
  * The home page's gift icon badge and push strip. The driver's claim count on the My page and the

@@ -1,7 +1,6 @@
 import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { currentUser } from "../../data/current-user";
 import { shortStationName } from "../../data/text";
 import {
   freePromosIn,
@@ -10,19 +9,18 @@ import {
   promoDistIn,
   promoInStation,
   promoStationNamesIn,
-  readCatalogue,
-  tierBook,
   type Catalogue,
 } from "../ops/catalogue";
-import { claimIndex, claimsIn } from "../ops/claims";
-import { DB } from "../../data/db";
 import { nearbyPromosIn, shownScores } from "../ops/nearby-list";
 import { sortTagsOf, type SubScores } from "../rules/ranking";
-import { promoEmoji, type Claim, type Promo } from "../rules/records";
+import { promoEmoji, type Promo } from "../rules/records";
 import { promoState, type PromoSort } from "../state";
 import { byId } from "../../ui/dom";
 import { pageHeader } from "../../ui/page-shell";
 import { claimButton, emptyHTML, kmText, sortTagsHTML } from "./bits";
+import { readPromoView, type PromoView } from "./promo-view";
+
+export { readPromoView, type PromoView };
 
 export const PROMO_PAGE_MAX = 5;
 
@@ -31,20 +29,6 @@ const SORT_CHIPS: readonly (readonly [PromoSort, string])[] = [
   ["距离", "📍 距离最近"],
   ["本场站", "🏠 本场站活动"],
 ];
-
-/** What one render of a promotion view reads once: the catalogue, the driver's claims, tiers. */
-export interface PromoView {
-  cat: Catalogue;
-  mine: Claim[];
-  claimOf: Map<string, Claim>;
-  tierOf: (merchantId: string) => string;
-}
-
-export function readPromoView(): PromoView {
-  const cat = readCatalogue();
-  const mine = claimsIn(DB.viewPromoClaims(), currentUser());
-  return { cat, mine, claimOf: claimIndex(mine), tierOf: tierBook(cat) };
-}
 
 /** A merchant with a page of its own: a record exists and its tier is not L0. */
 export function hasMerchantPage(v: PromoView, merchantId: string): boolean {

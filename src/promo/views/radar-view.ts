@@ -5,7 +5,7 @@ import { merchantIn } from "../ops/catalogue";
 import { RADAR_EMO, RADAR_MAX, radarDistText, radarPromosIn } from "../ops/radar-list";
 import { promoEmoji, type Promo } from "../rules/records";
 import { byId } from "../../ui/dom";
-import { readPromoView, type PromoView } from "./promos";
+import { readPromoView, type PromoView } from "./promo-view";
 import { claimButton } from "./bits";
 
 /** One radar card; the small form sits on the charging page. */

@@ -6,7 +6,7 @@ import { DB } from "../../data/db";
 import type { Station } from "../../data/records";
 import { promoActive } from "../../promo/ops/catalogue";
 import { normPromo } from "../../promo/rules/records";
-import { openResvModal } from "../../resv/ops/resv-modal";
+import { RESV_CHUNK } from "../../resv/entry";
 import { cardState, scrollCardIntoView } from "./cards";
 import { chipOf } from "./filter";
 import { CITY_AREAS, cityName, locText, nextGpsCity } from "./location";
@@ -63,7 +63,7 @@ export function reserveAtStation(id: string, idx?: number): void {
   const promo = DB.getPromos()
     .map(normPromo)
     .find((p) => p.stations.includes(hit.s.id) && promoActive(p));
-  if (promo) openResvModal(promo.id, hit.s.id);
+  if (promo) RESV_CHUNK.use((m) => m.openResvModal(promo.id, hit.s.id));
   else toast(NO_RESV_PROMO_MSG);
 }
 

@@ -12,7 +12,7 @@ import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../ops
 import { distKm } from "../ops/lookup";
 import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../ops/stations-rules";
 import { CHIPS, PINS_PER_CARD, stationState } from "../state";
-import { blindBoxEntry } from "../../points/views/blind-box-dialog";
+import { blindBoxEntry } from "../../points/views/bb-entry";
 import { byId } from "../../ui/dom";
 import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
 
