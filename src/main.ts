@@ -32,7 +32,7 @@ import { initApiBase, setLoadKeepIds } from "./data/api";
 import { dropChargeAlive, runningOrderId } from "./charging/ops/running";
 import { followOrderRenames } from "./charging/ops/renamed";
 import { followChargerRefusals } from "./charging/ops/busy";
-import { followClaimRenames } from "./promo/ops/claim-ops";
+import { followClaimRenames } from "./promo/ops/claim-renames";
 import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";

@@ -7,6 +7,9 @@ import { drawView, hasView, inTask, onMissingView } from "./redraw";
  * entry calls). Once loaded every use is synchronous, inside the caller's task; before, the use
  * waits for the load and then runs as a task of its own, so a tap on a control whose chunk is
  * still loading is answered once it is there and what it changed is drawn at the end of it.
+ * Uses that wait run in the order they were asked for, across chunks, and a use asked for while
+ * others wait runs after them: start-up work handed to a chunk (a demo seed) still comes before
+ * the tap that followed it.
  */
 export interface Chunk<M> {
   readonly name: string;
@@ -21,6 +24,9 @@ type FnKeys<M> = { [P in keyof M]: M[P] extends (...a: never[]) => unknown ? P :
 type Deferred<F> = F extends (...a: infer A) => unknown ? (...a: A) => void : never;
 
 const chunks: Chunk<unknown>[] = [];
+/** The uses waiting for their chunks, in order; the last one's promise. */
+let waiting = 0;
+let queue: Promise<void> = Promise.resolve();
 /** The chunk that registers each page's and dialog's view. */
 const owners = new Map<string, Chunk<unknown>>();
 
@@ -54,14 +60,27 @@ export function chunk<M>(
     return loading;
   };
   const use = (fn: (m: M) => void): void => {
-    if (mod) {
+    if (mod && waiting === 0) {
       fn(mod);
       return;
     }
-    load().then(
-      (m) => inTask(() => fn(m)),
-      () => {},
-    );
+    waiting++;
+    const started = load();
+    queue = queue
+      .then(() => started)
+      .then(
+        (m) => {
+          waiting--;
+          try {
+            inTask(() => fn(m));
+          } catch (e) {
+            plat().log.warn(`chunk ${name}: ${e instanceof Error ? e.message : "error"}`);
+          }
+        },
+        () => {
+          waiting--;
+        },
+      );
   };
   const fns = <K extends FnKeys<M>>(...names: K[]): { [P in K]: Deferred<M[P]> } => {
     const out: Partial<Record<K, (...a: unknown[]) => void>> = {};

@@ -2,11 +2,11 @@ import { renderBanner, startBanner } from "../promo/ops/banner";
 import { ensureStationSettings } from "../stations/ops/seed";
 import { renderCaption } from "../ui/caption";
 import { ensureMsgSeed } from "../notify/ops/seed";
-import { seedCommunity } from "../community/ops/seed";
 import { ensurePileSeed } from "../piles/ops/seed";
 import { seedLifePromos } from "../promo/ops/seed";
-import { runMemberSeeds } from "../member/ops/seed";
-import { expireMyResv } from "../resv/ops/reservations";
+import { COMMUNITY_CHUNK } from "../community/entry";
+import { MEMBER_CHUNK } from "../member/entry";
+import { RESV_CHUNK } from "../resv/entry";
 import { ensureBookDemoData } from "../resv/ops/book-seed";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
@@ -17,6 +17,11 @@ import { afterStart } from "./start-work";
 // The driver's line above the frame follows every change of the name and the balance, whatever
 // page is shown.
 registerPart("caption", () => true, renderCaption);
+
+// The seeds of pages off the first screen live in their subsystems' chunks.
+const runMemberSeeds = (): void => MEMBER_CHUNK.use((m) => m.runMemberSeeds());
+const expireMyResv = (): void => RESV_CHUNK.use((m) => m.expireMyResv());
+const seedCommunity = (): void => COMMUNITY_CHUNK.use((m) => m.seedCommunity());
 
 /**
  * Redraws from the local store: the caption, the home page and the page on show. Every other

@@ -11,3 +11,4 @@ export {
 } from "./ops/community";
 export { toggleComments } from "./views/community";
 export { claimTask, doTaskAction } from "./ops/tasks";
+export { seedCommunity } from "./ops/seed";

@@ -5,7 +5,7 @@ import { FakeServer } from "../../test/fake-server";
 import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/ops/running";
 import { followOrderRenames } from "../charging/ops/renamed";
 import { chargeState } from "../charging/state";
-import { followClaimRenames } from "../promo/ops/claim-ops";
+import { followClaimRenames } from "../promo/ops/claim-renames";
 import { promoState } from "../promo/state";
 import {
   apiLoadAll,

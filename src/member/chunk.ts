@@ -25,3 +25,4 @@ export {
   selectParkPlan,
 } from "./ops/parkcard";
 export { enterMember, enterMy, enterParkCard } from "./ops/pages";
+export { runMemberSeeds } from "./ops/seed";

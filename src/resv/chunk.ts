@@ -14,3 +14,4 @@ export {
 export { closeBook, confirmBook, setBookPay, setBookService } from "./ops/book-ops";
 export { enterMyResv } from "./ops/enter";
 export { openResvModal } from "./ops/resv-modal";
+export { expireMyResv } from "./ops/reservations";

@@ -4,7 +4,8 @@ import type { CardDeduct } from "../member/rules/parkcard-rules";
 import { memberState } from "../member/state";
 import type { TimerHandle } from "../platform";
 import type { Resv } from "./ops/resv-rules";
-import { GIFT_MODE, type SettleBreakdown, type SettleMode } from "./ops/settle-rules";
+import type { SettleBreakdown } from "./ops/settle-rules";
+import { GIFT_MODE, type SettleMode } from "./rules/settle-modes";
 
 /** What the arrival dialog shows: the reservation's place, then the lowered lock. */
 export interface ArriveFace {

@@ -8,7 +8,7 @@ import { yuan } from "../../data/money";
 import { num, str } from "../../data/num";
 import type { Order, Payment } from "../../data/records";
 import { nowISO } from "../../data/time";
-import { closeBored, hideBoredChip } from "../../points/ops/waiting";
+import { closeBored, hideBoredChip } from "../../points/ops/bored-chip";
 import { payMethodById } from "../rules/pay-methods";
 import { forgetDeviceStarted, setRunningOrder } from "./running";
 import { chargeRunning, chargeState } from "../state";

@@ -1,8 +1,9 @@
-import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
+import { isMaskOpen, openMask } from "../../app/dialogs";
 import { sessionAfter } from "../../app/session-timers";
 import { toast } from "../../app/toast";
 import { chargeRunning, chargeState } from "../../charging/state";
 import { pointsState } from "../state";
+import { closeBored, hideBoredChip } from "./bored-chip";
 import { K } from "../../data/db";
 import { idMs } from "../../data/ids";
 import { nowISO } from "../../data/time";
@@ -20,6 +21,8 @@ import {
   waitHours,
   waitPtsFor,
 } from "./waiting-rules";
+
+export { closeBored, hideBoredChip };
 
 /** The waiting points of the current (or just finished) charge; 0 without one. */
 export function waitPts(): number {
@@ -56,15 +59,6 @@ export function openBored(): void {
   if (!chargeRunning() || !myId()) return;
   pointsState.bored = { show: pointsState.bored.show, eta: currentEta(), points: waitPts() };
   openMask("maskBored");
-}
-
-export function closeBored(): void {
-  closeMask("maskBored");
-}
-
-/** At the end of a charge the chip goes with it. */
-export function hideBoredChip(): void {
-  pointsState.bored = { show: false, eta: 0, points: 0 };
 }
 
 /**

@@ -8,12 +8,11 @@ import {
 } from "../../stations/ops/stations-rules";
 import { RESV_SELF_RATE, type Resv } from "./resv-rules";
 import { parseResvTime } from "./times";
+import { GIFT_MODE, SELF_MODE, type SettleMode } from "../rules/settle-modes";
 
 /** The pure rules of the exit settlement: the fee breakdown and the records it leaves. */
 
-export const GIFT_MODE = "商家赠送";
-export const SELF_MODE = "车主自付";
-export type SettleMode = typeof GIFT_MODE | typeof SELF_MODE;
+export { GIFT_MODE, SELF_MODE, type SettleMode };
 
 export const SETTLE_MSG = {
   missing: "预订不存在",
