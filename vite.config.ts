@@ -4,7 +4,19 @@ import { VitePWA } from "vite-plugin-pwa";
 export default defineConfig({
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rollupOptions: {
+      output: {
+        // A subsystem's chunk is named after its folder (src/<subsystem>/chunk.ts).
+        chunkFileNames: (c) => {
+          const m = /[\\/]src[\\/](\w+)[\\/]chunk\.ts$/.exec(c.facadeModuleId ?? "");
+          return `assets/${m ? m[1] : "[name]"}-[hash].js`;
+        },
+      },
+    },
+  },
   plugins: [
     VitePWA({
       strategies: "generateSW",
