@@ -12,7 +12,7 @@ import { nextBalance } from "./money";
 import type { BalanceResult, Rec, Store, StoredUser } from "./store";
 
 /** The schema this code writes; a later change adds a step to `MIGRATIONS`. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const MIGRATIONS: Record<number, string> = {
   1: `
@@ -46,6 +46,11 @@ const MIGRATIONS: Record<number, string> = {
       expires_at BIGINT NOT NULL,
       attempts INTEGER NOT NULL DEFAULT 0
     );
+  `,
+  // Drivers list their own favourites and invoices: read by owner, not by the whole collection.
+  2: `
+    CREATE INDEX records_owner ON records (col, (doc->>'userId'), seq DESC)
+      WHERE col IN ('favorites', 'invoices');
   `,
 };
 
@@ -212,6 +217,23 @@ function pgStore(pool: pg.Pool): Store {
         [col],
       );
       return Buffer.from(r.rows[0]?.body ?? "[]", "utf8");
+    },
+    async listOwned(col, owner) {
+      const r = await q<{ body: string }>(
+        `SELECT COALESCE(json_agg(doc ORDER BY seq DESC), '[]')::text AS body
+         FROM records WHERE col = $1 AND doc->>'userId' = $2
+           AND jsonb_typeof(doc->'userId') = 'string'`,
+        [col, owner],
+      );
+      return Buffer.from(r.rows[0]?.body ?? "[]", "utf8");
+    },
+    async remove(col, id, owner) {
+      const r = await q(
+        `DELETE FROM records WHERE col = $1 AND id = $2 AND ($3::text IS NULL OR
+           (jsonb_typeof(doc->'userId') = 'string' AND doc->>'userId' = $3))`,
+        [col, id, owner],
+      );
+      return r.rowCount === 1;
     },
     async get(col, id) {
       const r = await q<{ doc: Rec }>(`SELECT doc FROM records WHERE col = $1 AND id = $2`, [

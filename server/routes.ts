@@ -28,11 +28,16 @@
  *   POST /api/:col      record                signed in → 201/200 {ok: true, id} | 400 | 401 |
  *                                                         403 | 409 (an order id that exists)
  *   PUT  /api/:col/:id  record                signed in → {ok: true, id} | 400 | 401 | 403 | 404
+ *   DELETE /api/:col/:id                      own record of favorites, invoices (the service
+ *                                             token: any record of them) → {ok: true, id} |
+ *                                             401 | 403 | 404
  *
+ * favorites and invoices are private: a driver's list holds its own records only, and it writes
+ * them only with its own `userId`.
  * 401: no valid session or service token. 403: a valid caller that may not do this.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { isCollection, type Collection } from "../src/data/records";
+import { isCollection, PRIVATE_COLLECTIONS, type Collection } from "../src/data/records";
 import {
   mayMoveBalance,
   mayWrite,
@@ -312,6 +317,10 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (!col) return reply;
     const caller = await signedIn(req, reply);
     if (!caller) return reply;
+    if (PRIVATE_COLLECTIONS.has(col) && caller.kind === "driver") {
+      const own = await store.listOwned(col, caller.userId);
+      return reply.type("application/json; charset=utf-8").send(own);
+    }
     const body = await store.list(col);
     if (col === "users" && caller.kind !== "service") {
       return usersFor(caller, JSON.parse(body.toString("utf8")) as Rec[]);
@@ -377,6 +386,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
       if (
         caller.kind === "driver" &&
         ownedByOrNone(caller.userId, body) &&
+        (!PRIVATE_COLLECTIONS.has(col) || body.userId === caller.userId) &&
         (await store.replaceOwned(col, id, record, caller.userId))
       ) {
         return { ok: true, id };
@@ -391,6 +401,22 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
       return reply.code(404).send({ error: "not found" });
     }
     return { ok: true, id };
+  });
+
+  api.delete("/api/:col/:id", async (req, reply) => {
+    const col = collectionOf(req, reply);
+    if (!col) return reply;
+    const caller = await signedIn(req, reply);
+    if (!caller) return reply;
+    const { id } = req.params as { id: string };
+    if (!validId(id)) return badId(reply);
+    if (!PRIVATE_COLLECTIONS.has(col)) return forbidden(reply);
+    const owner = caller.kind === "driver" ? caller.userId : null;
+    if (await store.remove(col, id, owner)) return { ok: true, id };
+    // Nothing removed: tell an unknown record from someone else's.
+    return (await store.get(col, id))
+      ? forbidden(reply)
+      : reply.code(404).send({ error: "not found" });
   });
   done();
 }

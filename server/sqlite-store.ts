@@ -6,7 +6,7 @@
  * Several processes may share the file: writes take the write lock before their first read.
  */
 import Database from "better-sqlite3";
-import { COLLECTIONS, type Collection } from "../src/data/records";
+import { COLLECTIONS, PRIVATE_COLLECTIONS, type Collection } from "../src/data/records";
 import { nextBalance } from "./money";
 import type { BalanceResult, Rec, ResetCode, Store, StoredUser } from "./store";
 
@@ -54,6 +54,12 @@ function setUp(db: Database.Database): Store {
         `(id TEXT PRIMARY KEY, seq INTEGER NOT NULL, json TEXT NOT NULL${extra});` +
         `CREATE INDEX IF NOT EXISTS "${col}_seq" ON "${col}" (seq);`,
     );
+    // A driver lists only its own records of these: read by owner, not by the whole table.
+    if (PRIVATE_COLLECTIONS.has(col))
+      db.exec(
+        `CREATE INDEX IF NOT EXISTS "${col}_owner" ON "${col}" ` +
+          `(json_extract(json, '$.userId'), seq);`,
+      );
   }
   db.exec(`
     CREATE INDEX IF NOT EXISTS users_username ON users (json_extract(json, '$.username'));
@@ -204,6 +210,10 @@ function setUp(db: Database.Database): Store {
   // The interface is asynchronous for engines over the network; this one answers at once.
   return promised({
     list: (col) => list(col),
+    listOwned: (col, owner) =>
+      Buffer.from(`[${(of(col).listOwned.all(owner) as string[]).join(",")}]`, "utf8"),
+    remove: (col, id, owner) =>
+      changing(col, () => of(col).remove.run({ id, owner }).changes === 1),
     get(col, id) {
       const json = of(col).get.get(id);
       return typeof json === "string" ? (JSON.parse(json) as Rec) : undefined;
@@ -268,6 +278,16 @@ function statements(db: Database.Database, col: Collection) {
   return {
     list: db.prepare(`SELECT json FROM "${col}" ORDER BY seq DESC`).pluck(),
     get: db.prepare(`SELECT json FROM "${col}" WHERE id = ?`).pluck(),
+    listOwned: db
+      .prepare(
+        `SELECT json FROM "${col}" WHERE json_extract(json, '$.userId') = ? ` +
+          `AND json_type(json, '$.userId') = 'text' ORDER BY seq DESC`,
+      )
+      .pluck(),
+    remove: db.prepare(
+      `DELETE FROM "${col}" WHERE id = @id AND (@owner IS NULL OR ` +
+        `(json_type(json, '$.userId') = 'text' AND json_extract(json, '$.userId') = @owner))`,
+    ),
     count: db.prepare(`SELECT COUNT(*) FROM "${col}"`).pluck(),
     insert: db.prepare(
       `INSERT INTO "${col}" (id, seq, json${isUsers ? ", pwhash" : ""}) ` +

@@ -30,6 +30,8 @@ export interface ResetCode {
 export interface Store {
   /** The records of a collection as one JSON array (UTF-8), newest created first. */
   list(col: Collection): Promise<Buffer>;
+  /** The records of a collection whose `userId` is `owner`, as `list` answers them. */
+  listOwned(col: Collection, owner: string): Promise<Buffer>;
   get(col: Collection, id: string): Promise<Rec | undefined>;
   count(col: Collection): Promise<number>;
   /** Creates the record, or replaces the whole record of a known id. */
@@ -48,6 +50,11 @@ export interface Store {
    * which the caller then tells apart. Not for users, whose writes keep stored fields.
    */
   replaceOwned(col: Collection, id: string, record: Rec, owner: string): Promise<boolean>;
+  /**
+   * Removes a record; with an `owner`, only when its stored `userId` is that text. False when
+   * nothing was removed.
+   */
+  remove(col: Collection, id: string, owner: string | null): Promise<boolean>;
   /** Accounts with this username, oldest first, with their password hashes. */
   usersNamed(username: string): Promise<StoredUser[]>;
   user(id: string): Promise<StoredUser | undefined>;

@@ -9,7 +9,7 @@ import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
 import { isSameCharge, nextFreeOrderId, renameLocalOrder } from "./order-clash";
 import { Outbox, type ConflictOutcome, type OutItem, type OutKind } from "./outbox";
-import { normStation, normUser, type User } from "./records";
+import { isCollection, normStation, normUser, PRIVATE_COLLECTIONS, type User } from "./records";
 import { setMirrorSink } from "./sync-hooks";
 import { isoMsZ } from "./time";
 
@@ -178,6 +178,10 @@ const outbox = new Outbox({
   send: async (item) => {
     if (item.kind === "create") return apiSyncCreate(item.col, item.rec);
     if (item.kind === "upsert") return apiUpsert(item.col, item.rec);
+    if (item.kind === "remove")
+      return apiFetch(`/api/${item.col}/${encodeURIComponent(str(item.rec.id))}`, {
+        method: "DELETE",
+      });
     return apiPost("/api/balance", item.rec);
   },
   active: () => apiMode && API_BASE !== null,
@@ -218,6 +222,9 @@ setMirrorSink({
   upsert: (col, rec) => {
     const r = forServer(col, rec);
     if (r && mirroring()) queue("upsert", col, r);
+  },
+  remove: (col, id) => {
+    if (id && mirroring()) queue("remove", col, { id });
   },
   balance: (userId, delta) => {
     if (!mirroring()) return;
@@ -384,14 +391,17 @@ const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][
   ["payments", K.payments, "create"],
   ["pile_grants", K.grants, "upsert"],
   ["pile_inventory", K.pileInventory, null],
+  ["favorites", K.favorites, "create"],
+  ["invoices", K.invoices, "upsert"],
 ];
 
 /**
- * Pulls six collections from the server at once and applies them in a fixed order, merged by id.
+ * Pulls the collections from the server at once and applies them in a fixed order, merged by id.
  * A failed answer, or one that is not a list, leaves its collection as it is.
  */
 export async function apiLoadAll(): Promise<void> {
   const answers = await Promise.all(LOADS.map(([col]) => apiGet(`/api/${col}`)));
+  const hadServerData = holdsServerData();
   LOADS.forEach(([col, key, back], i) => {
     const a = answers[i]!;
     if (!a.ok || !Array.isArray(a.data)) return;
@@ -399,13 +409,30 @@ export async function apiLoadAll(): Promise<void> {
     let server = a.data.filter(isObj);
     if (col === "stations") server = normStations(server);
     if (col === "orders") server = normOrders(server, DB.getStations());
-    const local = DB.list(key);
+    let local = DB.list(key);
+    if (isCollection(col) && PRIVATE_COLLECTIONS.has(col) && hadServerData) {
+      // The server answers only the driver's own records of these. Once this device has loaded
+      // from it, every write of them was queued: a record of the driver that the server lacks
+      // and that waits for no write was removed on another device, and goes here too.
+      const me = str(currentUser()?.id);
+      const waiting = outbox.pendingIds(col);
+      const known = new Set(server.map((r) => str(r.id)));
+      local = local.filter(
+        (r) => str(r.userId) !== me || known.has(str(r.id)) || waiting.has(str(r.id)),
+      );
+    }
     // A record whose write is still waiting for the server keeps its local (newer) state.
     const keep = outbox.pendingIds(col);
     if (col === "orders") for (const id of keepIds()) keep.add(id);
     const m = mergeById(local, server, keep);
-    const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
+    const kept = keepLocalAtLoad(col, local, m.merged, m.localOnly);
+    const merged = kept.merged;
+    let localOnly = kept.localOnly;
     DB.set(key, col === "stations" ? merged.map(normStation) : merged);
+    if (isCollection(col) && PRIVATE_COLLECTIONS.has(col)) {
+      const me = str(currentUser()?.id);
+      localOnly = localOnly.filter((r) => str(r.userId) === me);
+    }
     if (back && apiMode) for (const r of localOnly) outbox.push(back, col, r);
     else if (back) for (const r of localOnly) pendingBack.push([back, col, r]);
   });
