@@ -7,6 +7,7 @@ import { MEMBER_KEYS, onMemberChange } from "../member/external";
 import { renderStationViews, STATION_VIEW_KEYS } from "../stations/views";
 import { onResvChange, RESV_KEYS } from "../resv/external";
 import { finishStartWork } from "./start-work";
+import { keysChanged } from "./changed";
 
 /** Which keys changed by another front end each subsystem reacts to, and how. */
 const REACTIONS: readonly { keys: readonly string[]; react: (key: string | null) => void }[] = [
@@ -27,4 +28,5 @@ export function onExternalChange(key: string | null): void {
   if (!currentUser()) return;
   finishStartWork();
   for (const r of REACTIONS) if (key === null || r.keys.includes(key)) r.react(key);
+  keysChanged(key === null ? null : [key]);
 }

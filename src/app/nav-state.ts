@@ -6,10 +6,13 @@ export const navState = {
   msgBackTo: "home" as PageId,
   plazaFrom: "" as PageId | "",
   merchantFrom: "" as PageId | "",
+  /** The bill opened from a list (the charging records) leads back to it. */
+  billFrom: "" as PageId | "",
 };
 
 export function resetNavState(): void {
   navState.msgBackTo = "home";
   navState.plazaFrom = "";
   navState.merchantFrom = "";
+  navState.billFrom = "";
 }

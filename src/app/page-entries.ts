@@ -12,6 +12,10 @@ import { renderMerchant } from "../promo/merchant";
 import { enterMyResv } from "../resv/enter";
 import { renderScan } from "../ui/pages/scan";
 import { renderChgPerk } from "../promo/radar";
+import { enterFavs } from "../favs/entry";
+import { enterRecords } from "../records/entry";
+import { enterInvoice, enterInvoices } from "../invoices/entry";
+import { enterPointsLog } from "../points/log-entry";
 import type { PageId } from "./pages";
 
 /**
@@ -39,6 +43,11 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   plaza: showPlaza,
   myresv: enterMyResv,
   merchant: renderMerchant,
+  favs: enterFavs,
+  records: enterRecords,
+  invoices: enterInvoices,
+  invoice: enterInvoice,
+  "points-log": enterPointsLog,
 };
 
 /** How a page whose entry does not draw it is drawn on its first showing after a full redraw. */

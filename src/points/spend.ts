@@ -1,6 +1,14 @@
 import { toast } from "../app/toast";
 import { dropRecord, prependRecord } from "../data/raw-list";
+import { str } from "../data/num";
+import { PTS_TYPE, ptsLog } from "./ledger";
 import { changeScore } from "./score";
+
+/** The ledger note of a purchase: what was bought, by the name the record carries. */
+function redeemNote(rec: { id: string; name?: unknown; title?: unknown }): string {
+  const what = str(rec.name) || str(rec.title);
+  return what ? `兑换${what}` : "积分兑换";
+}
 
 export const STORE_FULL_TEXT = "设备存储空间已满，本次兑换未完成";
 
@@ -17,5 +25,6 @@ export function storeThenScore(key: string, rec: { id: string }, delta: number):
   }
   const next = changeScore(delta);
   if (next === null) dropRecord(key, rec.id);
+  else ptsLog(PTS_TYPE.mallRedeem, delta, redeemNote(rec));
   return next;
 }

@@ -1,3 +1,4 @@
+import { keysChanged } from "../app/changed";
 import { K } from "../data/db";
 import { restoreStationAccordion } from "../ui/pages/home";
 import { renderScan } from "../ui/pages/scan";
@@ -10,6 +11,7 @@ import { renderScan } from "../ui/pages/scan";
 export function renderStationViews(): void {
   restoreStationAccordion();
   renderScan();
+  keysChanged([K.stations]);
 }
 
 /** The keys whose records those views read: stations, their rules and the home-pile grants. */

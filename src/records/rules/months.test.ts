@@ -24,7 +24,7 @@ describe("local months", () => {
     ["2027-02-01T03:00:00.000Z", UTC8, "2027-02"],
     ["not a time", UTC8, ""],
   ])("%s is in %s", (ts, tz, month) => {
-    expect(localMonth(ts, tz as TzOffset)).toBe(month);
+    expect(localMonth(ts, tz)).toBe(month);
   });
 
   it("本月 and 上月 follow the local calendar, across a year", () => {

@@ -19,7 +19,13 @@ import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../../s
 import { CHIPS, PINS_PER_CARD, stationState } from "../../stations/state";
 import { blindBoxEntry } from "../dialogs/blind-box";
 import { byId } from "../dom";
-import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
+import {
+  sharePriceText,
+  stationButtons,
+  stationDetailHTML,
+  stationLinks,
+  stationTitle,
+} from "./station-detail";
 
 const CHIP_LABEL: Record<string, string> = { 共享桩: "🏠 共享桩" };
 
@@ -229,7 +235,7 @@ function drawPins(grantOf: GrantOf): void {
   );
 }
 
-function stationCardHTML(
+export function stationCardHTML(
   s: Station,
   idx: number,
   open: boolean,
@@ -261,6 +267,7 @@ function stationCardHTML(
       <span>🕕 ${open24}</span>
       ${g ? html`<span>🏠 共享桩 ${str(g.code)} · 他人付费</span>` : nothing}
     </div>
+    ${open ? nothing : html`<div class="st-links">${stationLinks(s)}</div>`}
     <div class="st-rules">
       ${stationRuleTags(s, book).map((t) => html`<span class="rtag ${t.color}">${t.text}</span>`)}
     </div>

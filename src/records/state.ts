@@ -1,0 +1,16 @@
+import type { RecordsChip } from "./rules/months";
+
+/** Orders drawn at once; more follow as the driver scrolls toward the end. */
+export const FIRST_ROWS = 30;
+export const MORE_ROWS = 60;
+
+/** The charging records' view state: the chosen chip and how many orders are drawn. */
+export const recordsState = {
+  chip: "全部" as RecordsChip,
+  limit: FIRST_ROWS,
+};
+
+export function resetRecordsState(): void {
+  recordsState.chip = "全部";
+  recordsState.limit = FIRST_ROWS;
+}

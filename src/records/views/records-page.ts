@@ -1,0 +1,115 @@
+import "../styles.css";
+import { html, nothing, render, type TemplateResult } from "lit-html";
+import { billKind, STATUS_TAG } from "../../charging/bill-figures";
+import { DB } from "../../data/db";
+import { yuan } from "../../data/money";
+import type { Order } from "../../data/records";
+import { byId } from "../../ui/dom";
+import { pageHeader } from "../../ui/page-shell";
+import { stationTitle } from "../../ui/pages/station-detail";
+import { deviceTz, listedRecords } from "../ops/list";
+import {
+  groupByMonth,
+  localMinute,
+  monthLine,
+  RECORDS_CHIPS,
+  type MonthGroup,
+} from "../rules/months";
+import { recordsState } from "../state";
+
+function orderRow(o: Order, names: ReadonlyMap<string, string>): TemplateResult {
+  const kind = billKind(o);
+  const tag = STATUS_TAG[kind];
+  const cancelled = kind === "cancelled";
+  return html`<li>
+    <button type="button" class="rec-row ${cancelled ? "off" : ""}" data-rec=${o.id}>
+      <span class="rec-main">
+        <span class="rec-station">${names.get(o.stationId) ?? "—"}</span>
+        <span class="rec-line"
+          >${localMinute(o.startTime, deviceTz) || "—"} · ${o.chargerCode || "—"} ·
+          ${o.kwh.toFixed(1)} kWh</span
+        >
+      </span>
+      <span class="rec-side">
+        <span class="rec-amt">${kind === "free" ? "免费" : `¥${yuan(o.total)}`}</span>
+        <span class="my-tag my-tag-${tag.tone === "orange" ? "yellow" : tag.tone}"
+          >${tag.text}</span
+        >
+      </span>
+    </button>
+  </li>`;
+}
+
+function groupHTML(g: MonthGroup, shown: Order[], names: ReadonlyMap<string, string>) {
+  return html`<section class="card rec-month" data-month=${g.month}>
+    <h2 class="rec-month-line">
+      ${monthLine(g)}${
+        g.cancelled ? html`<span class="rec-cancelled">已取消 ${g.cancelled} 次</span>` : nothing
+      }
+    </h2>
+    <ul class="rec-list">
+      ${shown.map((o) => orderRow(o, names))}
+    </ul>
+  </section>`;
+}
+
+/**
+ * The page `page-records`: the driver's finished and cancelled orders by local month. Only the
+ * first orders are drawn; `recordsMore` at the end brings the next ones as the driver scrolls.
+ */
+export function renderRecords(): void {
+  const el = byId("page-records");
+  if (!el) return;
+  const { orders } = listedRecords();
+  const groups = groupByMonth(orders, deviceTz);
+  const names = new Map<string, string>();
+  for (const s of DB.viewStations()) if (!names.has(s.id)) names.set(s.id, stationTitle(s.name));
+  let left = recordsState.limit;
+  const drawn: TemplateResult[] = [];
+  for (const g of groups) {
+    if (left <= 0) break;
+    const shown = g.orders.slice(0, left);
+    left -= shown.length;
+    drawn.push(groupHTML(g, shown, names));
+  }
+  const more = orders.length > recordsState.limit;
+  render(
+    html`${pageHeader("records")}
+      <div class="page-body rec-body">
+        <div class="rec-bar">
+          <div class="chips rec-chips" role="group" aria-label="时间">
+            ${RECORDS_CHIPS.map((c) => {
+              const on = c === recordsState.chip;
+              return html`<button
+                type="button"
+                class="chip ${on ? "on" : ""}"
+                data-rec-chip=${c}
+                aria-pressed=${on ? "true" : "false"}
+              >
+                ${c}
+              </button>`;
+            })}
+          </div>
+          <button type="button" id="recordsCsv" class="st-btn ghost rec-csv">导出 CSV</button>
+        </div>
+        <div id="recordsList">
+          ${
+            drawn.length
+              ? drawn
+              : html`<div class="empty-state">
+                  <div class="empty-ico" aria-hidden="true">🧾</div>
+                  <div>暂无充电记录</div>
+                </div>`
+          }
+        </div>
+        ${
+          more
+            ? html`<button type="button" id="recordsMore" class="link-btn rec-more">
+                加载更多（还有 ${orders.length - recordsState.limit} 笔）
+              </button>`
+            : nothing
+        }
+      </div>`,
+    el,
+  );
+}
