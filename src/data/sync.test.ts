@@ -231,8 +231,8 @@ describe("the session check", () => {
     expect(await backendLogin("13800000012", "123456")).toMatchObject({ id: "u_demo" });
     await apiLoadAll();
     const gets = p.requests.filter((r) => r.method === "GET");
-    expect(gets).toHaveLength(6);
+    expect(gets).toHaveLength(8);
     for (const r of gets) expect(r.headers?.Authorization).toMatch(/^Bearer tok\d+$/);
-    expect(srv.seen.filter((s) => s.startsWith("GET"))).toHaveLength(6);
+    expect(srv.seen.filter((s) => s.startsWith("GET"))).toHaveLength(8);
   });
 });

@@ -16,8 +16,8 @@ const load = (): Promise<Views> =>
   views ? Promise.resolve(views) : import("./views/favs-page").then((m) => (views = m));
 
 /** Entering `page-favs`. */
-export function enterFavs(): void {
-  void load().then((m) => m.renderFavs());
+export function enterFavs(): Promise<void> {
+  return load().then((m) => m.renderFavs());
 }
 
 /** The keys the favourites page reads: the favourites and the stations it shows as cards. */

@@ -24,14 +24,14 @@ let views: Views | null = null;
 const load = (): Promise<Views> =>
   views ? Promise.resolve(views) : import("./views/invoice-views").then((m) => (views = m));
 
-export function enterInvoices(): void {
+export function enterInvoices(): Promise<void> {
   resumePendingIssues();
-  void load().then((m) => m.renderInvoices());
+  return load().then((m) => m.renderInvoices());
 }
 
-export function enterInvoice(): void {
+export function enterInvoice(): Promise<void> {
   resumePendingIssues();
-  void load().then((m) => m.renderInvoiceView());
+  return load().then((m) => m.renderInvoiceView());
 }
 
 /** "申请开票": the dialog, drawn before it shows. */

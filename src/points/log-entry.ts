@@ -15,8 +15,8 @@ const load = (): Promise<Views> =>
 
 const LOG_VIEW = "view:points-log";
 
-export function enterPointsLog(): void {
-  void load().then((m) => m.renderPointsLog());
+export function enterPointsLog(): Promise<void> {
+  return load().then((m) => m.renderPointsLog());
 }
 
 watchKeys([K.pointsLog, K.users, LOG_VIEW], () => {

@@ -40,8 +40,8 @@ function draw(m: Views): void {
 }
 
 /** Entering `page-records`: the first screen at once, newest first. */
-export function enterRecords(): void {
-  void load().then(draw);
+export function enterRecords(): Promise<void> {
+  return load().then(draw);
 }
 
 export const RECORDS_KEYS: readonly string[] = [K.orders, K.stations, RECORDS_VIEW];
