@@ -43,11 +43,11 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   plaza: showPlaza,
   myresv: enterMyResv,
   merchant: renderMerchant,
-  favs: enterFavs,
-  records: enterRecords,
-  invoices: enterInvoices,
-  invoice: enterInvoice,
-  "points-log": enterPointsLog,
+  favs: () => void enterFavs(),
+  records: () => void enterRecords(),
+  invoices: () => void enterInvoices(),
+  invoice: () => void enterInvoice(),
+  "points-log": () => void enterPointsLog(),
 };
 
 /** How a page whose entry does not draw it is drawn on its first showing after a full redraw. */

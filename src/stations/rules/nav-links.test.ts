@@ -23,7 +23,7 @@ describe("navigation targets", () => {
     [{ lat: 95, lng: 106 }],
     [{ lat: 29, lng: Number.NaN }],
   ])("offers only the address without usable coordinates: %j", (c) => {
-    const t = navTarget({ name: "站", address: "某路 1 号", ...c } as never);
+    const t = navTarget({ name: "站", address: "某路 1 号", ...c });
     expect([t.geo, t.web, t.address]).toEqual([null, null, "某路 1 号"]);
   });
 });
