@@ -181,6 +181,7 @@ const outbox = new Outbox({
     if (item.kind === "remove")
       return apiFetch(`/api/${item.col}/${encodeURIComponent(str(item.rec.id))}`, {
         method: "DELETE",
+        body: {},
       });
     return apiPost("/api/balance", item.rec);
   },
