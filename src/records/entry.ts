@@ -19,18 +19,18 @@ let views: Views | null = null;
 const load = (): Promise<Views> =>
   views ? Promise.resolve(views) : import("./views/records-page").then((m) => (views = m));
 
-/** Watches the end of the drawn list: as it comes near, the next orders are drawn. */
+/**
+ * Watches the end of the drawn list: as it comes near, the next orders are drawn. The end is
+ * observed again after every drawing, so an end still in reach asks for the next step at once.
+ */
 let watcher: IntersectionObserver | null = null;
-let watched: Element | null = null;
 
 function draw(m: Views): void {
   m.renderRecords();
-  const more = byId("recordsMore");
-  if (more === watched) return;
   watcher?.disconnect();
-  watched = more;
+  const more = byId("recordsMore");
   if (!more || typeof IntersectionObserver === "undefined") return;
-  watcher = new IntersectionObserver(
+  watcher ??= new IntersectionObserver(
     (seen) => {
       if (seen.some((e) => e.isIntersecting)) showMoreRecords();
     },
