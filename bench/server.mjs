@@ -1,11 +1,15 @@
 /**
  * Throughput of the backend: `node --import tsx bench/server.mjs` (the server is TypeScript).
  *
- * Starts the server on a throw-away database holding 2,000 orders, then drives each route with
- * a fixed number of keep-alive clients for a fixed time and prints requests per second next to
- * the health check, which stands for the cost of HTTP and routing alone. The orders routes are
- * called as the signed-in demo driver, so each request pays for its session check. The clients
- * run in worker threads, so the server's event loop does nothing but serve.
+ * Seeds a throw-away database through the service token with 1,000 drivers and 100,000 orders
+ * (100 each, the demo driver's among them; `BENCH_ORDERS` sets another count), then drives each
+ * route with a fixed number of keep-alive clients for a fixed time and prints requests per
+ * second next to the health check, which stands for the cost of HTTP and routing alone. The
+ * routes are called as the signed-in demo driver, so each request pays for its session check:
+ * its own orders, the same list answered 304 to its ETag, a PUT of one of its orders and a
+ * balance change. SQLite runs in this process; PostgreSQL runs `npm start`'s entry with
+ * WORKERS=1 and then WORKERS=2 on the same database. The clients run in worker threads, so the
+ * server's event loop does nothing but serve.
  */
 import http from "node:http";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
@@ -17,8 +21,15 @@ const CLIENTS = 16;
 const LOAD_THREADS = 4;
 const WARMUP_MS = 500;
 const RUN_MS = 3000;
-const ORDERS = 2000;
+const ORDERS = Number(process.env.BENCH_ORDERS) || 100_000;
+const DRIVERS = 1000;
+const SEED_CLIENTS = 32;
 const SERVICE_TOKEN = "bench-service-token";
+const DEMO_ID = "u_demo";
+
+/** The drivers' ids: the seeded demo driver and 999 more. */
+const driverId = (/** @type {number} */ d) =>
+  d === 0 ? DEMO_ID : `u_d${String(d).padStart(4, "0")}`;
 
 /**
  * @param {number} i
@@ -32,8 +43,8 @@ function order(i, t0) {
   const serviceFee = Math.round(kwh * 0.4 * 100) / 100;
   const iso = (/** @type {number} */ ms) => new Date(ms).toISOString().slice(0, 19);
   return {
-    id: `o_20261223${String(i).padStart(4, "0")}`,
-    userId: i % 5 === 0 ? "u_demo" : `u_${1000 + (i % 50)}`,
+    id: `o_20261223${String(i).padStart(6, "0")}`,
+    userId: driverId(i % DRIVERS),
     stationId: `s_demo${1 + (i % 3)}`,
     chargerCode: `GXQ-${"ABC"[i % 3]}-000${1 + (i % 2)}`,
     chargerType: i % 3 === 0 ? "AC" : "DC",
@@ -56,18 +67,30 @@ function order(i, t0) {
 const agent = new http.Agent({ keepAlive: true });
 
 /**
- * One request; resolves with the status once the whole answer has been read.
- * @param {{port: number, method: string, path: string, body?: string, token?: string}} r
+ * One request; resolves with the status (and the answer's ETag) once the whole answer has been
+ * read.
+ * @param {{port: number, method: string, path: string, body?: string, token?: string, etag?: string}} r
  * @returns {Promise<number>}
  */
-function request({ port, method, path, body, token }) {
+function request(r) {
+  return sent(r).then((a) => a.status);
+}
+
+/**
+ * @param {{port: number, method: string, path: string, body?: string, token?: string, etag?: string}} r
+ * @returns {Promise<{status: number, etag: string}>}
+ */
+function sent({ port, method, path, body, token, etag }) {
   return new Promise((resolve, reject) => {
     /** @type {Record<string, string>} */
     const headers = body === undefined ? {} : { "content-type": "application/json" };
     if (token) headers.authorization = `Bearer ${token}`;
+    if (etag) headers["if-none-match"] = etag;
     const req = http.request({ host: "127.0.0.1", port, method, path, agent, headers }, (res) => {
       res.on("data", () => {});
-      res.on("end", () => resolve(res.statusCode ?? 0));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, etag: String(res.headers.etag ?? "") }),
+      );
       res.on("error", reject);
     });
     req.on("error", reject);
@@ -78,18 +101,19 @@ function request({ port, method, path, body, token }) {
 /**
  * @typedef {object} Job
  * @property {number[]} ports the server processes, taken in turn by the clients
- * @property {"health" | "list" | "put" | "balance"} route
+ * @property {"health" | "list" | "unchanged" | "put" | "balance"} route
  * @property {number} clients
  * @property {number} ms
  * @property {Record<string, unknown>} target the order the PUT rewrites
  * @property {string} token the session token the orders routes are called with
+ * @property {string} etag the tag of the driver's orders list, for the 304 case
  */
 
 /**
  * Runs `clients` loops of back-to-back requests for `ms`: the latencies and the failures.
  * @param {Job} job
  */
-async function drive({ ports, route, clients, ms, target, token }) {
+async function drive({ ports, route, clients, ms, target, token, etag }) {
   let n = 0;
   const putPath = `/api/orders/${encodeURIComponent(String(target.id))}`;
   const port = () => ports[n++ % ports.length] ?? 0;
@@ -99,23 +123,25 @@ async function drive({ ports, route, clients, ms, target, token }) {
       ? () => request({ port: port(), method: "GET", path: "/api/health" })
       : route === "list"
         ? () => request({ port: port(), method: "GET", path: "/api/orders", token })
-        : route === "balance"
-          ? () =>
-              request({
-                port: port(),
-                method: "POST",
-                path: "/api/balance",
-                token,
-                body: JSON.stringify({ userId: "u_demo", delta: n % 2 ? 0.01 : -0.01 }),
-              })
-          : () =>
-              request({
-                port: port(),
-                method: "PUT",
-                path: putPath,
-                token,
-                body: JSON.stringify({ ...target, refund: (n % 100) / 100 }),
-              });
+        : route === "unchanged"
+          ? () => request({ port: port(), method: "GET", path: "/api/orders", token, etag })
+          : route === "balance"
+            ? () =>
+                request({
+                  port: port(),
+                  method: "POST",
+                  path: "/api/balance",
+                  token,
+                  body: JSON.stringify({ userId: DEMO_ID, delta: n % 2 ? 0.01 : -0.01 }),
+                })
+            : () =>
+                request({
+                  port: port(),
+                  method: "PUT",
+                  path: putPath,
+                  token,
+                  body: JSON.stringify({ ...target, refund: (n % 100) / 100 }),
+                });
   const end = performance.now() + ms;
   /** @type {number[]} */
   const latencies = [];
@@ -125,7 +151,7 @@ async function drive({ ports, route, clients, ms, target, token }) {
       const t = performance.now();
       const status = await send();
       latencies.push(performance.now() - t);
-      if (status < 200 || status >= 300) failures++;
+      if (status !== (route === "unchanged" ? 304 : 200)) failures++;
     }
   };
   await Promise.all(Array.from({ length: clients }, loop));
@@ -195,47 +221,98 @@ else {
 }
 
 /**
- * Fills the database through the first process, then measures every route.
- * @param {number[]} ports
+ * Runs `total` requests made by `make`, `SEED_CLIENTS` at a time; each must answer 201.
+ * @param {number} total
+ * @param {(i: number) => Parameters<typeof request>[0]} make
  */
-async function bench(ports) {
-  const port = ports[0] ?? 0;
+async function inParallel(total, make) {
+  let next = 0;
+  const loop = async () => {
+    for (let i = next++; i < total; i = next++) {
+      const status = await request(make(i));
+      if (status !== 201) throw new Error(`seeding request ${i} answered ${status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: SEED_CLIENTS }, loop));
+}
+
+/**
+ * Fills the database through the service token: the drivers' accounts, then the orders.
+ * @param {number} port
+ */
+async function seed(port) {
+  const t = performance.now();
   const t0 = Date.UTC(2026, 11, 23, 0, 0, 0) - ORDERS * 37 * 60 * 1000;
-  for (let i = 0; i < ORDERS; i++) {
-    const status = await request({
-      port,
-      method: "POST",
-      path: "/api/orders",
-      body: JSON.stringify(order(i, t0)),
-      token: SERVICE_TOKEN,
-    });
-    if (status !== 201) throw new Error(`seeding order ${i} answered ${status}`);
-  }
-  const target = order(ORDERS / 2, t0);
+  await inParallel(DRIVERS - 1, (i) => ({
+    port,
+    method: "POST",
+    path: "/api/users",
+    token: SERVICE_TOKEN,
+    body: JSON.stringify({
+      id: driverId(i + 1),
+      username: `139${String(i + 1).padStart(8, "0")}`,
+      name: `车主${i + 1}`,
+      role: "user",
+      balance: 100,
+      score: 0,
+    }),
+  }));
+  await inParallel(ORDERS, (i) => ({
+    port,
+    method: "POST",
+    path: "/api/orders",
+    token: SERVICE_TOKEN,
+    body: JSON.stringify(order(i, t0)),
+  }));
+  console.log(
+    `seeded ${DRIVERS} drivers and ${ORDERS} orders in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+  );
+  // One of the demo driver's own orders, rewritten by the PUT case.
+  return order(Math.floor(ORDERS / 2 / DRIVERS) * DRIVERS, t0);
+}
+
+/**
+ * Measures every route against the server processes on `ports`.
+ * @param {number[]} ports
+ * @param {Record<string, unknown>} target
+ */
+async function bench(ports, target) {
+  const port = ports[0] ?? 0;
   const token = await signIn(port);
+  const first = await sent({ port, method: "GET", path: "/api/orders", token });
+  if (first.status !== 200 || !first.etag) throw new Error(`the list answered ${first.status}`);
+  const mine = await fetch(`http://127.0.0.1:${port}/api/orders`, {
+    headers: { authorization: `Bearer ${token}` },
+  }).then((r) => /** @type {Promise<unknown[]>} */ (r.json()));
+  const perDriver = ORDERS / DRIVERS;
   /** @type {[string, Job["route"]][]} */
   const cases = [
     ["GET /api/health", "health"],
-    [`GET /api/orders (${ORDERS})`, "list"],
+    [`GET /api/orders (${mine.length})`, "list"],
+    ["GET /api/orders → 304", "unchanged"],
     ["PUT /api/orders/:id", "put"],
     ["POST /api/balance", "balance"],
   ];
   /** @type {{name: string, rps: number, p50: number, p99: number, failures: number}[]} */
   const rows = [];
-  for (const [name, route] of cases)
-    rows.push({ name, ...(await measure({ ports, route, target, token })) });
+  for (const [name, route] of cases) {
+    // The PUT changes the list: the 304 case is measured before it, on the tag read above.
+    rows.push({ name, ...(await measure({ ports, route, target, token, etag: first.etag })) });
+  }
   const base = rows[0]?.rps ?? 1;
   console.log(
-    `${"route".padEnd(26)}${"req/s".padStart(10)}${"vs health".padStart(11)}` +
+    `the driver's list holds ${mine.length} of ${ORDERS} orders (its own: ${perDriver})\n` +
+      `${"route".padEnd(28)}${"req/s".padStart(10)}${"vs health".padStart(11)}` +
       `${"p50 ms".padStart(9)}${"p99 ms".padStart(9)}${"failed".padStart(8)}`,
   );
   for (const r of rows) {
     console.log(
-      `${r.name.padEnd(26)}${r.rps.toFixed(0).padStart(10)}${(r.rps / base).toFixed(3).padStart(11)}` +
+      `${r.name.padEnd(28)}${r.rps.toFixed(0).padStart(10)}${(r.rps / base).toFixed(3).padStart(11)}` +
         `${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${String(r.failures).padStart(8)}`,
     );
   }
   if (rows.some((r) => r.failures > 0)) process.exitCode = 1;
+  return Object.fromEntries(cases.map(([, route], i) => [route, rows[i]?.rps ?? 0]));
 }
 
 async function main() {
@@ -245,6 +322,8 @@ async function main() {
     `${CLIENTS} keep-alive clients in ${LOAD_THREADS} threads, ${RUN_MS / 1000} s per route, ` +
       `Node ${process.version}`,
   );
+  /** @type {Record<string, Record<string, number>>} */
+  const rates = {};
   const dir = mkdtempSync(join(tmpdir(), "cz-bench-"));
   const app = createServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: SERVICE_TOKEN });
   try {
@@ -252,7 +331,8 @@ async function main() {
     const addr = app.server.address();
     if (!addr || typeof addr !== "object") throw new Error("no address");
     console.log("\nSQLite, in this process");
-    await bench([addr.port]);
+    const target = await seed(addr.port);
+    rates.sqlite = await bench([addr.port], target);
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -265,21 +345,37 @@ async function main() {
     return;
   }
   const { startServer } = await import("../server/spawn-server.ts");
-  for (const processes of [1, 2]) {
-    const cluster = startCluster();
-    const env = { PORT: "0", DATABASE_URL: cluster.url, CZ_SERVICE_TOKEN: SERVICE_TOKEN };
-    const servers = [];
-    try {
-      for (let i = 0; i < processes; i++) servers.push(startServer(env));
-      const ports = await Promise.all(
-        servers.map(async (s) => Number(new URL(await s.address).port)),
-      );
-      console.log(`\nPostgreSQL, ${processes} server process${processes > 1 ? "es" : ""}`);
-      await bench(ports);
-    } finally {
-      for (const s of servers) s.kill();
-      cluster.destroy();
+  const cluster = startCluster();
+  try {
+    /** @type {Record<string, unknown> | null} */
+    let target = null;
+    for (const workers of [1, 2]) {
+      const server = startServer({
+        PORT: "0",
+        DATABASE_URL: cluster.url,
+        CZ_SERVICE_TOKEN: SERVICE_TOKEN,
+        WORKERS: String(workers),
+      });
+      try {
+        const port = Number(new URL(await server.address).port);
+        console.log(`\nPostgreSQL, WORKERS=${workers}`);
+        target ??= await seed(port);
+        rates[`pg${workers}`] = await bench([port], target);
+      } finally {
+        server.proc.kill("SIGTERM");
+        await server.exited;
+      }
     }
+  } finally {
+    cluster.destroy();
   }
+  const { sqlite = {}, pg1 = {}, pg2 = {} } = rates;
+  const ratio = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
+    ((a ?? 0) / (b || 1)).toFixed(2);
+  console.log(
+    `\nPostgreSQL's own-orders GET against SQLite's: ${ratio(pg1.list, sqlite.list)}; ` +
+      `WORKERS=2 against WORKERS=1: ${ratio(pg2.list, pg1.list)} on that GET, ` +
+      `${ratio(pg2.health, pg1.health)} on health`,
+  );
   agent.destroy();
 }

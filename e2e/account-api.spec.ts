@@ -143,7 +143,8 @@ test("a second driver's session cannot change the first driver's account", async
   expect(answers.create).toBe(403);
   expect(answers.balance).toBe(403);
   expect(answers.orderOfOther).toBe(403);
-  expect(Object.keys(answers.seen!).sort()).toEqual(["id", "name", "role", "username"]);
+  // The users list gives a driver its own account only.
+  expect(answers.seen).toBeUndefined();
 
   expect((await list(backend, "users")).find((u) => u.id === "u_demo")).toEqual(before);
   expect(await loginStatus(backend, DEMO_PWD)).toBe(200);

@@ -404,13 +404,13 @@ test("odd partner records show plainly and refuse what they can't do", async ({ 
     "✅ 已出场结算 · 车主自付 ¥0.00 · 停车费 ¥0.00 + 占位费 ¥0.00",
   );
 
-  // An unreadable device table is left as it is: no lock can be lowered.
+  // An unreadable device table reads as empty: the lock is created and the table replaced.
   await card(page, "r_text").locator("[data-resvarrive]").click();
   await page.locator("#arriveConfirm").click();
-  await expect(toast(page)).toHaveText("地桩设备未找到，请稍后再试");
-  await expect(page.locator("#maskArrive")).toBeVisible();
-  await page.locator("#arriveCancel").click();
-  expect(await page.evaluate(() => localStorage.getItem("cp_gate_devices"))).toBe("{oops");
+  await expect(page.locator("#arriveDone")).toBeVisible();
+  await page.locator("#arriveDone").click();
+  const devices = await rows(page, "cp_gate_devices");
+  expect(devices.map((d) => [d.id, d.lockState])).toEqual([["gd_s_demo1_A05", "解锁"]]);
 
   // A deleted station: no lock to lower, but the exit is billed by the record's rates.
   await card(page, "r_gone").locator("[data-resvarrive]").click();
@@ -425,7 +425,7 @@ test("odd partner records show plainly and refuse what they can't do", async ({ 
   await page.locator("#settlePayBtn").click();
   await page.clock.runFor(2600);
   await expect(page.locator("#settleGateBlock")).toContainText("✅ 道闸已放行");
-  expect(await page.evaluate(() => localStorage.getItem("cp_gate_devices"))).toBe("{oops");
+  expect(await rows(page, "cp_gate_devices")).toEqual(devices);
   const stored = await rows(page, "cp_reservations");
   expect(stored).toHaveLength(5);
   expect(stored[4]).toBe(42);

@@ -241,7 +241,7 @@ describe.each(ENGINES)("on %s", (engine) => {
   });
 
   describe("a driver's users write", () => {
-    it("keeps balance, password and role, and takes score, kwhCredit and the profile", async () => {
+    it("keeps balance, password, role, score and kwhCredit, and takes the profile", async () => {
       const res = await call(
         app,
         "PUT",
@@ -259,7 +259,7 @@ describe.each(ENGINES)("on %s", (engine) => {
       );
       expect(res.status).toBe(200);
       const [, stored] = (await call(app, "GET", "/api/users")).json;
-      expect(stored).toEqual({ ...A, name: "甲改", score: 99, kwhCredit: 5 });
+      expect(stored).toEqual({ ...A, name: "甲改" });
       const signIn = (pw: string) =>
         call(app, "POST", "/api/login", { username: A.username, password: pw }, NO_AUTH);
       expect([(await signIn("hacked-1")).status, (await signIn("pw-a-123")).status]).toEqual([
@@ -290,11 +290,11 @@ describe.each(ENGINES)("on %s", (engine) => {
   });
 
   describe("reading users", () => {
-    it("gives a driver its own record whole and others' id, username, name and role", async () => {
+    it("gives a driver its own record whole and nothing of the others", async () => {
       await call(app, "PUT", "/api/users/u_b", { ...B, plate: "渝B12345" });
       const res = await call(app, "GET", "/api/users", undefined, bearer(tokens.a));
-      expect(res.json).toEqual([{ id: "u_b", username: B.username, name: "乙", role: "user" }, A]);
-      expect(res.body).not.toContain("渝B12345");
+      expect(res.json).toEqual([A]);
+      expect(res.body).not.toContain(B.username);
     });
   });
 

@@ -9,10 +9,32 @@ import type { Rec } from "./store";
 export type Caller =
   { kind: "none" } | { kind: "service" } | { kind: "driver"; userId: string; tokenHash: string };
 
-/** Fields of an account that never change through a driver's users write. */
-const GUARDED_USER_FIELDS = ["balance", "password", "role"] as const;
-/** What a driver sees of other accounts (the family lookup needs no more). */
-const PUBLIC_USER_FIELDS = ["id", "username", "name", "role"] as const;
+/**
+ * Fields of an account that never change through a driver's users write: the balance, points
+ * and kWh credit move by delta through their routes, so a stale copy can't undo a change.
+ */
+const GUARDED_USER_FIELDS = ["balance", "password", "role", "score", "kwhCredit"] as const;
+
+/** The collections whose ids the devices make: a create of a taken id is refused (409). */
+export const NUMBERED: ReadonlySet<Collection> = new Set<Collection>([
+  "orders",
+  "payments",
+  "withdrawals",
+  "memberships",
+  "family",
+  "parking_cards",
+  "reservations",
+  "parking_records",
+  "merchant_bookings",
+  "promo_claims",
+]);
+
+/** The collections whose records show people a `code` that must be unique across the server. */
+export const CODED: ReadonlySet<Collection> = new Set<Collection>([
+  "reservations",
+  "merchant_bookings",
+  "promo_claims",
+]);
 
 /** A record's owner as text, or null when it has none. */
 function ownerOf(r: Rec | undefined): string | null {
@@ -52,8 +74,8 @@ export function ownedByOrNone(userId: string, r: Rec | undefined): boolean {
 
 /**
  * The users record a write stores. A driver's write keeps the stored balance, role and password
- * whatever it carries (balance moves through `/api/balance`, passwords through their routes);
- * `score` and `kwhCredit` stay writable, points are mirrored that way. A partner's write keeps
+ * whatever it carries (balance moves through `/api/balance`, points and the kWh credit through
+ * `/api/score` and `/api/kwh-credit`, passwords through their routes). A partner's write keeps
  * the stored balance of a known account too, so a stale copy can't undo a payment.
  */
 export function userToStore(caller: Caller, stored: Rec | undefined, body: Rec): Rec {
@@ -65,18 +87,6 @@ export function userToStore(caller: Caller, stored: Rec | undefined, body: Rec):
     if (stored && k in stored && k !== "password") out[k] = stored[k];
   }
   return out;
-}
-
-/** The users list as the caller may see it: its own record whole, others' public fields. */
-export function usersFor(caller: Caller, users: Rec[]): Rec[] {
-  if (caller.kind === "service") return users;
-  const me = caller.kind === "driver" ? caller.userId : null;
-  return users.map((u) => {
-    if (me !== null && u.id === me) return u;
-    const out: Rec = {};
-    for (const k of PUBLIC_USER_FIELDS) if (k in u) out[k] = u[k];
-    return out;
-  });
 }
 
 /** May the caller move this user's balance? */

@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import fastifyRateLimit from "@fastify/rate-limit";
+import { conditionalList } from "./etag";
 import { apiRoutes, MAX_ID_LENGTH, type Limit } from "./routes";
 import { seedDemo, type DemoAccount, type FamilyAccount } from "./seed";
 import { DevSmsOutbox, type SmsSender } from "./sms";
@@ -118,12 +119,15 @@ export function createServer(options: ServerOptions): FastifyInstance {
       .header("Access-Control-Allow-Origin", origin)
       .header("Vary", "Origin")
       .header("Access-Control-Allow-Methods", "GET,POST,PUT,OPTIONS")
-      .header("Access-Control-Allow-Headers", "Content-Type, Authorization");
+      .header("Access-Control-Allow-Headers", "Content-Type, Authorization, If-None-Match")
+      .header("Access-Control-Expose-Headers", "ETag");
     if (req.method === "OPTIONS") {
       void reply.header("Access-Control-Max-Age", "600").code(204).send();
       return reply;
     }
   });
+
+  app.addHook("onSend", conditionalList);
 
   app.setErrorHandler((err, req, reply) => {
     const e = err as { statusCode?: unknown; code?: unknown; name?: string; message?: string };

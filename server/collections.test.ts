@@ -58,21 +58,24 @@ describe.each(ENGINES)("on %s", (engine) => {
 
   describe("POST /api/:col", () => {
     it("creates with 201, and replaces the whole record of a known id with 200", async () => {
-      const created = await call(app, "POST", "/api/reservations", {
-        id: "r1",
+      const created = await call(app, "POST", "/api/gate_devices", {
+        id: "g1",
         slot: 1,
         note: "a",
       });
-      expect([created.status, created.json]).toEqual([201, { ok: true, id: "r1" }]);
-      const updated = await call(app, "POST", "/api/reservations", { id: "r1", slot: 2 });
-      expect([updated.status, updated.json]).toEqual([200, { ok: true, id: "r1" }]);
-      expect((await call(app, "GET", "/api/reservations")).json).toEqual([{ id: "r1", slot: 2 }]);
+      expect([created.status, created.json]).toEqual([201, { ok: true, id: "g1" }]);
+      const updated = await call(app, "POST", "/api/gate_devices", { id: "g1", slot: 2 });
+      expect([updated.status, updated.json]).toEqual([200, { ok: true, id: "g1" }]);
+      expect((await call(app, "GET", "/api/gate_devices")).json).toEqual([{ id: "g1", slot: 2 }]);
     });
 
     it("refuses an order whose id exists with 409 and keeps the stored one", async () => {
       expect((await call(app, "POST", "/api/orders", { id: "o1", prepaid: 10 })).status).toBe(201);
       const again = await call(app, "POST", "/api/orders", { id: "o1", prepaid: 20 });
-      expect([again.status, again.json]).toEqual([409, { error: expect.any(String) }]);
+      expect([again.status, again.json]).toEqual([
+        409,
+        { error: expect.any(String), reason: "id_taken" },
+      ]);
       expect((await call(app, "GET", "/api/orders")).json).toEqual([{ id: "o1", prepaid: 10 }]);
       // An update of the order goes through its PUT as before.
       expect((await call(app, "PUT", "/api/orders/o1", { prepaid: 30 })).status).toBe(200);

@@ -89,7 +89,6 @@ describe("the built client", () => {
     ["GET", "/api"],
     ["GET", "/api/"],
     ["GET", "/api/nope"],
-    ["GET", "/api/orders/o1"],
     ["GET", "/api/orders/o1/x?y=1"],
     ["POST", "/somewhere"],
     ["DELETE", "/api/orders"],
@@ -171,7 +170,7 @@ describe("cross-origin requests", () => {
       "OPTIONS",
     ]);
     expect(String(res.headers["access-control-allow-headers"]).toLowerCase()).toBe(
-      "content-type, authorization",
+      "content-type, authorization, if-none-match",
     );
   });
 });

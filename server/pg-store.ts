@@ -7,12 +7,19 @@
  * a database made by a newer version of the server is refused at start.
  */
 import pg from "pg";
-import type { Collection } from "../src/data/records";
-import { nextBalance } from "./money";
-import type { BalanceResult, Rec, Store, StoredUser } from "./store";
+import { COLLECTIONS, type Collection } from "../src/data/records";
+import { amount, nextBalance } from "./money";
+import type { BalanceResult, CreateResult, Rec, Store, StoredUser } from "./store";
+import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
 
 /** The schema this code writes; a later change adds a step to `MIGRATIONS`. */
 export const SCHEMA_VERSION = 2;
+
+/** Every record field a private read selects on, over all collections. */
+const OWNER_FIELDS = [...new Set(COLLECTIONS.flatMap((c) => ownerFields(c)))];
+
+/** A charger's code as the running-order check compares it. */
+const CHARGER_KEY = `upper(btrim(doc->>'chargerCode'))`;
 
 const MIGRATIONS: Record<number, string> = {
   1: `
@@ -47,12 +54,62 @@ const MIGRATIONS: Record<number, string> = {
       attempts INTEGER NOT NULL DEFAULT 0
     );
   `,
-  // Drivers list their own favourites and invoices: read by owner, not by the whole collection.
-  2: `
-    CREATE INDEX records_owner ON records (col, (doc->>'userId'), seq DESC)
-      WHERE col IN ('favorites', 'invoices');
+  // Private reads by owner, shown codes, a charger's running order, and shared rate limits.
+  2:
+    OWNER_FIELDS.map(
+      (f) => `CREATE INDEX records_by_${f} ON records (col, (doc->>'${f}'), seq DESC);`,
+    ).join("\n") +
+    `
+    CREATE INDEX records_code ON records (col, (doc->>'code'))
+      WHERE col IN ('reservations', 'merchant_bookings', 'promo_claims');
+    CREATE INDEX records_running ON records ((${CHARGER_KEY}))
+      WHERE col = 'orders' AND doc->>'status' = 'charging';
+    CREATE TABLE rate_hits (
+      key TEXT PRIMARY KEY,
+      count INTEGER NOT NULL,
+      reset_at BIGINT NOT NULL
+    );
+    CREATE INDEX rate_hits_reset ON rate_hits (reset_at);
   `,
 };
+
+/**
+ * The query of a driver's read of a collection (`$1` the collection, then the viewer's values
+ * the rule compares, in `args` order). Rows are the stored documents as text; another driver's
+ * reservation or booking is cut down to the kept fields in the query itself.
+ */
+function privateRead(col: Collection): { sql: string; args: ("userId" | "username")[] } {
+  const v = VISIBILITY[col];
+  const args: ("userId" | "username")[] = [];
+  const param = (is: "userId" | "username") => {
+    let i = args.indexOf(is);
+    if (i < 0) i = args.push(is) - 1;
+    return `$${i + 2}`;
+  };
+  const from = `FROM records WHERE col = $1`;
+  switch (v.kind) {
+    case "public":
+      return { sql: `SELECT doc::text AS j ${from} ORDER BY seq DESC`, args };
+    case "self":
+      return { sql: `SELECT doc::text AS j ${from} AND id = ${param("userId")}`, args };
+    case "owned": {
+      const where = v.by.map((b) => `doc->>'${b.field}' = ${param(b.is)}`).join(" OR ");
+      return { sql: `SELECT doc::text AS j ${from} AND (${where}) ORDER BY seq DESC`, args };
+    }
+    case "taken": {
+      const kept = v.keep.map((k) => `'${k}', doc->'${k}'`).join(", ");
+      const sql =
+        `SELECT CASE WHEN doc->>'${v.by.field}' = ${param(v.by.is)} THEN doc::text ` +
+        `ELSE jsonb_strip_nulls(jsonb_build_object(${kept}))::text END AS j ` +
+        `${from} ORDER BY seq DESC`;
+      return { sql, args };
+    }
+  }
+}
+
+/** Stored texts joined into one JSON array. */
+const joined = (rows: { j: string }[]) =>
+  Buffer.from(`[${rows.map((r) => r.j).join(",")}]`, "utf8");
 
 /** A store call that failed because the database can't be reached; answered 503. */
 export class StoreUnavailable extends Error {
@@ -211,21 +268,19 @@ function pgStore(pool: pg.Pool): Store {
 
   return {
     async list(col) {
-      const r = await q<{ body: string }>(
-        `SELECT COALESCE(json_agg(doc ORDER BY seq DESC), '[]')::text AS body
-         FROM records WHERE col = $1`,
+      // Each document goes out as its stored text, joined here: no aggregate over the rows.
+      const r = await q<{ j: string }>(
+        `SELECT doc::text AS j FROM records WHERE col = $1 ORDER BY seq DESC`,
         [col],
       );
-      return Buffer.from(r.rows[0]?.body ?? "[]", "utf8");
+      return joined(r.rows);
     },
-    async listOwned(col, owner) {
-      const r = await q<{ body: string }>(
-        `SELECT COALESCE(json_agg(doc ORDER BY seq DESC), '[]')::text AS body
-         FROM records WHERE col = $1 AND doc->>'userId' = $2
-           AND jsonb_typeof(doc->'userId') = 'string'`,
-        [col, owner],
-      );
-      return Buffer.from(r.rows[0]?.body ?? "[]", "utf8");
+    async listFor(col, viewer: Viewer) {
+      const { sql, args } = privateRead(col);
+      // An empty username names nobody (a grant without `toUser` is nobody's).
+      const value = { userId: viewer.userId, username: viewer.username || "\u0001" };
+      const r = await q<{ j: string }>(sql, [col, ...args.map((a) => value[a])]);
+      return joined(r.rows);
     },
     async remove(col, id, owner) {
       const r = await q(
@@ -255,6 +310,53 @@ function pgStore(pool: pg.Pool): Store {
       );
       return r.rowCount === 1;
     },
+    createUnique: (col, record, checks) =>
+      tx(async (c): Promise<CreateResult> => {
+        // A shown code or a charger is claimed under a lock of its own, so two processes
+        // checking the same one at once take turns; the id is claimed by the insert itself.
+        const keys = [
+          checks.code ? `code:${col}:${checks.code}` : null,
+          checks.charger ? `charger:${checks.charger.trim().toUpperCase()}` : null,
+        ].filter((k): k is string => k !== null);
+        for (const k of keys.sort()) await q("SELECT pg_advisory_xact_lock(hashtext($1))", [k], c);
+        if (checks.code) {
+          const r = await q(
+            `SELECT 1 FROM records WHERE col = $1 AND doc->>'code' = $2 LIMIT 1`,
+            [col, checks.code],
+            c,
+          );
+          if (r.rowCount) {
+            const own = await q(
+              `SELECT 1 FROM records WHERE col = $1 AND id = $2`,
+              [col, record.id],
+              c,
+            );
+            return own.rowCount ? "id_taken" : "code_taken";
+          }
+        }
+        if (checks.charger) {
+          const r = await q(
+            `SELECT 1 FROM records WHERE col = 'orders' AND doc->>'status' = 'charging'
+               AND ${CHARGER_KEY} = $1 LIMIT 1`,
+            [checks.charger.trim().toUpperCase()],
+            c,
+          );
+          if (r.rowCount) {
+            const own = await q(
+              `SELECT 1 FROM records WHERE col = $1 AND id = $2`,
+              [col, record.id],
+              c,
+            );
+            return own.rowCount ? "id_taken" : "charger_busy";
+          }
+        }
+        const ins = await q(
+          `INSERT INTO records (col, id, doc) VALUES ($1, $2, $3) ON CONFLICT (col, id) DO NOTHING`,
+          [col, record.id, docOf(col, record)],
+          c,
+        );
+        return ins.rowCount === 1 ? "created" : "id_taken";
+      }),
     async replace(col, id, record, pwhash = null) {
       const r = await q(
         `UPDATE records SET doc = $3, pwhash = COALESCE($4, pwhash) WHERE col = $1 AND id = $2`,
@@ -348,6 +450,68 @@ function pgStore(pool: pg.Pool): Store {
         }
         return { kind: "ok", balance };
       }),
+    addToCounter: (userId, counter, delta, opId, start) =>
+      tx(async (c): Promise<BalanceResult> => {
+        const op = opId ? `${counter}:${opId}` : undefined;
+        if (op) {
+          const claim = await q(
+            `INSERT INTO balance_ops (user_id, op_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`,
+            [userId, op],
+            c,
+          );
+          if (claim.rowCount === 0) {
+            const done = await q<{ balance: number }>(
+              `SELECT balance FROM balance_ops WHERE user_id = $1 AND op_id = $2`,
+              [userId, op],
+              c,
+            );
+            return { kind: "ok", balance: Number(done.rows[0]?.balance ?? 0) };
+          }
+        }
+        const r = await q<{ doc: Rec }>(
+          `SELECT doc FROM records WHERE col = 'users' AND id = $1 FOR UPDATE`,
+          [userId],
+          c,
+        );
+        const user = r.rows[0]?.doc;
+        if (!user) throw new Rollback<BalanceResult>({ kind: "unknown" });
+        const stored =
+          user[counter] === undefined || user[counter] === null ? start : user[counter];
+        const total = nextBalance(stored, delta);
+        if (total === null) {
+          throw new Rollback<BalanceResult>({ kind: "negative", balance: amount(stored) });
+        }
+        await q(
+          `UPDATE records SET doc = jsonb_set(doc, ARRAY[$3::text], to_jsonb($2::float8))
+           WHERE col = 'users' AND id = $1`,
+          [userId, total, counter],
+          c,
+        );
+        if (op) {
+          await q(
+            `UPDATE balance_ops SET balance = $3 WHERE user_id = $1 AND op_id = $2`,
+            [userId, op, total],
+            c,
+          );
+        }
+        return { kind: "ok", balance: total };
+      }),
+    async hitLimit(key, windowMs, now) {
+      const r = await q<{ count: number; reset_at: string }>(
+        `INSERT INTO rate_hits (key, count, reset_at) VALUES ($1, 1, $2::bigint + $3::bigint)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN rate_hits.reset_at <= $2::bigint THEN 1 ELSE rate_hits.count + 1 END,
+           reset_at = CASE WHEN rate_hits.reset_at <= $2::bigint
+             THEN $2::bigint + $3::bigint ELSE rate_hits.reset_at END
+         RETURNING count, reset_at`,
+        [key, now, windowMs],
+      );
+      const row = r.rows[0]!;
+      return { count: Number(row.count), resetAt: Number(row.reset_at) };
+    },
+    async purgeLimits(now) {
+      await q(`DELETE FROM rate_hits WHERE reset_at <= $1`, [now]);
+    },
     async addSession(s) {
       await q(`INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)`, [
         s.tokenHash,
@@ -414,6 +578,9 @@ function pgStore(pool: pg.Pool): Store {
         for (const s of rows.stations) await save("stations", s as Rec & { id: string }, null, c);
         return true;
       }),
+    async ping() {
+      await q("SELECT 1");
+    },
     close: () => pool.end(),
   };
 }

@@ -98,28 +98,45 @@ describe.skipIf(!inject("pgUrl"))("PostgreSQL", () => {
     let cluster: Cluster;
     let db: TempDb;
 
-    it("answers 503 JSON, writes nothing half-way, and serves again once it is back", async () => {
+    it("answers 503 JSON from every route and health says so, then serves again once it is back", async () => {
       cluster = startCluster(5433);
       cleanups.push(() => cluster.destroy());
       const store = await openPgStore({ connectionString: cluster.url, max: 4 });
-      db = await tempDb({ seed: false });
+      db = await tempDb({ seed: true });
       cleanups.push(() => db.cleanup());
       const app = await db.open({ store });
       expect((await call(app, "POST", "/api/orders", { id: "o1", kwh: 1 })).status).toBe(201);
+      const token = (await call(app, "POST", "/api/login", DEMO)).json.token as string;
+      expect((await call(app, "GET", "/api/health")).json).toEqual({ ok: true });
 
       cluster.stop();
-      for (const [method, path, body] of [
-        ["GET", "/api/orders", undefined],
-        ["POST", "/api/orders", { id: "o2", kwh: 2 }],
-        ["POST", "/api/login", DEMO],
+      // The health answer is reused for a second; a load balancer sees the change after it.
+      await new Promise((r) => setTimeout(r, 1100));
+      const health = await call(app, "GET", "/api/health");
+      expect([health.status, health.json]).toEqual([503, { ok: false }]);
+      for (const [method, path, body, who] of [
+        ["GET", "/api/orders", undefined, SERVICE],
+        ["GET", "/api/orders", undefined, bearer(token)],
+        ["GET", "/api/session", undefined, bearer(token)],
+        ["POST", "/api/orders", { id: "o2", kwh: 2 }, SERVICE],
+        ["PUT", "/api/orders/o1", { kwh: 3 }, bearer(token)],
+        ["POST", "/api/balance", { userId: "u_demo", delta: 1 }, bearer(token)],
+        ["POST", "/api/login", DEMO, SERVICE],
+        ["POST", "/api/logout", {}, bearer(token)],
       ] as const) {
-        const res = await call(app, method, path, body);
-        expect([res.status, res.json]).toEqual([503, { error: expect.any(String) }]);
+        const res = await call(app, method, path, body, who);
+        expect([method, path, res.status, res.json]).toEqual([
+          method,
+          path,
+          503,
+          { error: expect.any(String) },
+        ]);
       }
-      expect((await call(app, "GET", "/api/health")).status).toBe(200);
 
       cluster.start();
-      await expect.poll(async () => (await call(app, "GET", "/api/orders")).status).toBe(200);
+      await expect
+        .poll(async () => (await call(app, "GET", "/api/health")).json, { timeout: 10_000 })
+        .toEqual({ ok: true });
       expect((await call(app, "GET", "/api/orders")).json).toEqual([{ id: "o1", kwh: 1 }]);
       expect((await call(app, "POST", "/api/orders", { id: "o2", kwh: 2 }, SERVICE)).status).toBe(
         201,

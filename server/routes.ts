@@ -4,7 +4,8 @@
  * session token from `POST /api/login`, or the partner service token (full access; off when the
  * server has none).
  *
- *   GET  /api/health                          open      → {ok: true}
+ *   GET  /api/health                          open      → {ok: true} | 503 {ok: false} (the
+ *                                                         database doesn't answer)
  *   POST /api/login     {username, password}  open      → {user, token} | 400 | 401 | 429
  *   GET  /api/session                         session   → {user} | 401
  *   POST /api/logout                          token     → {ok: true} | 401
@@ -22,27 +23,44 @@
  *   POST /api/balance   {userId, delta, opId?}
  *                                             own user  → {balance} | 400 | 401 | 403 | 404 |
  *                                                         409 (would go below 0; unchanged)
- *   GET  /api/:col                            signed in → [records], newest first; in users a
- *                                                         driver gets its own record whole and
- *                                                         others' id, username, name, role
+ *   POST /api/score     {userId?, delta, opId?}
+ *   POST /api/kwh-credit {userId?, delta, opId?}
+ *                                             own user  → {score} / {kwhCredit} | 400 | 401 |
+ *                                                         403 | 404 | 409 (would go below 0;
+ *                                                         unchanged, with the total)
+ *   GET  /api/users?username=…                signed in → {id, username, name} | 404 | 429
+ *                                                         (limited like sign-ins)
+ *   GET  /api/:col                            signed in → [records], newest first; a driver
+ *                                                         gets what visibility.ts gives it
+ *                                                         (in users its own record only);
+ *                                                         with an ETag, and 304 without a body
+ *                                                         when If-None-Match names it
+ *   GET  /api/:col/:id                        signed in → record | 404 (unknown, or not the
+ *                                                         driver's to read)
  *   POST /api/:col      record                signed in → 201/200 {ok: true, id} | 400 | 401 |
- *                                                         403 | 409 (an order id that exists)
+ *                                                         403 | 409 {error, reason}: in a
+ *                                                         collection the devices number, an
+ *                                                         id that exists ("id_taken"), a
+ *                                                         shown code that exists
+ *                                                         ("code_taken"), a running order
+ *                                                         on a charger that has one
+ *                                                         ("charger_busy")
  *   PUT  /api/:col/:id  record                signed in → {ok: true, id} | 400 | 401 | 403 | 404
  *   DELETE /api/:col/:id                      own record of favorites, invoices (the service
  *                                             token: any record of them) → {ok: true, id} |
  *                                             401 | 403 | 404
  *
- * favorites and invoices are private: a driver's list holds its own records only, and it writes
- * them only with its own `userId`.
- * 401: no valid session or service token. 403: a valid caller that may not do this.
+ * 401: no valid session or service token. 403: a valid caller that may not do this. 503
+ * `{error}`: the database doesn't answer; every route that needs it answers so until it is back.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isCollection, PRIVATE_COLLECTIONS, type Collection } from "../src/data/records";
 import {
+  CODED,
   mayMoveBalance,
   mayWrite,
+  NUMBERED,
   ownedByOrNone,
-  usersFor,
   userToStore,
   type Caller,
 } from "./access";
@@ -55,10 +73,12 @@ import {
   tokenDigest,
   verifyPassword,
 } from "./passwords";
+import { databaseCheck } from "./health";
 import { issueCode, useCode } from "./reset";
 import { SessionCache } from "./session-cache";
 import type { DevSmsOutbox, SmsSender } from "./sms";
-import type { Rec, Store, StoredUser } from "./store";
+import type { Counter, CreateChecks, Rec, Store, StoredUser } from "./store";
+import { needsUsername, visibleRecord, type Viewer } from "./visibility";
 
 export const MAX_ID_LENGTH = 200;
 const MIN_PASSWORD = 6;
@@ -86,30 +106,36 @@ export interface ApiOptions {
 export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void): void {
   const { store, now } = o;
 
-  const byAddress = api.createRateLimit({
-    max: o.limits.perAddress.max,
-    timeWindow: o.limits.perAddress.windowMs,
-    keyGenerator: (req) => `addr:${req.ip}`,
-  });
-  const byUser = api.createRateLimit({
-    max: o.limits.perUser.max,
-    timeWindow: o.limits.perUser.windowMs,
-    keyGenerator: (req) => `user:${textField(req.body, "username") ?? ""}`,
-  });
-  /** Counts the attempt against the address and the username; true when it must wait. */
-  async function limited(req: FastifyRequest, reply: FastifyReply, perUser = true) {
-    for (const limit of perUser ? [byAddress, byUser] : [byAddress]) {
-      const r = await limit(req);
-      if (!r.isAllowed && r.isExceeded) {
+  /**
+   * Counts an attempt under the key; the seconds to wait when it is over the limit, else null.
+   * The counts live in the database, so every server process on it shares them.
+   */
+  async function overLimit(key: string, limit: Limit): Promise<number | null> {
+    const at = now();
+    const h = await store.hitLimit(key, limit.windowMs, at);
+    return h.count > limit.max ? Math.max(1, Math.ceil((h.resetAt - at) / 1000)) : null;
+  }
+
+  /**
+   * Counts the attempt against the address and then against `who` (the username tried, or for
+   * a lookup the asking account); true after answering 429 when one of them must wait.
+   */
+  async function limited(req: FastifyRequest, reply: FastifyReply, who?: string) {
+    const keys: [string, Limit][] = [[`addr:${req.ip}`, o.limits.perAddress]];
+    if (who !== undefined) keys.push([who, o.limits.perUser]);
+    for (const [key, limit] of keys) {
+      const wait = await overLimit(key, limit);
+      if (wait !== null) {
         void reply
           .code(429)
-          .header("retry-after", String(r.ttlInSeconds))
+          .header("retry-after", String(wait))
           .send({ error: "too many attempts, try again later" });
         return true;
       }
     }
     return false;
   }
+  const byName = (req: FastifyRequest) => `user:${textField(req.body, "username") ?? ""}`;
 
   const serviceDigest = o.serviceToken === null ? null : tokenBytes(o.serviceToken);
   const sessions = new SessionCache(now);
@@ -164,7 +190,10 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     return null;
   }
 
-  api.get("/api/health", () => Promise.resolve({ ok: true }));
+  const databaseAnswers = databaseCheck(store);
+  api.get("/api/health", async (_req, reply) =>
+    (await databaseAnswers()) ? { ok: true } : reply.code(503).send({ ok: false }),
+  );
 
   api.post("/api/login", async (req, reply) => {
     const username = textField(req.body, "username");
@@ -172,12 +201,13 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (username === null || password === null) {
       return reply.code(400).send({ error: "username and password must be text" });
     }
-    if (await limited(req, reply)) return reply;
+    if (await limited(req, reply, byName(req))) return reply;
     const account = await checkLogin(username, password);
     if (!account) return reply.code(401).send({ error: "wrong username or password" });
     const token = newToken();
     const at = now();
     await store.purgeSessions(at);
+    await store.purgeLimits(at);
     await store.addSession({
       tokenHash: tokenDigest(token),
       userId: account.id,
@@ -218,7 +248,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (newPassword.length < MIN_PASSWORD) {
       return reply.code(400).send({ error: "the new password is too short" });
     }
-    if (await limited(req, reply, false)) return reply;
+    if (await limited(req, reply)) return reply;
     const account = await store.user(caller.userId);
     if (!account || !(await opens(account, oldPassword))) {
       return reply.code(403).send({ error: "wrong password" });
@@ -238,7 +268,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (username === null || username === "") {
       return reply.code(400).send({ error: "username must be a non-empty text" });
     }
-    if (await limited(req, reply)) return reply;
+    if (await limited(req, reply, byName(req))) return reply;
     if (!(await issueCode(store, o.sms, username, now()))) {
       return reply
         .code(429)
@@ -255,7 +285,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (username === null || code === null || newPassword === null) {
       return reply.code(400).send({ error: "username, code and newPassword must be text" });
     }
-    if (await limited(req, reply)) return reply;
+    if (await limited(req, reply, byName(req))) return reply;
     // The code is used up before anything else is looked at, as on the device.
     if (!(await useCode(store, username, code, now()))) {
       return reply.code(400).send({ error: "wrong or expired code" });
@@ -304,6 +334,61 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     return { balance: result.balance };
   });
 
+  /** A points or kWh-credit change: the user's counter moves by delta, never below 0. */
+  function counterRoute(path: string, counter: Counter, start: number) {
+    api.post(path, async (req, reply) => {
+      const caller = await signedIn(req, reply);
+      if (!caller) return reply;
+      const body = req.body;
+      const given = textField(body, "userId");
+      const userId = given ?? (caller.kind === "driver" ? caller.userId : "");
+      if (userId === "") return reply.code(400).send({ error: "userId must be a non-empty text" });
+      const delta = isPlainObject(body) ? body.delta : undefined;
+      if (typeof delta !== "number" || !Number.isFinite(delta)) {
+        return reply.code(400).send({ error: "delta must be a finite number" });
+      }
+      if (!mayMoveBalance(caller, userId)) return forbidden(reply);
+      const op = textField(body, "opId");
+      const opId = op !== null && op !== "" && op.length <= MAX_TEXT ? op : undefined;
+      const result = await store.addToCounter(userId, counter, delta, opId, start);
+      if (result.kind === "unknown") return reply.code(404).send({ error: "not found" });
+      if (result.kind === "negative") {
+        return reply.code(409).send({ error: "not enough left", [counter]: result.balance });
+      }
+      return { [counter]: result.balance };
+    });
+  }
+  // Points count as 1000 on an account that has none yet, as on the device.
+  counterRoute("/api/score", "score", 1000);
+  counterRoute("/api/kwh-credit", "kwhCredit", 0);
+
+  /** The driver's account id and username, for the reads that compare the username. */
+  async function viewerOf(caller: Caller & { kind: "driver" }, col: Collection): Promise<Viewer> {
+    if (!needsUsername(col)) return { userId: caller.userId, username: "" };
+    const u = await store.user(caller.userId);
+    const name = u?.user.username;
+    return { userId: caller.userId, username: typeof name === "string" ? name : "" };
+  }
+
+  /**
+   * One account by its phone number, for adding a family member: its id, username and name,
+   * or 404. Counted like sign-ins (per address and per asking account), and beyond the limit
+   * every number gets the same 429, so the lookup can't list the accounts.
+   */
+  async function lookupUser(req: FastifyRequest, reply: FastifyReply, caller: Caller) {
+    const { username } = req.query as { username?: unknown };
+    if (typeof username !== "string" || username === "" || username.length > 1000) {
+      return reply.code(400).send({ error: "username must be a non-empty text" });
+    }
+    if (caller.kind === "driver" && (await limited(req, reply, `lookup:${caller.userId}`))) {
+      return reply;
+    }
+    const [account] = await store.usersNamed(username);
+    if (!account) return reply.code(404).send({ error: "not found" });
+    const u = account.user;
+    return { id: account.id, username: u.username, name: typeof u.name === "string" ? u.name : "" };
+  }
+
   /** The collection of the path, or null after answering 404. */
   function collectionOf(req: FastifyRequest, reply: FastifyReply): Collection | null {
     const { col } = req.params as { col: string };
@@ -317,15 +402,30 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (!col) return reply;
     const caller = await signedIn(req, reply);
     if (!caller) return reply;
-    if (PRIVATE_COLLECTIONS.has(col) && caller.kind === "driver") {
-      const own = await store.listOwned(col, caller.userId);
-      return reply.type("application/json; charset=utf-8").send(own);
+    if (col === "users" && (req.query as { username?: unknown }).username !== undefined) {
+      return lookupUser(req, reply, caller);
     }
-    const body = await store.list(col);
-    if (col === "users" && caller.kind !== "service") {
-      return usersFor(caller, JSON.parse(body.toString("utf8")) as Rec[]);
-    }
+    const body =
+      caller.kind === "driver"
+        ? await store.listFor(col, await viewerOf(caller, col))
+        : await store.list(col);
     return reply.type("application/json; charset=utf-8").send(body);
+  });
+
+  api.get("/api/:col/:id", async (req, reply) => {
+    const col = collectionOf(req, reply);
+    if (!col) return reply;
+    const caller = await signedIn(req, reply);
+    if (!caller) return reply;
+    const { id } = req.params as { id: string };
+    if (!validId(id)) return badId(reply);
+    const stored = await store.get(col, id);
+    const shown =
+      stored && caller.kind === "driver"
+        ? visibleRecord(col, await viewerOf(caller, col), stored)
+        : (stored ?? null);
+    if (!shown) return reply.code(404).send({ error: "not found" });
+    return shown;
   });
 
   /**
@@ -351,13 +451,15 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     if (!isPlainObject(body)) return reply.code(400).send({ error: "body must be a JSON object" });
     const id = body.id;
     if (!validId(id)) return badId(reply);
-    // Order ids are counted per device: a second device's order with a taken id must not
-    // replace the first one, whoever's it is (the client renumbers and sends again).
-    if (col === "orders") {
+    // Ids (and shown codes) the devices make themselves: a second device's record with a
+    // taken one must not replace the first, whoever's it is; the answer tells only that it
+    // is taken (the client takes the next free one and sends again). The check and the
+    // write are one step.
+    if (NUMBERED.has(col)) {
       if (!mayWrite(caller, col, undefined, body, id)) return forbidden(reply);
-      if (!(await store.create(col, { ...body, id }))) {
-        return reply.code(409).send({ error: "id exists" });
-      }
+      const result = await store.createUnique(col, { ...body, id }, createChecks(col, body));
+      if (result !== "created")
+        return reply.code(409).send({ error: CLASH[result], reason: result });
       return reply.code(201).send({ ok: true, id });
     }
     const stored = await store.get(col, id);
@@ -419,6 +521,27 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
       : reply.code(404).send({ error: "not found" });
   });
   done();
+}
+
+const CLASH = {
+  id_taken: "id exists",
+  code_taken: "code exists",
+  charger_busy: "the charger is in use",
+} as const;
+
+/** What a new record must not share besides its id: its shown code, its charger's run. */
+function createChecks(col: Collection, body: Rec): CreateChecks {
+  const checks: CreateChecks = {};
+  if (CODED.has(col) && typeof body.code === "string" && body.code !== "") checks.code = body.code;
+  if (
+    col === "orders" &&
+    body.status === "charging" &&
+    typeof body.chargerCode === "string" &&
+    body.chargerCode.trim() !== ""
+  ) {
+    checks.charger = body.chargerCode;
+  }
+  return checks;
 }
 
 const badId = (reply: FastifyReply) =>

@@ -6,9 +6,18 @@
  * Several processes may share the file: writes take the write lock before their first read.
  */
 import Database from "better-sqlite3";
-import { COLLECTIONS, PRIVATE_COLLECTIONS, type Collection } from "../src/data/records";
-import { nextBalance } from "./money";
-import type { BalanceResult, Rec, ResetCode, Store, StoredUser } from "./store";
+import { COLLECTIONS, type Collection } from "../src/data/records";
+import { amount, nextBalance } from "./money";
+import type {
+  BalanceResult,
+  Counter,
+  CreateResult,
+  Rec,
+  ResetCode,
+  Store,
+  StoredUser,
+} from "./store";
+import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
 
 /**
  * The JSON text a record is stored as. The users table never keeps a `password` field: the
@@ -54,14 +63,26 @@ function setUp(db: Database.Database): Store {
         `(id TEXT PRIMARY KEY, seq INTEGER NOT NULL, json TEXT NOT NULL${extra});` +
         `CREATE INDEX IF NOT EXISTS "${col}_seq" ON "${col}" (seq);`,
     );
-    // A driver lists only its own records of these: read by owner, not by the whole table.
-    if (PRIVATE_COLLECTIONS.has(col))
-      db.exec(
-        `CREATE INDEX IF NOT EXISTS "${col}_owner" ON "${col}" ` +
-          `(json_extract(json, '$.userId'), seq);`,
-      );
   }
+  for (const col of COLLECTIONS) {
+    // The fields private reads select on, each with the creation order for newest first.
+    for (const f of ownerFields(col))
+      db.exec(`CREATE INDEX IF NOT EXISTS "${col}_by_${f}" ON "${col}" (${field(f)}, seq);`);
+    if (col === "reservations" || col === "merchant_bookings" || col === "promo_claims")
+      db.exec(`CREATE INDEX IF NOT EXISTS "${col}_code" ON "${col}" (${field("code")});`);
+  }
+  // A charger's running order, for the one-charge-per-charger check of a new order.
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS orders_running ON orders (${CHARGER_KEY})
+     WHERE json_extract(json, '$.status') = 'charging';`,
+  );
   db.exec(`
+    CREATE TABLE IF NOT EXISTS rate_hits (
+      key TEXT PRIMARY KEY,
+      count INTEGER NOT NULL,
+      reset_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS rate_hits_reset ON rate_hits (reset_at);
     CREATE INDEX IF NOT EXISTS users_username ON users (json_extract(json, '$.username'));
     CREATE TABLE IF NOT EXISTS sessions (
       token_hash TEXT PRIMARY KEY,
@@ -122,6 +143,7 @@ function setUp(db: Database.Database): Store {
     )
     .pluck();
   const useCode = db.prepare(`DELETE FROM reset_codes WHERE username = ? AND code_hash = ?`);
+  const ping = db.prepare(`SELECT 1`).pluck();
 
   // Lists are the big answers (thousands of orders); each is kept encoded until it changes.
   // This connection's own writes drop the list they touch; `data_version` moves when any other
@@ -167,6 +189,65 @@ function setUp(db: Database.Database): Store {
     },
   );
 
+  /** The statement of a driver's read of a collection, made once per collection. */
+  const readers = new Map<Collection, Database.Statement>();
+  function readerOf(col: Collection): Database.Statement {
+    let st = readers.get(col);
+    if (!st) {
+      st = db.prepare(privateReadSql(col)).pluck();
+      readers.set(col, st);
+    }
+    return st;
+  }
+  function listFor(col: Collection, viewer: Viewer): Buffer {
+    if (VISIBILITY[col].kind === "public") return list(col);
+    // An empty username names nobody (a grant without `toUser` is nobody's).
+    const username = viewer.username === "" ? "\u0000" : viewer.username;
+    const rows = readerOf(col).all({ id: viewer.userId, username }) as string[];
+    return Buffer.from(`[${rows.join(",")}]`, "utf8");
+  }
+
+  const codeTaken = new Map(
+    (["reservations", "merchant_bookings", "promo_claims"] as const).map((col) => [
+      col as Collection,
+      db.prepare(`SELECT 1 FROM "${col}" WHERE ${field("code")} = ? LIMIT 1`).pluck(),
+    ]),
+  );
+  const chargerBusy = db
+    .prepare(
+      `SELECT 1 FROM orders WHERE ${CHARGER_KEY} = ? AND json_extract(json, '$.status') = 'charging'
+       LIMIT 1`,
+    )
+    .pluck();
+  const createUnique = db.transaction(
+    (
+      col: Collection,
+      record: Rec & { id: string },
+      checks: { code?: string; charger?: string },
+    ): CreateResult => {
+      const s = of(col);
+      if (s.get.get(record.id) !== undefined) return "id_taken";
+      const byCode = codeTaken.get(col);
+      if (checks.code && byCode?.get(checks.code) !== undefined) return "code_taken";
+      if (checks.charger && chargerBusy.get(chargerKey(checks.charger)) !== undefined)
+        return "charger_busy";
+      s.insert.run(params(col, record.id, record, null));
+      return "created";
+    },
+  );
+
+  const hit = db.prepare<
+    [{ key: string; now: number; win: number }],
+    { count: number; resetAt: number }
+  >(
+    `INSERT INTO rate_hits (key, count, reset_at) VALUES (@key, 1, @now + @win)
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN reset_at <= @now THEN 1 ELSE count + 1 END,
+       reset_at = CASE WHEN reset_at <= @now THEN @now + @win ELSE reset_at END
+     RETURNING count, reset_at AS resetAt`,
+  );
+  const purgeHits = db.prepare(`DELETE FROM rate_hits WHERE reset_at <= ?`);
+
   const opBalance = db.prepare(`SELECT balance FROM balance_ops WHERE op_id = ?`).pluck();
   const addOp = db.prepare(`INSERT INTO balance_ops (op_id, balance) VALUES (?, ?)`);
 
@@ -194,6 +275,32 @@ function setUp(db: Database.Database): Store {
     },
   );
 
+  const applyCounter = db.transaction(
+    (
+      userId: string,
+      counter: Counter,
+      delta: number,
+      opId: string | undefined,
+      start: number,
+    ): BalanceResult => {
+      const opKey = opId ? `${userId}\u0000${counter}\u0000${opId}` : undefined;
+      if (opKey) {
+        const done = opBalance.get(opKey);
+        if (typeof done === "number") return { kind: "ok", balance: done };
+      }
+      const json = users.get.get(userId);
+      if (typeof json !== "string") return { kind: "unknown" };
+      const user = JSON.parse(json) as Rec;
+      const stored = user[counter] === undefined || user[counter] === null ? start : user[counter];
+      const total = nextBalance(stored, delta);
+      if (total === null) return { kind: "negative", balance: amount(stored) };
+      user[counter] = total;
+      setUserJson.run(JSON.stringify(user), userId);
+      if (opKey) addOp.run(opKey, total);
+      return { kind: "ok", balance: total };
+    },
+  );
+
   const seed = db.transaction((rows: { users: Rec[]; stations: Rec[]; pwhash: string }) => {
     if (users.count.get() !== 0 || of("stations").count.get() !== 0) return false;
     for (const u of rows.users) save("users", u as Rec & { id: string }, rows.pwhash);
@@ -210,8 +317,7 @@ function setUp(db: Database.Database): Store {
   // The interface is asynchronous for engines over the network; this one answers at once.
   return promised({
     list: (col) => list(col),
-    listOwned: (col, owner) =>
-      Buffer.from(`[${(of(col).listOwned.all(owner) as string[]).join(",")}]`, "utf8"),
+    listFor: (col, viewer) => listFor(col, viewer),
     remove: (col, id, owner) =>
       changing(col, () => of(col).remove.run({ id, owner }).changes === 1),
     get(col, id) {
@@ -223,6 +329,8 @@ function setUp(db: Database.Database): Store {
     save: (col, record, pwhash = null) => changing(col, () => save.immediate(col, record, pwhash)),
     create: (col, record, pwhash = null) =>
       changing(col, () => of(col).insert.run(params(col, record.id, record, pwhash)).changes === 1),
+    createUnique: (col, record, checks) =>
+      changing(col, () => createUnique.immediate(col, record, checks)),
     replace: (col, id, record, pwhash = null) =>
       changing(col, () => of(col).update.run(params(col, id, record, pwhash)).changes === 1),
     replaceOwned: (col, id, record, owner) =>
@@ -238,6 +346,10 @@ function setUp(db: Database.Database): Store {
     setPasswordHash: (userId, pwhash) => setPwhash.run(pwhash, userId).changes === 1,
     addToBalance: (userId, delta, opId) =>
       changing("users", () => applyDelta.immediate(userId, delta, opId)),
+    addToCounter: (userId, counter, delta, opId, start) =>
+      changing("users", () => applyCounter.immediate(userId, counter, delta, opId, start)),
+    hitLimit: (key, windowMs, now) => hit.get({ key, now, win: windowMs })!,
+    purgeLimits: (now) => void purgeHits.run(now),
     addSession: (s) => void addSession.run(s),
     session: (tokenHash, now) => sessionOf.get(tokenHash, now) ?? null,
     deleteSession: (tokenHash) => void deleteSession.run(tokenHash),
@@ -256,6 +368,7 @@ function setUp(db: Database.Database): Store {
         lists.clear();
       }
     },
+    ping: () => void ping.get(),
     close: () => db.close(),
   });
 }
@@ -273,17 +386,46 @@ function promised(sync: SyncStore): Store {
   return out as unknown as Store;
 }
 
+/** A top-level text field of the stored JSON; names come from this program, never a request. */
+const field = (name: string) => `json_extract(json, '$.${name}')`;
+
+/** A charger's code as the running-order check compares it. */
+const CHARGER_KEY = `upper(trim(json_extract(json, '$.chargerCode')))`;
+export const chargerKey = (code: string) => code.trim().toUpperCase();
+
+/**
+ * The query of a driver's read of a non-public collection, with `@id` and `@username`. The
+ * rows are the stored texts; another driver's reservation or booking is cut down to the kept
+ * fields in the query itself (`json_patch` onto `{}` leaves the absent ones out).
+ */
+function privateReadSql(col: Collection): string {
+  const v = VISIBILITY[col];
+  const param = (is: "userId" | "username") => (is === "userId" ? "@id" : "@username");
+  const from = `FROM "${col}"`;
+  switch (v.kind) {
+    case "public":
+      return `SELECT json ${from} ORDER BY seq DESC`;
+    case "self":
+      return `SELECT json ${from} WHERE id = @id`;
+    case "owned": {
+      const where = v.by.map((b) => `${field(b.field)} = ${param(b.is)}`).join(" OR ");
+      return `SELECT json ${from} WHERE ${where} ORDER BY seq DESC`;
+    }
+    case "taken": {
+      const kept = v.keep.map((k) => `'${k}', json -> '$.${k}'`).join(", ");
+      return (
+        `SELECT CASE WHEN ${field(v.by.field)} = ${param(v.by.is)} THEN json ` +
+        `ELSE json_patch('{}', json_object(${kept})) END ${from} ORDER BY seq DESC`
+      );
+    }
+  }
+}
+
 function statements(db: Database.Database, col: Collection) {
   const isUsers = col === "users";
   return {
     list: db.prepare(`SELECT json FROM "${col}" ORDER BY seq DESC`).pluck(),
     get: db.prepare(`SELECT json FROM "${col}" WHERE id = ?`).pluck(),
-    listOwned: db
-      .prepare(
-        `SELECT json FROM "${col}" WHERE json_extract(json, '$.userId') = ? ` +
-          `AND json_type(json, '$.userId') = 'text' ORDER BY seq DESC`,
-      )
-      .pluck(),
     remove: db.prepare(
       `DELETE FROM "${col}" WHERE id = @id AND (@owner IS NULL OR ` +
         `(json_type(json, '$.userId') = 'text' AND json_extract(json, '$.userId') = @owner))`,

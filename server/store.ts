@@ -5,6 +5,7 @@
  * sessions, reset codes and their attempt counts) is done atomically by the engine itself.
  */
 import type { Collection } from "../src/data/records";
+import type { Viewer } from "./visibility";
 
 export type Rec = Record<string, unknown>;
 
@@ -20,6 +21,26 @@ export type BalanceResult =
   /** A debit that would take the balance below 0; nothing was changed. */
   | { kind: "negative"; balance: number };
 
+/** A user's counters that move by delta besides the balance (points, the kWh credit). */
+export type Counter = "score" | "kwhCredit";
+
+/** What a create that must be unique did. */
+export type CreateResult =
+  | "created"
+  /** A record with the id exists (whoever's). */
+  | "id_taken"
+  /** A record of the collection already shows the code. */
+  | "code_taken"
+  /** A running order already holds the charger. */
+  | "charger_busy";
+
+/** What a create must not clash with besides its id: a shown code, a charger's running order. */
+export interface CreateChecks {
+  code?: string;
+  /** The charger's code, compared upper-cased without blanks around it. */
+  charger?: string;
+}
+
 export interface ResetCode {
   username: string;
   codeHash: string;
@@ -30,8 +51,12 @@ export interface ResetCode {
 export interface Store {
   /** The records of a collection as one JSON array (UTF-8), newest created first. */
   list(col: Collection): Promise<Buffer>;
-  /** The records of a collection whose `userId` is `owner`, as `list` answers them. */
-  listOwned(col: Collection, owner: string): Promise<Buffer>;
+  /**
+   * The records of a collection this driver may read (the rules of visibility.ts), as one JSON
+   * array of the stored texts, newest created first. Reads only the driver's rows where the
+   * rule selects on an owner field (indexed).
+   */
+  listFor(col: Collection, viewer: Viewer): Promise<Buffer>;
   get(col: Collection, id: string): Promise<Rec | undefined>;
   count(col: Collection): Promise<number>;
   /** Creates the record, or replaces the whole record of a known id. */
@@ -42,6 +67,15 @@ export interface Store {
   ): Promise<"created" | "updated">;
   /** Creates the record; false (nothing written) when its id exists. */
   create(col: Collection, record: Rec & { id: string }, pwhash?: string | null): Promise<boolean>;
+  /**
+   * Creates the record in one atomic step unless its id exists, a record of the collection has
+   * the same `code` (`checks.code`), or a running order holds the charger (`checks.charger`).
+   */
+  createUnique(
+    col: Collection,
+    record: Rec & { id: string },
+    checks: CreateChecks,
+  ): Promise<CreateResult>;
   /** Replaces a known record, keeping its place in the order; false for an unknown id. */
   replace(col: Collection, id: string, record: Rec, pwhash?: string | null): Promise<boolean>;
   /**
@@ -64,6 +98,26 @@ export interface Store {
    * the same user is applied once and answers the balance the first one produced.
    */
   addToBalance(userId: string, delta: number, opId?: string): Promise<BalanceResult>;
+  /**
+   * Adds a signed amount to a user's counter, atomically; a counter the record lacks starts
+   * at `base`. Never below 0: such a change is refused unchanged ("negative"). A repeated
+   * operation id of the same user and counter is applied once and answers the first total.
+   */
+  addToCounter(
+    userId: string,
+    counter: Counter,
+    delta: number,
+    opId: string | undefined,
+    base: number,
+  ): Promise<BalanceResult>;
+  /**
+   * Counts one attempt under the key in a window of `windowMs` that starts with its first
+   * attempt; answers the count so far and when the window ends. Shared by every process on
+   * the database, so the limits hold across them.
+   */
+  hitLimit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  /** Forgets the counts of windows that ended. */
+  purgeLimits(now: number): Promise<void>;
   addSession(s: { tokenHash: string; userId: string; expiresAt: number }): Promise<void>;
   /** The user and expiry of a live session, or null. */
   session(tokenHash: string, now: number): Promise<{ userId: string; expiresAt: number } | null>;
@@ -86,5 +140,7 @@ export interface Store {
   useResetCode(username: string, codeHash: string): Promise<boolean>;
   /** Writes the rows only while there are neither users nor stations; false when it found some. */
   seedIfEmpty(rows: { users: Rec[]; stations: Rec[]; pwhash: string }): Promise<boolean>;
+  /** Resolves once the database answers a trivial query; rejects when it can't be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -3,18 +3,20 @@ import { registerSW } from "virtual:pwa-register";
 import { ENTER_KEYS } from "./app/account-taps";
 import { INPUT_EVENTS } from "./app/input-events";
 import { dispatchTap } from "./app/dispatch";
-import { keepTabInLayer } from "./app/dialogs";
+import { keepTabInLayer, noteTyped } from "./app/dialogs";
 import { onEscapeKey } from "./app/escape";
 import { initApp } from "./app/startup";
 import { finishStartWork } from "./app/start-work";
 import { TAP_HANDLERS } from "./app/taps";
 import { toast } from "./app/toast";
+import { afterTap, beforeTap, isGhostTap } from "./app/tap-guard";
 import { onExternalChange } from "./app/external";
 import { go } from "./app/nav";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
 import { dropChargeAlive, runningOrderId } from "./charging/running";
 import { followOrderRenames } from "./charging/renamed";
+import { followChargerRefusals } from "./charging/busy";
 import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";
@@ -27,14 +29,27 @@ onStorageFull(() =>
   plat().timers.after(0, () => toast("设备存储空间已满，新数据仅在本次运行中保留")),
 );
 
+// Caught before any element sees it: the second tap of a double tap on a confirm does nothing.
+document.addEventListener(
+  "click",
+  (e) => {
+    if (!isGhostTap(e)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  },
+  true,
+);
+
 document.addEventListener("click", (e) => {
   const t = e.target;
   if (!(t instanceof Element)) return;
   // Start-up work left for after the first frame is done before any tap can rely on it.
   finishStartWork();
+  const before = beforeTap(t);
   dispatchTap(TAP_HANDLERS, t, (h, err) =>
     plat().log.warn(`tap handler ${h} failed: ${err instanceof Error ? err.message : "error"}`),
   );
+  afterTap(before, e);
 });
 
 document.addEventListener("keydown", (e) => {
@@ -51,6 +66,7 @@ document.addEventListener("keydown", (e) => {
 });
 
 document.addEventListener("input", (e) => {
+  noteTyped(e);
   const t = e.target;
   if (!(t instanceof HTMLInputElement)) return;
   const act = INPUT_EVENTS[t.id];
@@ -74,6 +90,7 @@ setLoadKeepIds(() => {
 plat().kv.onExternalChange(onExternalChange);
 initBackendLink();
 followOrderRenames();
+followChargerRefusals();
 go("home");
 // Fitting first measures the window while the pages are still empty, which is cheap.
 fit();

@@ -2,10 +2,24 @@ import type { HttpRequest, HttpResult } from "../src/platform/types";
 
 type Rec = Record<string, unknown>;
 
+/** The collections whose ids the devices number: a create of a known id is refused. */
+const NUMBERED = new Set([
+  "orders",
+  "payments",
+  "withdrawals",
+  "memberships",
+  "family",
+  "parking_cards",
+  "reservations",
+  "parking_records",
+  "merchant_bookings",
+  "promo_claims",
+]);
+
 /**
  * A small backend behind the fake platform's HTTP: login with a token, the session check,
- * collections kept by id (a create of a known order id is refused with 409, as the reference
- * server does), balance changes. `up` false makes every request go unanswered; `revoke()`
+ * collections kept by id (a create of a known id of a numbered collection, or of a shown code
+ * that exists, is refused with 409, as the reference server does), balance and points changes. `up` false makes every request go unanswered; `revoke()`
  * makes every token invalid (401).
  */
 export class FakeServer {
@@ -14,6 +28,9 @@ export class FakeServer {
   sessionStatus: number | null = null;
   readonly cols = new Map<string, Rec[]>();
   readonly balanceOps: Rec[] = [];
+  readonly scoreOps: Rec[] = [];
+  /** False: a server of the bare contract, without the points route (404). */
+  counterRoute = true;
   readonly seen: string[] = [];
   private tokens = new Set<string>();
   private n = 0;
@@ -58,18 +75,33 @@ export class FakeServer {
       this.balanceOps.push(body);
       return ans(200, { ok: true });
     }
+    if (path === "/api/score") {
+      if (!this.counterRoute) return ans(404, { error: "unknown route" });
+      this.scoreOps.push(body);
+      const seen = this.scoreOps.findIndex((o) => o.opId === body.opId);
+      const next = Number(this.user.score ?? 1000) + Number(body.delta);
+      if (seen === this.scoreOps.length - 1) {
+        if (next < 0) return ans(409, { error: "not enough", score: this.user.score });
+        this.user.score = next;
+      }
+      return ans(200, { score: this.user.score });
+    }
     const m = /^\/api\/(\w+)(?:\/(.+))?$/.exec(path);
     if (!m) return ans(404, { error: "not found" });
     const col = this.list(m[1]!);
     const id = m[2] ? decodeURIComponent(m[2]) : typeof body.id === "string" ? body.id : "";
     const at = col.findIndex((r) => r.id === id);
+    if (req.method === "GET" && m[2]) return at >= 0 ? ans(200, col[at]) : ans(404, {});
     if (req.method === "GET") return ans(200, col);
     if (req.method === "PUT") {
       if (at < 0) return ans(404, { error: "not found" });
       col[at] = body;
       return ans(200, body);
     }
-    if (at >= 0 && m[1] === "orders") return ans(409, { error: "exists" });
+    if (at >= 0 && NUMBERED.has(m[1]!)) return ans(409, { error: "exists", reason: "id_taken" });
+    const code = typeof body.code === "string" ? body.code : "";
+    if (code && at < 0 && col.some((r) => r.code === code))
+      return ans(409, { error: "exists", reason: "code_taken" });
     if (at >= 0) col[at] = body;
     else col.unshift(body);
     return ans(201, body);

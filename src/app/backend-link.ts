@@ -2,6 +2,7 @@ import {
   API_BASE,
   apiMode,
   onApiModeLost,
+  onServerChange,
   onWritesWaiting,
   pendingWrites,
   retryWritesNow,
@@ -134,4 +135,8 @@ export function initBackendLink(): void {
   plat().network.onOnline(onBackOnline);
   onApiModeLost(onSessionRefused);
   onWritesWaiting(scheduleReconnect);
+  // A total or a new id from the server's answers is shown at once.
+  onServerChange(() => {
+    if (currentUser()) renderAll();
+  });
 }

@@ -48,12 +48,41 @@ export function syncInert(): void {
   layers.forEach((l, i) => l.toggleAttribute("inert", i < cut));
 }
 
+/** Text fields the driver typed into since their dialog opened. */
+const typed = new WeakSet<Element>();
+
+const TEXT_FIELDS =
+  "textarea, input:not([type]), input[type=text], input[type=tel], input[type=number], input[type=password], input[type=search], input[type=email]";
+
+/** Remembers a field the driver typed into, so Escape does not throw its text away. */
+export function noteTyped(e: Event): void {
+  const t = e.target;
+  if (e.isTrusted && t instanceof Element && t.matches(TEXT_FIELDS)) typed.add(t);
+}
+
+/** A dialog opens with nothing typed yet, even when its fields are the ones drawn last time. */
+function forgetTyped(layer: HTMLElement): void {
+  for (const f of layer.querySelectorAll(TEXT_FIELDS)) typed.delete(f);
+}
+
+/** Whether closing the layer would lose text the driver typed into it. */
+export function holdsTyping(layer: HTMLElement): boolean {
+  return [...layer.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(TEXT_FIELDS)].some(
+    (f) => typed.has(f) && f.value.trim() !== "",
+  );
+}
+
 export function openMask(id: string): void {
   const el = byId(id);
   if (!el) return;
   const wasHidden = el.hidden;
-  el.hidden = false;
   if (!wasHidden) return;
+  // A dialog opened later lies on top of those already open: its layer goes last in its group,
+  // so the stacking order, the inert cut and Escape all follow the order dialogs opened in.
+  const group = el.parentElement;
+  if (group && el.classList.contains("mask") && group.lastElementChild !== el) group.append(el);
+  el.hidden = false;
+  forgetTyped(el);
   syncInert();
   const prev = document.activeElement;
   if (prev instanceof HTMLElement && prev !== document.body && !el.contains(prev)) {
@@ -73,9 +102,14 @@ export function closeMask(id: string): void {
   const opener = openers.get(id);
   openers.delete(id);
   const lost = hadFocus || document.activeElement === document.body || !document.activeElement;
-  if (!lost || !opener || !opener.isConnected || !shown(opener)) return;
+  if (!lost) return;
   const top = topLayer();
-  if (!top || top.contains(opener)) opener.focus({ preventScroll: true });
+  if (opener && opener.isConnected && shown(opener) && (!top || top.contains(opener))) {
+    opener.focus({ preventScroll: true });
+  } else if (top) {
+    // The dialog beneath takes the keys again even when this one was opened from elsewhere.
+    focusInto(top);
+  }
 }
 
 /** The topmost shown layer that takes the keys: a dialog, the login screen or a dialog above it. */

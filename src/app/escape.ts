@@ -1,7 +1,7 @@
 import { toggleLocDrop } from "../stations/ops";
 import { stationState } from "../stations/state";
 import { byId } from "../ui/dom";
-import { topLayer } from "./dialogs";
+import { holdsTyping, topLayer } from "./dialogs";
 
 /** Layers that Escape leaves alone: a payment on its way cannot be called back. */
 const NO_ESCAPE: ReadonlySet<string> = new Set(["loginOverlay", "maskPaying"]);
@@ -20,7 +20,8 @@ function escapeControl(layer: HTMLElement): HTMLElement | null {
 /**
  * Escape does what the top dialog's cancel or close does, by tapping that control (or, for a
  * dialog without one, its dimmed area); nothing while the payment or the charger check covers
- * the screen. With no dialog shown it closes the location drop-down.
+ * the screen, and nothing while the dialog holds text the driver typed: its cancel button still
+ * discards it on purpose. With no dialog shown it closes the location drop-down.
  */
 export function onEscapeKey(e: KeyboardEvent): void {
   if (e.key !== "Escape" || e.isComposing) return;
@@ -30,6 +31,7 @@ export function onEscapeKey(e: KeyboardEvent): void {
   if (layer) {
     if (NO_ESCAPE.has(layer.id)) return;
     e.preventDefault();
+    if (holdsTyping(layer)) return;
     (escapeControl(layer) ?? layer).click();
     return;
   }

@@ -4,10 +4,9 @@ import {
   forgetDeviceStarted,
   runningOrderId,
 } from "../charging/running";
-import { payMethodById } from "../charging/pay-methods";
+import { cancelRefund } from "../charging/busy";
 import { holdsServerData } from "../data/api";
 import { DB, K } from "../data/db";
-import { idMs } from "../data/ids";
 import type { Order } from "../data/records";
 import { mirrorUpsert } from "../data/sync-hooks";
 import { nowISO } from "../data/time";
@@ -50,18 +49,7 @@ export function reconcile(serverData = holdsServerData()): Order[] {
   if (!ok) return [];
   for (const o of cancelled) {
     if (!(o.prepaid > 0)) continue;
-    DB.addPayment({
-      id: `p_${idMs()}_c`,
-      orderId: o.id,
-      userId: o.userId,
-      stationId: o.stationId,
-      amount: -o.prepaid,
-      method: "refund",
-      account: payMethodById(o.paymentMethod).account,
-      type: "refund",
-      status: "refund",
-      paidAt: now,
-    });
+    DB.addPayment(cancelRefund(o, now));
   }
   return cancelled;
 }

@@ -81,6 +81,15 @@ export function billMoney(o: Order): {
   };
 }
 
+/**
+ * The service row's figure: the rate times the energy, before the membership's discount. The
+ * stored fee is the discounted one; the "👑" line below the rows takes it back off, so the rows
+ * less the discount lines give the total.
+ */
+export function serviceRowFee(m: { serviceFee: number; memSvDisc: number }): number {
+  return r2(m.serviceFee + m.memSvDisc);
+}
+
 export interface RefundLine {
   amount: number;
   account: string;

@@ -1,6 +1,6 @@
 import { currentUser, setCurrentUser } from "../data/current-user";
 import { DB } from "../data/db";
-import { mirrorUpsert } from "../data/sync-hooks";
+import { mirrorCounter } from "../data/sync-hooks";
 import { countOf } from "./rules";
 
 /** The signed-in driver's collected kWh as the store holds it (0 when absent or unusable). */
@@ -13,8 +13,8 @@ export function myKwhCredit(): number {
 
 /**
  * Adds kWh to the signed-in driver's credit on the freshly read user record. The signed-in copy
- * and the backend mirror take the record as re-read after the write. Returns the new total, or
- * null without a signed-in driver or record.
+ * takes the record as re-read after the write, the backend the change itself. Returns the new
+ * total, or null without a signed-in driver or record.
  */
 export function addKwhCredit(delta: number): number | null {
   const u = currentUser();
@@ -29,6 +29,6 @@ export function addKwhCredit(delta: number): number | null {
   const fresh = DB.getUsers().find((x) => x.id === u.id) ?? rec;
   const cur = currentUser();
   if (cur) setCurrentUser({ ...cur, ...fresh });
-  mirrorUpsert("users", fresh);
+  mirrorCounter(String(rec.id), "kwhCredit", delta);
   return next;
 }

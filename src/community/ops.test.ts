@@ -23,6 +23,7 @@ import { resetComState } from "./state";
 const ME: User = { id: "u_me", username: "13800000012", name: "小李", score: 1280 };
 let p: FakePlatform;
 let upserts: Record<string, unknown>[];
+let counters: [string, string, number][];
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const stored = <T = Record<string, unknown>[]>(key: string): T =>
@@ -52,12 +53,14 @@ function install(kv?: MemStore): void {
   communityScreen();
   resetComState();
   upserts = [];
+  counters = [];
   setMirrorSink({
     create: () => {},
     upsert: (col, rec) => {
       if (col === "users") upserts.push({ ...(rec as Record<string, unknown>) });
     },
     balance: () => {},
+    counter: (userId, counter, delta) => counters.push([userId, counter, delta]),
   });
 }
 
@@ -181,7 +184,7 @@ describe("publishing a post", () => {
     expect(log().map((e) => [e.type, e.points, e.note])).toEqual([
       ["post", 5, "发布帖子《<b>出</b> 充电枪》"],
     ]);
-    expect(upserts.at(-1)).toMatchObject({ id: "u_me", score: 1285 });
+    expect(counters).toEqual([["u_me", "score", 5]]);
     expect($("maskPost").hidden).toBe(true);
     expect($<HTMLInputElement>("postTitle").value).toBe("");
     expect($("toast").textContent).toBe("✅ 发布成功 +5 积分（已写入 cp_posts）");
@@ -291,7 +294,10 @@ describe("comments", () => {
     submitComment("po_001");
     expect(me().kwhCredit).toBe(8);
     expect(me().score).toBe(1281);
-    expect(upserts.at(-1)).toMatchObject({ id: "u_me", kwhCredit: 8, score: 1281 });
+    expect(counters).toEqual([
+      ["u_me", "score", 1],
+      ["u_me", "kwhCredit", 5],
+    ]);
     const entries = log();
     expect(entries.map((e) => [e.type, e.points, e.note])).toEqual([
       ["quality_comment", 0, "优质评论送电度 +5度"],

@@ -216,6 +216,70 @@ describe("apiLoadAll", () => {
   });
 });
 
+describe("apiLoadAll with conditional reads", () => {
+  it("sends each list's last tag, keeps a collection as it is on 304, and merges a changed list", async () => {
+    let orders: { tag: string; list: object[] } = {
+      tag: '"t1"',
+      list: [{ id: "o1", userId: "u_demo", status: "paid" }],
+    };
+    const p = api((req: HttpRequest) => {
+      if (!req.url.endsWith("/api/orders")) return json(200, []);
+      if (req.headers?.["If-None-Match"] === orders.tag)
+        return { kind: "answer", status: 304, text: "", etag: orders.tag };
+      return { ...json(200, orders.list), etag: orders.tag };
+    });
+    const sentTags = () =>
+      p.requests.splice(0).map((r) => [r.url.slice(BASE.length), r.headers?.["If-None-Match"]]);
+
+    await apiLoadAll();
+    expect(DB.getOrders().map((o) => o.id)).toEqual(["o1"]);
+    expect(sentTags()).toContainEqual(["/api/orders", undefined]);
+
+    // Unchanged: the answer is 304 and the collection is left as the last merge left it.
+    const before = DB.text("cp_orders");
+    await apiLoadAll();
+    expect(sentTags()).toContainEqual(["/api/orders", '"t1"']);
+    expect(DB.text("cp_orders")).toBe(before);
+
+    // One write elsewhere: a new list under a new tag, merged, and its tag sent next time.
+    orders = { tag: '"t2"', list: [{ id: "o2", userId: "u_demo" }, ...orders.list] };
+    await apiLoadAll();
+    expect(sentTags()).toContainEqual(["/api/orders", '"t1"']);
+    expect(DB.getOrders().map((o) => o.id)).toEqual(["o2", "o1"]);
+    await apiLoadAll();
+    expect(sentTags()).toContainEqual(["/api/orders", '"t2"']);
+
+    // Lists without a tag (every other collection here) are always asked for in full.
+    await apiLoadAll();
+    const sent = sentTags();
+    expect(sent.filter(([, tag]) => tag !== undefined)).toEqual([["/api/orders", '"t2"']]);
+
+    // A collection another front end removed from the device is asked for in full again.
+    p.kv.remove("cp_orders");
+    await apiLoadAll();
+    expect(sentTags()).toContainEqual(["/api/orders", undefined]);
+    expect(DB.getOrders().map((o) => o.id)).toEqual(["o2", "o1"]);
+  });
+
+  it("sends no tag to another backend than the one that gave it", async () => {
+    const handler = (req: HttpRequest) =>
+      req.url.endsWith("/api/orders") ? { ...json(200, []), etag: '"t1"' } : json(200, []);
+    const first = api(handler);
+    await apiLoadAll();
+    const again = (params: string) => {
+      const p = installFake({ http: handler, params, kv: first.kv });
+      initApiBase();
+      return p;
+    };
+    const same = again("");
+    await apiLoadAll();
+    expect(same.requests.map((r) => r.headers?.["If-None-Match"])).toContain('"t1"');
+    const other = again("api=http://127.0.0.1:9999");
+    await apiLoadAll();
+    expect(other.requests.map((r) => r.headers?.["If-None-Match"])).not.toContain('"t1"');
+  });
+});
+
 describe("mirrored writes", () => {
   it("queue while the server is away and replay in order once it answers", async () => {
     let up = false;

@@ -5,11 +5,35 @@ import { chooseApiBase } from "./api-base";
 import { mergeById, normOrders, normStations } from "./api-norm";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB, K } from "./db";
+import { keepListTag, listTag } from "./list-tags";
 import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
-import { isSameCharge, nextFreeOrderId, renameLocalOrder } from "./order-clash";
-import { Outbox, type ConflictOutcome, type OutItem, type OutKind } from "./outbox";
-import { isCollection, normStation, normUser, PRIVATE_COLLECTIONS, type User } from "./records";
+import {
+  isSameCharge,
+  nextFreeIds,
+  nextFreeOrderId,
+  NUMBERED_KEYS,
+  redrawLocalCode,
+  renameLocalOrder,
+  renameLocalRecords,
+  retargetAny,
+  siblingsOf,
+} from "./order-clash";
+import {
+  Outbox,
+  type ConflictOutcome,
+  type OutItem,
+  type OutKind,
+  type SendResult,
+} from "./outbox";
+import {
+  COLLECTIONS,
+  isCollection,
+  normStation,
+  normUser,
+  PRIVATE_COLLECTIONS,
+  type User,
+} from "./records";
 import { setMirrorSink } from "./sync-hooks";
 import { isoMsZ } from "./time";
 
@@ -50,6 +74,8 @@ export interface ApiResult {
   data: unknown;
   status: number;
   error?: string;
+  /** The answer's ETag, when it has one. */
+  etag?: string;
 }
 
 /** Works out the backend from the `api` start parameter (see chooseApiBase). */
@@ -83,13 +109,14 @@ export function setApiMode(on: boolean): void {
  */
 export async function apiFetch(
   path: string,
-  opts: { method?: string; body?: unknown; token?: string | null } = {},
+  opts: { method?: string; body?: unknown; token?: string | null; ifNoneMatch?: string } = {},
   timeout = API_TIMEOUT,
 ): Promise<ApiResult> {
   if (!API_BASE) return { ok: false, data: null, status: 0, error: "offline" };
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   const token = opts.token === undefined ? sessionToken() : opts.token;
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (opts.ifNoneMatch) headers["If-None-Match"] = opts.ifNoneMatch;
   const req = {
     method: opts.method ?? "GET",
     url: API_BASE + path,
@@ -99,6 +126,12 @@ export async function apiFetch(
   };
   const res = await plat().http.request(req);
   if (res.kind === "failed") return { ok: false, data: null, status: 0, error: res.error };
+  const etag = res.etag ? { etag: res.etag } : {};
+  // Not modified: what the caller holds is current, and the server is reachable.
+  if (res.status === 304) {
+    outbox.kick();
+    return { ok: false, data: null, status: 304, ...etag };
+  }
   let data: unknown;
   try {
     data = JSON.parse(res.text);
@@ -107,10 +140,12 @@ export async function apiFetch(
   }
   const ok = res.status >= 200 && res.status < 300;
   if (ok) outbox.kick();
-  return { ok, data, status: res.status };
+  return { ok, data, status: res.status, ...etag };
 }
 
-export const apiGet = (path: string): Promise<ApiResult> => apiFetch(path);
+/** A GET; with `ifNoneMatch`, a 304 answer (status 304, `ok` false) means nothing changed. */
+export const apiGet = (path: string, ifNoneMatch?: string): Promise<ApiResult> =>
+  apiFetch(path, ifNoneMatch ? { ifNoneMatch } : {});
 export const apiPost = (path: string, rec?: object): Promise<ApiResult> =>
   apiFetch(path, { method: "POST", body: rec ?? {} });
 export const apiPut = (path: string, rec?: object): Promise<ApiResult> =>
@@ -129,38 +164,167 @@ export async function apiUpsert(col: string, rec: object | null | undefined): Pr
   return apiSyncCreate(col, rec);
 }
 
+/** Told when records of this device changed from the server's answers (a total, a new id). */
+let serverChanged: () => void = () => {};
+export function onServerChange(fn: () => void): void {
+  serverChanged = fn;
+}
+
 /**
- * The server holds an order with the id of our create. When it is our own create whose answer
- * got lost, the rest goes as an update; otherwise the order takes the next id free here and on
- * the server, everything waiting that refers to it follows, and the create goes again.
+ * Told when the server refused a running order because another one runs on its charger; the
+ * handler winds the charge down and answers the cancelled order to store instead (or null).
  */
-async function resolveClash(item: OutItem): Promise<ConflictOutcome> {
-  if (item.col !== "orders") return "drop";
+let chargerRefused: (order: Record<string, unknown>) => Record<string, unknown> | null = () => null;
+export function onChargerRefused(
+  fn: (order: Record<string, unknown>) => Record<string, unknown> | null,
+): void {
+  chargerRefused = fn;
+}
+
+/** JSON with every object's keys in order, so two engines' copies of a record compare equal. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(",")}]`;
+  if (isObj(v))
+    return `{${Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(v[k])}`)
+      .join(",")}}`;
+  return JSON.stringify(v) ?? "null";
+}
+
+/**
+ * Is the server's record with our id our own create, stored although its answer was lost? It
+ * is when it is exactly a body this device sent for it, or, for an order, the same charge.
+ */
+function isOwnCreate(item: OutItem, theirs: unknown): boolean {
+  if (!isObj(theirs)) return false;
+  if (item.col === "orders" && isSameCharge(item.rec, theirs)) return true;
+  const want = canonical(theirs);
+  return (item.sent ?? []).some((body) => {
+    try {
+      return canonical(JSON.parse(body)) === want;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * The server refused a create (409). A shown code that exists is drawn again; a running order
+ * on a charger that runs another is wound down and stored cancelled. A taken id: when it is
+ * our own create whose answer got lost, the rest goes as an update; otherwise the record takes
+ * the next free id of its form (a payment with its suffixed siblings), everything here and
+ * waiting that refers to it follows, and the create goes again (again and again while the
+ * next one is taken too).
+ */
+async function resolveClash(item: OutItem, answer: SendResult): Promise<ConflictOutcome> {
+  const key = NUMBERED_KEYS[item.col];
+  if (!key) return "drop";
+  const reason = isObj(answer.data) ? str(answer.data.reason) : "";
   const from = str(item.rec.id);
-  const list = await apiGet("/api/orders");
-  if (list.status === 0 || list.status >= 500) return "later";
-  if (!list.ok || !Array.isArray(list.data)) return "drop";
-  const server = list.data.filter(isObj);
-  if (
-    isSameCharge(
-      item.rec,
-      server.find((o) => str(o.id) === from),
-    )
-  ) {
+  const userId = str(item.rec.userId);
+  if (reason === "charger_busy" && item.col === "orders") {
+    const cancelled = chargerRefused(item.rec);
+    if (!cancelled) return "drop";
+    item.rec = { ...cancelled };
+    delete item.sent;
+    return "resend";
+  }
+  if (reason === "code_taken") {
+    const old = str(item.rec.code);
+    const code = redrawLocalCode(item.col, from, () => plat().random.int(900000));
+    if (!code) return "drop";
+    item.rec.code = code;
+    if (item.rec.qr === old) item.rec.qr = code;
+    delete item.sent;
+    serverChanged();
+    return "resend";
+  }
+  const one = await apiGet(`/api/${item.col}/${encodeURIComponent(from)}`);
+  if (unreachable(one)) return "later";
+  let theirs: unknown = one.ok ? one.data : undefined;
+  const serverIds: string[] = [];
+  if (item.col === "orders") {
+    // A server without the read by id answers its whole list, where the order may be.
+    const list = await apiGet("/api/orders");
+    if (unreachable(list)) return "later";
+    if (list.ok && Array.isArray(list.data))
+      for (const o of list.data.filter(isObj)) {
+        serverIds.push(str(o.id));
+        if (theirs === undefined && str(o.id) === from) theirs = o;
+      }
+  }
+  if (isOwnCreate(item, theirs)) {
     item.kind = "upsert";
     return "resend";
   }
-  const taken = new Set([...server, ...DB.list(K.orders)].map((o) => str(o.id)));
-  const to = nextFreeOrderId(from, taken);
-  const userId = str(item.rec.userId);
-  renameLocalOrder(from, to, userId);
-  outbox.rewrite((it) => {
-    if (it.col === "orders" && str(it.rec.id) === from) it.rec.id = to;
-    else if (str(it.rec.orderId) === from && (!userId || str(it.rec.userId) === userId))
-      it.rec.orderId = to;
-  });
-  plat().log.info("an order id was taken on the server; the order was renumbered");
+  if (item.col === "orders") {
+    const taken = new Set([...serverIds, ...DB.list(K.orders).map((o) => str(o.id))]);
+    const to = nextFreeOrderId(from, taken);
+    renameLocalOrder(from, to, userId);
+    outbox.rewrite((it) => {
+      if (it.col === "orders" && str(it.rec.id) === from) {
+        it.rec.id = to;
+        delete it.sent;
+      } else if (str(it.rec.orderId) === from && (!userId || str(it.rec.userId) === userId))
+        it.rec.orderId = to;
+    });
+    plat().log.info("an order id was taken on the server; the order was renumbered");
+  } else {
+    const taken = new Set([from, ...DB.list(key).map((r) => str(r.id))]);
+    const family = item.col === "payments" ? siblingsOf(from, outbox.waitingCreates(item.col)) : [];
+    const moves = nextFreeIds(from, family, taken);
+    renameLocalRecords(item.col, moves, userId);
+    outbox.rewrite((it) => {
+      const to = it.col === item.col ? moves.get(str(it.rec.id)) : undefined;
+      if (to !== undefined && it.kind !== "balance" && it.kind !== "counter") {
+        it.rec.id = to;
+        delete it.sent;
+      }
+      for (const [f, t] of moves) retargetAny(it.rec, f, t, userId);
+    });
+    plat().log.info(`an id of ${item.col} was taken on the server; the record was renumbered`);
+  }
+  serverChanged();
   return "resend";
+}
+
+const COUNTER_PATHS: Record<string, string> = {
+  score: "/api/score",
+  kwhCredit: "/api/kwh-credit",
+};
+
+/** The signed-in copy and the stored account take a counter's total from the server. */
+function takeTotal(userId: string, counter: string, total: unknown): void {
+  if (typeof total !== "number" || !Number.isFinite(total)) return;
+  // A later change of this device still waits: its own answer brings the total.
+  if (outbox.counterWaiting(userId, counter)) return;
+  const users = DB.getUsers();
+  const rec = users.find((u) => str(u.id) === userId);
+  if (!rec || rec[counter] === total) return;
+  rec[counter] = total;
+  DB.setUsers(users);
+  const cur = currentUser();
+  if (cur && str(cur.id) === userId) setCurrentUser({ ...cur, [counter]: total });
+  serverChanged();
+}
+
+/**
+ * A points or kWh-credit change goes by delta with its operation id, and the answer's total is
+ * taken. A server without that route (404, 405) gets the account record as today instead.
+ */
+async function sendCounter(item: OutItem): Promise<ApiResult> {
+  const userId = str(item.rec.userId);
+  const counter = str(item.rec.counter);
+  const path = COUNTER_PATHS[counter];
+  if (!path) return { ok: false, data: null, status: 400 };
+  const r = await apiPost(path, { userId, delta: item.rec.delta, opId: item.rec.opId });
+  if (r.status === 404 || r.status === 405) {
+    const rec = DB.getUsers().find((u) => str(u.id) === userId);
+    return rec ? apiUpsert("users", withoutSecrets("users", rec)) : r;
+  }
+  if ((r.ok || r.status === 409) && isObj(r.data)) takeTotal(userId, counter, r.data[counter]);
+  return r;
 }
 
 /** The server refused this run's session: API mode ends, the writes wait for the next login. */
@@ -178,6 +342,7 @@ const outbox = new Outbox({
   send: async (item) => {
     if (item.kind === "create") return apiSyncCreate(item.col, item.rec);
     if (item.kind === "upsert") return apiUpsert(item.col, item.rec);
+    if (item.kind === "counter") return sendCounter(item);
     if (item.kind === "remove")
       return apiFetch(`/api/${item.col}/${encodeURIComponent(str(item.rec.id))}`, {
         method: "DELETE",
@@ -232,7 +397,27 @@ setMirrorSink({
     const opId = `b_${plat().clock.now()}_${plat().random.int(1e9)}`;
     queue("balance", "balance", { userId, delta, opId });
   },
+  counter: (userId, counter, delta) => {
+    if (!mirroring()) return;
+    const opId = `${counter === "score" ? "s" : "k"}_${plat().clock.now()}_${plat().random.int(1e9)}`;
+    queue("counter", counter, { userId, counter, delta, opId });
+  },
 });
+
+export type Lookup = { kind: "found"; user: User } | { kind: "none" | "limited" | "failed" };
+
+/**
+ * One account by its phone number, from the server (the family dialog's check that the number
+ * is registered): found, none, too many lookups for now, or no usable answer.
+ */
+export async function lookupAccount(username: string): Promise<Lookup> {
+  const r = await apiGet(`/api/users?username=${encodeURIComponent(username)}`);
+  if (r.status === 404) return { kind: "none" };
+  if (r.status === 429) return { kind: "limited" };
+  if (!r.ok || !isObj(r.data)) return { kind: "failed" };
+  const u = normUser(r.data);
+  return u.id && u.username === username ? { kind: "found", user: u } : { kind: "failed" };
+}
 
 /** Sends the waiting writes now; the caller has just reached the server. */
 export function flushWrites(): Promise<boolean> {
@@ -383,25 +568,78 @@ export function holdsServerData(): boolean {
   return DB.get<unknown>(SERVER_DATA_KEY, false) === true;
 }
 
-const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][] = [
-  ["stations", K.stations, "upsert"],
-  // Accounts belong to the platform's account front end: a local account is never pushed up.
-  ["users", K.users, null],
-  // A local order goes up as a create, so a clash with another device's id is seen (409).
-  ["orders", K.orders, "create"],
-  ["payments", K.payments, "create"],
-  ["pile_grants", K.grants, "upsert"],
-  ["pile_inventory", K.pileInventory, null],
-  ["favorites", K.favorites, "create"],
-  ["invoices", K.invoices, "upsert"],
-];
+/** The local key of each collection word the backend mirrors. */
+const LOCAL_KEYS: Record<(typeof COLLECTIONS)[number], string> = {
+  users: K.users,
+  stations: K.stations,
+  orders: K.orders,
+  payments: K.payments,
+  pile_grants: K.grants,
+  pile_inventory: K.pileInventory,
+  withdrawals: K.withdrawals,
+  memberships: K.memberships,
+  family: K.family,
+  parking_cards: K.parkingCards,
+  reservations: K.reservations,
+  parking_records: K.parkingRecords,
+  gate_devices: K.gateDevices,
+  merchant_bookings: K.merchantBookings,
+  promo_claims: K.promoClaims,
+  promos: K.promos,
+  favorites: K.favorites,
+  invoices: K.invoices,
+};
 
 /**
- * Pulls the collections from the server at once and applies them in a fixed order, merged by id.
- * A failed answer, or one that is not a list, leaves its collection as it is.
+ * What becomes of a local record the server lacks: records this device numbers go up as a
+ * create (so a clash of ids is seen, 409), stations and grants as an upsert; the platform's own
+ * collections (accounts, inventory, gate devices, promotions) are never pushed up from here.
+ */
+function backOf(col: string): "create" | "upsert" | null {
+  if (col in NUMBERED_KEYS || col === "favorites" || col === "invoices") return "create";
+  return col === "stations" || col === "pile_grants" ? "upsert" : null;
+}
+
+/** The collections every load has always written, first in the order below. */
+const CORE_LOADS = 6;
+
+/** Stations first (orders are filled from their tariffs), then accounts, orders and the rest. */
+const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][] = [
+  "stations",
+  "users",
+  "orders",
+  "payments",
+  "pile_grants",
+  "pile_inventory",
+  ...COLLECTIONS.filter(
+    (c) =>
+      !["stations", "users", "orders", "payments", "pile_grants", "pile_inventory"].includes(c),
+  ),
+].map((col) => [col, LOCAL_KEYS[col as (typeof COLLECTIONS)[number]], backOf(col)]);
+
+/**
+ * Is a local record the server lacks this driver's to send up? Another account's (a driver
+ * who signed in on this device before) is not: the server would refuse it, and no longer
+ * lists it to this driver.
+ */
+function mineToSend(col: string, r: Record<string, unknown>, me: User | null): boolean {
+  if (!me) return false;
+  if (col === "family") return str(r.ownerUserId) === me.id;
+  if (col === "pile_grants") return str(r.toUser) === me.username || str(r.userId) === me.id;
+  if (col === "stations") return true;
+  return r.userId === undefined || str(r.userId) === me.id;
+}
+
+/**
+ * Pulls every collection the backend mirrors at once and applies them in a fixed order, merged
+ * by id. A failed answer, or one that is not a list, leaves its collection as it is; so does a
+ * 304 to the ETag of the list merged last time (nothing changed on the server).
  */
 export async function apiLoadAll(): Promise<void> {
-  const answers = await Promise.all(LOADS.map(([col]) => apiGet(`/api/${col}`)));
+  const base = API_BASE ?? "";
+  const answers = await Promise.all(
+    LOADS.map(([col, key]) => apiGet(`/api/${col}`, listTag(base, col, key))),
+  );
   const hadServerData = holdsServerData();
   LOADS.forEach(([col, key, back], i) => {
     const a = answers[i]!;
@@ -426,15 +664,15 @@ export async function apiLoadAll(): Promise<void> {
     const keep = outbox.pendingIds(col);
     if (col === "orders") for (const id of keepIds()) keep.add(id);
     const m = mergeById(local, server, keep);
-    const kept = keepLocalAtLoad(col, local, m.merged, m.localOnly);
-    const merged = kept.merged;
-    let localOnly = kept.localOnly;
-    DB.set(key, col === "stations" ? merged.map(normStation) : merged);
-    if (isCollection(col) && PRIVATE_COLLECTIONS.has(col)) {
-      const me = str(currentUser()?.id);
-      localOnly = localOnly.filter((r) => str(r.userId) === me);
-    }
-    if (back && apiMode) for (const r of localOnly) outbox.push(back, col, r);
-    else if (back) for (const r of localOnly) pendingBack.push([back, col, r]);
+    const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
+    // Nothing on either side: a key still missing stays missing, so its demo seed can run
+    // (the core collections are written as ever).
+    if (merged.length === 0 && i >= CORE_LOADS && plat().kv.get(key) === null) return;
+    const kept = DB.set(key, col === "stations" ? merged.map(normStation) : merged);
+    keepListTag(base, col, kept ? a.etag : undefined);
+    const me = currentUser();
+    const up = localOnly.filter((r) => mineToSend(col, r, me));
+    if (back && apiMode) for (const r of up) outbox.push(back, col, r);
+    else if (back) for (const r of up) pendingBack.push([back, col, r]);
   });
 }

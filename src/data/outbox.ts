@@ -15,18 +15,29 @@ export const OUTBOX_KEY = "czc_outbox";
 export const RETRY_FIRST_MS = 2000;
 export const RETRY_MAX_MS = 60000;
 
-export type OutKind = "create" | "upsert" | "remove" | "balance";
+export type OutKind = "create" | "upsert" | "remove" | "balance" | "counter";
+const KINDS: readonly string[] = ["create", "upsert", "remove", "balance", "counter"];
 
 export interface OutItem {
   kind: OutKind;
   col: string;
   rec: Record<string, unknown>;
+  /**
+   * The bodies a create went out with (JSON), so that a refusal of its id can tell the
+   * device's own create, stored although its answer was lost, from another device's record.
+   */
+  sent?: string[];
 }
 
 export interface SendResult {
   ok: boolean;
   status: number;
+  /** The answer's body, when it had one. */
+  data?: unknown;
 }
+
+/** Changes by delta (balance, points): their 409 is a refusal of the change, not of an id. */
+const byDelta = (kind: OutKind) => kind === "balance" || kind === "counter";
 
 /** What to do with a create the server refused because the id exists (409). */
 export type ConflictOutcome = "resend" | "drop" | "later";
@@ -50,7 +61,7 @@ export class Outbox {
        * The server already holds a record with the id of this create. The handler may rewrite
        * the waiting items (a new id) and asks for the head to be sent again, or drops it.
        */
-      conflict: (item: OutItem) => Promise<ConflictOutcome>;
+      conflict: (item: OutItem, answer: SendResult) => Promise<ConflictOutcome>;
     },
   ) {}
 
@@ -65,9 +76,12 @@ export class Outbox {
           isObj(it) &&
           isObj(it.rec) &&
           typeof it.col === "string" &&
-          ["create", "upsert", "remove", "balance"].includes(str(it.kind))
-        )
-          this.items.push({ kind: it.kind as OutKind, col: it.col, rec: it.rec });
+          KINDS.includes(str(it.kind))
+        ) {
+          const item: OutItem = { kind: it.kind as OutKind, col: it.col, rec: it.rec };
+          if (Array.isArray(it.sent)) item.sent = it.sent.filter((x) => typeof x === "string");
+          this.items.push(item);
+        }
   }
 
   size(): number {
@@ -92,6 +106,22 @@ export class Outbox {
   online(): void {
     this.retryMs = RETRY_FIRST_MS;
     this.kick();
+  }
+
+  /** Is a change by delta of this kind, user and counter waiting after the head? */
+  counterWaiting(userId: string, counter: string): boolean {
+    return this.items
+      .slice(1)
+      .some(
+        (it) => it.kind === "counter" && it.rec.userId === userId && it.rec.counter === counter,
+      );
+  }
+
+  /** The ids of creates of a collection still waiting to go out. */
+  waitingCreates(col: string): string[] {
+    return this.items
+      .filter((it) => it.kind === "create" && it.col === col)
+      .map((it) => str(it.rec.id));
   }
 
   /** The ids of records of a collection that still have writes waiting. */
@@ -125,18 +155,18 @@ export class Outbox {
     if (kind === "remove" && id) {
       const from = this.busy ? 1 : 0;
       this.items = this.items.filter(
-        (it, i) => i < from || it.kind === "balance" || it.col !== col || str(it.rec.id) !== id,
+        (it, i) => i < from || byDelta(it.kind) || it.col !== col || str(it.rec.id) !== id,
       );
     }
     // A newer write of a record that is still waiting (and not being sent) replaces its body. A
     // create stays a create, so a clash of ids is still seen by the server (409).
-    if (kind !== "balance" && id) {
+    if (!byDelta(kind) && id) {
       const from = this.busy ? 1 : 0;
       for (let i = from; i < this.items.length; i++) {
         const it = this.items[i]!;
         if (
           kind !== "remove" &&
-          it.kind !== "balance" &&
+          !byDelta(it.kind) &&
           it.kind !== "remove" &&
           it.col === col &&
           str(it.rec.id) === id
@@ -177,6 +207,12 @@ export class Outbox {
       try {
         while (this.items.length && (force || this.deps.active())) {
           const head = this.items[0]!;
+          if (head.kind === "create") {
+            const body = JSON.stringify(head.rec);
+            const sent = head.sent ?? [];
+            if (!sent.includes(body)) head.sent = [...sent, body].slice(-4);
+            this.save();
+          }
           const r = await this.deps.send(head);
           if (r.status === 0 || r.status >= 500) {
             this.scheduleRetry();
@@ -187,8 +223,8 @@ export class Outbox {
             return false;
           }
           this.retryMs = RETRY_FIRST_MS;
-          if (r.status === 409 && head.kind !== "balance") {
-            const next = await this.deps.conflict(head);
+          if (r.status === 409 && !byDelta(head.kind)) {
+            const next = await this.deps.conflict(head, r);
             if (next === "later") {
               this.scheduleRetry();
               return false;

@@ -8,6 +8,8 @@ export interface MirrorSink {
   /** The record with this id (owned by the signed-in driver) is gone. */
   remove?(col: string, id: string): void;
   balance(userId: string, delta: number): void;
+  /** Points ("score") or the kWh credit ("kwhCredit") moved by delta. */
+  counter(userId: string, counter: "score" | "kwhCredit", delta: number): void;
 }
 
 let sink: MirrorSink | null = null;
@@ -27,4 +29,7 @@ export function mirrorRemove(col: string, id: string): void {
 }
 export function mirrorBalance(userId: string, delta: number): void {
   sink?.balance(userId, delta);
+}
+export function mirrorCounter(userId: string, counter: "score" | "kwhCredit", delta: number): void {
+  sink?.counter(userId, counter, delta);
 }

@@ -20,6 +20,8 @@ import {
 } from "./api";
 import { setCurrentUser } from "./current-user";
 import { DB, K } from "./db";
+import { COLLECTIONS } from "./records";
+import { mirrorCounter, mirrorCreate } from "./sync-hooks";
 import { nextFreeOrderId } from "./order-clash";
 import { RETRY_FIRST_MS } from "./outbox";
 
@@ -95,6 +97,7 @@ describe("an order id another device took first", () => {
     const renamed = "o_20261223002";
     expect(srv.seen).toEqual([
       "POST /api/orders",
+      "GET /api/orders/o_20261223001",
       "GET /api/orders",
       "POST /api/orders",
       "POST /api/payments",
@@ -127,11 +130,118 @@ describe("an order id another device took first", () => {
     await settle();
     expect(srv.seen).toEqual([
       "POST /api/orders",
+      "GET /api/orders/o_20261223001",
       "GET /api/orders",
       "PUT /api/orders/o_20261223001",
     ]);
     expect(srv.list("orders")).toEqual([expect.objectContaining({ id: mine.id, kwh: 2 })]);
     expect(DB.getOrders().map((o) => o.id)).toEqual([mine.id]);
+  });
+});
+
+describe("an id or code of another collection taken on the server", () => {
+  beforeEach(signedIn);
+  const pay = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    orderId: "o_20261223001",
+    userId: "u_demo",
+    amount: 10,
+    method: "wechat",
+    account: "微信",
+    type: "charge",
+    status: "success",
+    paidAt: "2026-12-23T02:00:00",
+    ...extra,
+  });
+
+  it("moves a payment with its suffixed siblings to the next free millisecond, also in a storm", async () => {
+    const ms = 1799000000000;
+    // Two other drivers' payments hold this millisecond and the next one.
+    srv
+      .list("payments")
+      .push(pay(`p_${ms}`, { userId: "u_x" }), pay(`p_${ms + 1}`, { userId: "u_y" }));
+    DB.addPayment(pay(`p_${ms}`));
+    DB.addPayment(pay(`p_${ms}_s`, { type: "supplement", amount: 2 }));
+    DB.set(K.notifications, [{ id: "n_1", userId: "u_demo", paymentId: `p_${ms}` }]);
+    await settle(80);
+    const ids = srv.list("payments").map((x) => [x.id, x.userId]);
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        [`p_${ms}`, "u_x"],
+        [`p_${ms + 1}`, "u_y"],
+        [`p_${ms + 2}`, "u_demo"],
+        [`p_${ms + 2}_s`, "u_demo"],
+      ]),
+    );
+    expect(ids).toHaveLength(4);
+    expect(
+      DB.getPayments()
+        .map((x) => x.id)
+        .sort(),
+    ).toEqual([`p_${ms + 2}`, `p_${ms + 2}_s`]);
+    expect(DB.getNotifications()[0]).toMatchObject({ paymentId: `p_${ms + 2}` });
+    expect(pendingWrites()).toBe(0);
+  });
+
+  it("is kept when the server holds exactly the create this device sent", async () => {
+    srv.up = false;
+    DB.addPayment(pay("p_1799000000000"));
+    await settle();
+    // The create arrived, its answer did not.
+    srv.list("payments").push(pay("p_1799000000000"));
+    srv.up = true;
+    retryWritesNow();
+    await settle();
+    expect(srv.seen.slice(-3)).toEqual([
+      "POST /api/payments",
+      "GET /api/payments/p_1799000000000",
+      "PUT /api/payments/p_1799000000000",
+    ]);
+    expect(srv.list("payments")).toHaveLength(1);
+    expect(DB.getPayments().map((x) => x.id)).toEqual(["p_1799000000000"]);
+  });
+
+  it("draws a claim's code again when another claim shows it", async () => {
+    srv.list("promo_claims").push({ id: "c_9", userId: "u_x", code: "C123456", qr: "C123456" });
+    const claim = { id: "c_1", userId: "u_demo", code: "C123456", qr: "C123456", promoId: "pr1" };
+    DB.set(K.promoClaims, [claim]);
+    mirrorCreate("promo_claims", claim);
+    await settle();
+    const mine = srv.list("promo_claims").find((c) => c.id === "c_1")!;
+    expect(mine.code).toMatch(/^C[1-9]\d{5}$/);
+    expect(mine.code).not.toBe("C123456");
+    expect(mine.qr).toBe(mine.code);
+    expect(DB.getPromoClaims()[0]).toMatchObject({ code: mine.code, qr: mine.code });
+  });
+});
+
+describe("points", () => {
+  beforeEach(signedIn);
+
+  it("go to the server as changes with an operation id, and the device takes its total", async () => {
+    srv.user.score = 500;
+    mirrorCounter("u_demo", "score", -300);
+    mirrorCounter("u_demo", "score", -100);
+    await settle();
+    expect(srv.scoreOps).toEqual([
+      { userId: "u_demo", delta: -300, opId: expect.stringMatching(/^s_/) },
+      { userId: "u_demo", delta: -100, opId: expect.stringMatching(/^s_/) },
+    ]);
+    expect(srv.user.score).toBe(100);
+    expect(DB.getUsers()[0]!.score).toBe(100);
+  });
+
+  it("go as the account record to a server without the points route", async () => {
+    srv.counterRoute = false;
+    srv.list("users").push({ id: "u_demo", username: "13800000012" });
+    const users = DB.getUsers();
+    users[0]!.score = 700;
+    DB.setUsers(users);
+    mirrorCounter("u_demo", "score", -300);
+    await settle();
+    expect(srv.seen).toEqual(["POST /api/score", "PUT /api/users/u_demo"]);
+    expect(srv.list("users")[0]).toMatchObject({ score: 700 });
+    expect(srv.list("users")[0]).not.toHaveProperty("password");
   });
 });
 
@@ -231,8 +341,8 @@ describe("the session check", () => {
     expect(await backendLogin("13800000012", "123456")).toMatchObject({ id: "u_demo" });
     await apiLoadAll();
     const gets = p.requests.filter((r) => r.method === "GET");
-    expect(gets).toHaveLength(8);
+    expect(gets).toHaveLength(COLLECTIONS.length);
     for (const r of gets) expect(r.headers?.Authorization).toMatch(/^Bearer tok\d+$/);
-    expect(srv.seen.filter((s) => s.startsWith("GET"))).toHaveLength(8);
+    expect(srv.seen.filter((s) => s.startsWith("GET"))).toHaveLength(COLLECTIONS.length);
   });
 });

@@ -18,7 +18,7 @@ import {
   pickActive,
   renewedEnd,
 } from "./membership-rules";
-import { justConfirmed, memberState, once } from "./state";
+import { memberState, once } from "./state";
 import {
   addMembershipRec,
   getFamily,
@@ -72,7 +72,7 @@ export function addMembershipSaving(m: Membership, saved: number): void {
 
 /** The subscription or renewal dialog, refused when it makes no sense. */
 export function openMemberPay(action: "subscribe" | "renew"): void {
-  if (!currentUser() || justConfirmed()) return;
+  if (!currentUser()) return;
   const active = getMyMembership();
   if (action === "subscribe" && active) {
     toast("您已是黑金会员");

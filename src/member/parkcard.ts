@@ -20,7 +20,7 @@ import {
   type CardDeduct,
   type SettleFee,
 } from "./parkcard-rules";
-import { justConfirmed, memberState, once, type PcAction } from "./state";
+import { memberState, once, type PcAction } from "./state";
 import { addParkCard, getParkCards, saveParkCard as storeParkCard } from "./store";
 
 type Rec = Record<string, unknown>;
@@ -65,14 +65,13 @@ export function bookSettleDeduct(d: CardDeduct, exitTime: string, stationName: s
 
 /** A plan button: selects the plan and asks to confirm the purchase. */
 export function selectParkPlan(plan: string): void {
-  if (justConfirmed()) return;
   memberState.curParkPlan = parkPlanOf(plan).id;
   renderParkCard();
   openPcConfirm({ type: "open", plan: memberState.curParkPlan });
 }
 
 export function openPcConfirm(action: PcAction): void {
-  if (!currentUser() || justConfirmed()) return;
+  if (!currentUser()) return;
   memberState.pcConfirmAction = action;
   if (action.type === "open") memberState.pcPayMethod = "balance";
   renderPcConfirm();

@@ -1,4 +1,3 @@
-import { plat } from "../platform";
 import type { CardDeduct } from "./parkcard-rules";
 
 export type PcAction =
@@ -29,12 +28,7 @@ export function resetMemberState(): void {
   memberState.pcConfirmAction = null;
   memberState.busy = false;
   memberState.settleCardDeduct = null;
-  confirmedAt = -Infinity;
 }
-
-/** When the last confirm ran: the second tap of a double tap must not open a dialog again. */
-let confirmedAt = -Infinity;
-const GHOST_TAP_MS = 500;
 
 /** Runs a confirm once: a tap while another confirm is running does nothing. */
 export function once(fn: () => void): void {
@@ -44,11 +38,5 @@ export function once(fn: () => void): void {
     fn();
   } finally {
     memberState.busy = false;
-    confirmedAt = plat().clock.now();
   }
-}
-
-/** True right after a confirm: a tap that lands on the page beneath the closed dialog. */
-export function justConfirmed(): boolean {
-  return plat().clock.now() - confirmedAt < GHOST_TAP_MS;
 }

@@ -4,7 +4,8 @@ import { r2 } from "../data/money";
 import { num, str } from "../data/num";
 import type { Order, Price, Station } from "../data/records";
 import { mirrorUpsert } from "../data/sync-hooks";
-import { allGrants, myGrants, ownerRoleOf } from "./grants";
+import { allGrants, clashes, myGrants, ownerRoleOf } from "./grants";
+import type { ChargerIndex } from "./charger-index";
 import {
   codeKey,
   grantRecs,
@@ -152,7 +153,13 @@ export function shareIncomeOrders(g: Grant, orders: Order[] = DB.getOrders()): O
   );
 }
 
-/** The signed-in owner's accumulated home-pile income. */
-export function myHomeProfit(mine: readonly Grant[] = myGrants()): number {
-  return r2(mine.filter(isHome).reduce((sum, g) => sum + g.profit, 0));
+/**
+ * The signed-in owner's accumulated home-pile income. A grant whose code is a public charger's is
+ * no home pile until the pile company sorts it out: its income is neither shown nor paid out.
+ */
+export function myHomeProfit(
+  mine: readonly Grant[] = myGrants(),
+  at: Station[] | ChargerIndex = DB.getStations(),
+): number {
+  return r2(mine.filter((g) => isHome(g) && !clashes(g, at)).reduce((sum, g) => sum + g.profit, 0));
 }

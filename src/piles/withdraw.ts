@@ -13,7 +13,7 @@ import { nowISO } from "../data/time";
 import { byId, fieldValue, focusUnlessTyping } from "../ui/dom";
 import { renderWithdraw } from "../ui/dialogs/withdraw";
 import { CENT_TOLERANCE, parseWithdrawal, planDeduct } from "./amounts";
-import { ownerRoleOf } from "./grants";
+import { clashes, ownerRoleOf } from "./grants";
 import { redrawPiles } from "./redraw";
 import { WD_TYPE } from "./wd-records";
 import { grantRecs, isHome, normGrant, phoneKey } from "./records";
@@ -26,7 +26,8 @@ export function availableProfit(): number {
 }
 
 /**
- * Takes the amount off the signed-in owner's home piles, first piles first. The stored grants as
+ * Takes the amount off the signed-in owner's home piles, first piles first (a pile whose code
+ * clashes with a public charger's pays nothing out). The stored grants as
  * they were, the touched records, or null (nothing written) when the income does not cover it or
  * the write was refused.
  */
@@ -37,9 +38,10 @@ export function deductProfit(amount: number): { before: Rec[]; touched: Rec[] } 
   const recs = grantRecs(DB.get<unknown>(K.grants, []));
   const before = recs.map((r) => ({ ...r }));
   const role = ownerRoleOf(DB.getUsers());
+  const stations = DB.getStations();
   const mine = recs.filter((r) => {
     const g = normGrant(r, role);
-    return isHome(g) && g.toUser === me && g.profit > 0;
+    return isHome(g) && g.toUser === me && g.profit > 0 && !clashes(g, stations);
   });
   const plan = planDeduct(
     mine.map((r) => normGrant(r, role).profit),

@@ -73,7 +73,8 @@ const http: Http = {
       if (req.body !== undefined) init.body = req.body;
       const res = await fetch(req.url, init);
       const text = await res.text();
-      return { kind: "answer", status: res.status, text };
+      const etag = res.headers.get("etag");
+      return { kind: "answer", status: res.status, text, ...(etag ? { etag } : {}) };
     } catch (e) {
       const name = e instanceof Error ? e.name || e.message : String(e);
       return { kind: "failed", error: name || "error" };

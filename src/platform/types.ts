@@ -19,7 +19,8 @@ export interface HttpRequest {
 }
 
 export type HttpResult =
-  { kind: "answer"; status: number; text: string } | { kind: "failed"; error: string };
+  | { kind: "answer"; status: number; text: string; /** The answer's ETag header. */ etag?: string }
+  | { kind: "failed"; error: string };
 
 export interface Http {
   /** Sends the request, aborting after the timeout. Never rejects. */

@@ -23,6 +23,7 @@ beforeEach(() => {
     create: () => {},
     upsert: (col, rec) => upserts.push([col, { ...(rec as Record<string, unknown>) }]),
     balance: () => {},
+    counter: (userId, counter, delta) => upserts.push([counter, { userId, delta }]),
   });
   setCurrentUser({ ...ME });
 });
@@ -59,14 +60,14 @@ describe("myScore", () => {
 });
 
 describe("changeScore", () => {
-  it("writes the new balance, refreshes the signed-in copy and mirrors the re-read record", () => {
+  it("writes the new balance, refreshes the signed-in copy and mirrors the change", () => {
     storeUsers({ ...ME, score: "1500" }, { id: "u_2", username: "x", score: 3, odd: [1] });
     expect(changeScore(-500)).toBe(1000);
     const [me, other] = stored();
     expect(me).toMatchObject({ id: "u_1", score: 1000, extra: "kept" });
     expect(other).toMatchObject({ id: "u_2", score: 3, odd: [1] });
     expect(currentUser()?.score).toBe(1000);
-    expect(upserts).toEqual([["users", me]]);
+    expect(upserts).toEqual([["score", { userId: "u_1", delta: -500 }]]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { currentUser, setCurrentUser } from "../data/current-user";
 import { DB } from "../data/db";
 import { num, str } from "../data/num";
 import type { User } from "../data/records";
-import { mirrorUpsert } from "../data/sync-hooks";
+import { mirrorCounter } from "../data/sync-hooks";
 
 /** The balance of an account record that has never held points. */
 export const DEFAULT_SCORE = 1000;
@@ -32,8 +32,9 @@ export function myScore(): number {
 /**
  * Adds the delta (negative to spend) to the signed-in driver's points and returns the new
  * balance. Null, with nothing written, when nobody is signed in, the account record is gone, the
- * delta is unusable or a debit would take the balance below 0. The signed-in copy and the backend
- * mirror both take the record as re-read after the write.
+ * delta is unusable or a debit would take the balance below 0. The signed-in copy takes the
+ * record as re-read after the write; the backend gets the change itself, so two phones' changes
+ * add up there.
  */
 export function changeScore(delta: number): number | null {
   if (!Number.isFinite(delta)) return null;
@@ -47,6 +48,6 @@ export function changeScore(delta: number): number | null {
   const fresh = DB.getUsers().find((x) => x.id === me.id) ?? me;
   const cur = currentUser();
   if (cur) setCurrentUser({ ...cur, ...fresh });
-  mirrorUpsert("users", fresh);
+  mirrorCounter(str(me.id), "score", step);
   return next;
 }

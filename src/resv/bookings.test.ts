@@ -108,6 +108,7 @@ describe("booking a service", () => {
       create: (col, rec) => mirrored.push(`create ${col} ${(rec as { id: string }).id}`),
       upsert: (col, rec) => mirrored.push(`upsert ${col} ${(rec as { id: string }).id}`),
       balance: () => {},
+      counter: () => {},
     });
     return () => setMirrorSink(null);
   });

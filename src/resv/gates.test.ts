@@ -75,14 +75,21 @@ describe("ground locks", () => {
   });
 
   it.each([
-    ["a deleted station", { ...resv, stationId: "s_gone" }, undefined],
-    ["no slot", { ...resv, slot: " " }, undefined],
-    ["an unreadable device table", resv, "{not json"],
-    ["a device table that is no list", resv, '{"id":"gd"}'],
-  ])("gives none and writes nothing for %s", (_n, r, stored) => {
-    if (stored !== undefined) p.kv.set(K.gateDevices, stored);
+    ["a deleted station", { ...resv, stationId: "s_gone" }],
+    ["no slot", { ...resv, slot: " " }],
+  ])("gives none and writes nothing for %s", (_n, r) => {
     expect(lowerGatePile(r)).toBeNull();
-    expect(p.kv.get(K.gateDevices)).toBe(stored ?? null);
+    expect(p.kv.get(K.gateDevices)).toBeNull();
+  });
+
+  it.each([
+    ["an unreadable device table", "{not json"],
+    ["a device table that is no list", '{"id":"gd"}'],
+  ])("lowers a new lock over %s, which the write replaces", (_n, stored) => {
+    p.kv.set(K.gateDevices, stored);
+    const d = lowerGatePile(resv);
+    expect(d).toMatchObject({ id: "gd_s_demo1_A05", lockState: "解锁" });
+    expect(devices()).toEqual([d]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { DB, K } from "../data/db";
+import { storedItems } from "../data/raw-list";
 import type { Station } from "../data/records";
 import { str } from "../data/num";
 import { mirrorUpsert } from "../data/sync-hooks";
@@ -13,37 +14,40 @@ import {
   openedDevice,
   type GateDevice,
 } from "./gate-rules";
-import { storedListOrNull } from "./resv-store";
 import { slotOf, type Resv } from "./rules";
 
-/** The stored device table, or null when it can't be read (it is left untouched then). */
-const storedDevices = (): unknown[] | null => storedListOrNull(K.gateDevices);
+/**
+ * The stored device table as written; text that does not parse reads as an empty table, which
+ * the next write replaces, so a damaged table never blocks a lock or a barrier for good.
+ */
+const storedDevices = (): unknown[] => storedItems(K.gateDevices);
 
 function findDevice(list: readonly unknown[], id: string): GateDevice | null {
   const d = list.find((x) => deviceId(x) === id);
   return d ? (d as GateDevice) : null;
 }
 
-/** Replaces the device of that id in the stored table (appending a new one) and mirrors it. */
-function putDevice(d: GateDevice): boolean {
+/**
+ * Replaces the device of that id in the stored table (appending a new one) and mirrors it unless
+ * the caller mirrors it itself once the rest of its step is written.
+ */
+function putDevice(d: GateDevice, mirror = true): boolean {
   const list = storedDevices();
-  if (!list) return false;
   const id = deviceId(d);
   const i = list.findIndex((x) => deviceId(x) === id);
   if (i >= 0) list[i] = d;
   else list.push(d);
   if (!DB.set(K.gateDevices, list)) return false;
-  mirrorUpsert("gate_devices", d);
+  if (mirror) mirrorUpsert("gate_devices", d);
   return true;
 }
 
 /**
  * The ground lock of a slot, created (closed and locked) and saved when the table has none.
- * Null when the stored table cannot be read or the new lock could not be saved.
+ * Null when the new lock could not be saved.
  */
 export function gateDeviceFor(station: Pick<Station, "id">, slot: string): GateDevice | null {
   const list = storedDevices();
-  if (!list) return null;
   const id = lockIdOf(station.id, slot);
   const found = findDevice(list, id);
   if (found) return found;
@@ -66,11 +70,13 @@ export function lowerGatePile(r: Resv): GateDevice | null {
   return putDevice(next) ? next : null;
 }
 
-/** Opens the station's barrier gate for the plate, installing the gate record when missing. */
+/**
+ * Opens the station's barrier gate for the plate, installing the gate record when missing: the
+ * opened gate, or null when the device table refused the write. Stored only: the settlement
+ * mirrors it once its other records are written too.
+ */
 export function openBarrier(s: Station, plate: string, now: string): GateDevice | null {
-  const list = storedDevices();
-  if (!list) return null;
-  const gate = findDevice(list, gateIdOf(s.id)) ?? newGate(s, plate, now);
+  const gate = findDevice(storedDevices(), gateIdOf(s.id)) ?? newGate(s, plate, now);
   const next = openedDevice(gate, plate, now, false);
-  return putDevice(next) ? next : null;
+  return putDevice(next, false) ? next : null;
 }

@@ -30,13 +30,3 @@ export function writeResvAt(s: StoredResv, next: Resv): boolean {
 /** Statuses in which a car may still arrive at its slot. */
 const ACTIVE = new Set(["待结算", "待核销", "已支付"]);
 export const resvActive = (r: Resv): boolean => ACTIVE.has(str(r.status));
-
-/**
- * A shared list as written (non-records kept, so a write-back loses nothing of a partner's): empty
- * when the key is absent, null when the stored text is no list, which is then left untouched.
- */
-export function storedListOrNull(key: string): unknown[] | null {
-  if (DB.absent(key)) return [];
-  const v = DB.get<unknown>(key, undefined);
-  return Array.isArray(v) ? v : null;
-}

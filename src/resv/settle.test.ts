@@ -165,6 +165,41 @@ describe("completing a settlement", () => {
   });
 });
 
+describe("money moves with its records at the exit", () => {
+  const gate = () =>
+    DB.get<Record<string, unknown>[]>(K.gateDevices, []).find((d) => d.id === "gd_s_demo1_gate");
+
+  it.each([K.gateDevices, K.parkingRecords, K.payments, K.parkingCards])(
+    "unreadable %s reads as empty: the exit is paid with its parking record and open barrier",
+    (key) => {
+      kv.set(key, "{oops");
+      payBySelf();
+      p.timers.advance(2600);
+      expect(stored()).toMatchObject({ status: "已结算", settleTotal: 20 });
+      expect(balance()).toBe(30);
+      expect(parkingPays()).toMatchObject([{ amount: 20, method: "balance" }]);
+      expect(records()).toMatchObject([{ reservationId: "r_1", total: 20 }]);
+      expect(gate()).toMatchObject({ gateState: "开", plate: "渝AD12345" });
+    },
+  );
+
+  it.each([
+    ["unreadable reservations", () => kv.set(K.reservations, "{oops")],
+    ["unreadable accounts", () => kv.set(K.users, "{oops")],
+    ["a refused parking record", () => kv.refuse.add(K.parkingRecords)],
+    ["a refused barrier record", () => kv.refuse.add(K.gateDevices)],
+  ])("takes nothing with %s", (_n, damage) => {
+    payBySelf();
+    damage();
+    p.timers.advance(2600);
+    expect(parkingPays()).toEqual([]);
+    expect(DB.getUsers().map((u) => u.balance)).not.toContain(30);
+    expect(records()).toEqual([]);
+    expect(gate()).toBeUndefined();
+    if (DB.getReservations()[0]) expect(stored().status).toBe("待结算");
+  });
+});
+
 describe("the merchant's gift", () => {
   it("is paid by the merchant: the card untouched, the total on the merchant's payment", () => {
     DB.set(K.parkingCards, [card]);

@@ -23,7 +23,8 @@ import { renderPaying } from "../ui/dialogs/paying";
 import { drawSettle } from "../ui/dialogs/settle";
 import { openBarrier } from "./gates";
 import { refreshResvViews } from "./refresh";
-import { findMyResv, storedListOrNull, writeResvAt } from "./resv-store";
+import { findMyResv, writeResvAt } from "./resv-store";
+import { storedItems } from "../data/raw-list";
 import { slotOf, type Resv } from "./rules";
 import { settlePayMethodById, type SettlePayMethod } from "./settle-methods";
 import {
@@ -225,7 +226,8 @@ export function startSettlePay(): void {
 /**
  * Completes the settlement with the breakdown frozen at the tap. The reservation is read again
  * and must still be open; its settled state is written and checked first, then the driver's
- * debit (checked), the payment, the parking record, the month card and the barrier.
+ * parking record and the barrier (checked), the driver's debit (checked), the payment and the
+ * month card.
  */
 export function completeSettle(mode: SettleMode, method: SettlePayMethod | null): void {
   const r0 = st.resv;
@@ -257,13 +259,32 @@ export function completeSettle(mode: SettleMode, method: SettlePayMethod | null)
     backToDialog();
     return;
   }
-  if (debit && changeBalance(u.id, -payable) === null) {
+  // The parking record and the barrier are written (checked) before any money moves; a refused
+  // write puts back what was written before it and the driver is asked again.
+  const records = storedItems(K.parkingRecords);
+  const devices = storedItems(K.gateDevices);
+  const undo = (): void => {
     DB.set(K.reservations, found.list);
+    DB.set(K.parkingRecords, records);
+    DB.set(K.gateDevices, devices);
+  };
+  const rec = parkingRecord(found.rec, s, `pr_${idMs()}`, u.id);
+  const station = stationFor(found.rec);
+  const gate = station ? openBarrier(station, str(found.rec.plate), at) : null;
+  if (!DB.set(K.parkingRecords, [rec, ...records]) || (station && !gate)) {
+    undo();
+    backToDialog();
+    return;
+  }
+  if (debit && changeBalance(u.id, -payable) === null) {
+    undo();
     toast(SETTLE_MSG.poor);
     backToDialog();
     return;
   }
   mirrorUpsert("reservations", next);
+  mirrorCreate("parking_records", rec);
+  if (gate) mirrorUpsert("gate_devices", gate);
   const resvId = str(found.rec.id);
   if (self)
     DB.addPayment({
@@ -291,13 +312,7 @@ export function completeSettle(mode: SettleMode, method: SettlePayMethod | null)
       paidAt: at,
       settleMode: GIFT_MODE,
     });
-  const rec = parkingRecord(found.rec, s, `pr_${idMs()}`, u.id);
-  const records = storedListOrNull(K.parkingRecords);
-  if (records) DB.set(K.parkingRecords, [rec, ...records]);
-  mirrorCreate("parking_records", rec);
-  const station = stationFor(found.rec);
   if (self) bookSettleDeduct(fz.d, at, station?.name ?? "");
-  if (station) openBarrier(station, str(found.rec.plate), at);
 
   const done = finishedLines(fz.b, fz.d, mode, m.name);
   st.resv = next;

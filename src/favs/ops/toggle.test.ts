@@ -28,6 +28,7 @@ beforeEach(() => {
     upsert: () => {},
     remove: (col, id) => mirrored.push(`remove ${col} ${id}`),
     balance: () => {},
+    counter: () => {},
   });
   document.body.innerHTML = `<div id="toast" hidden></div><section id="page-home"></section>
     <section id="page-favs" class="page"></section><section id="page-my" hidden></section>`;

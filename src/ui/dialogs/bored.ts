@@ -81,7 +81,7 @@ export function renderBored(eta: number, points: number): void {
           : nothing
       }
       <div class="dialog-actions">
-        <button type="button" id="boredLater" class="btn ghost">暂不需要</button>
+        <button type="button" id="boredLater" class="btn ghost" data-esc>暂不需要</button>
         <button type="button" id="boredGoShop" class="btn pt-primary">去商城</button>
       </div>
     </div>`,

@@ -53,7 +53,7 @@ export function renderDone(o: Order): void {
         </div>
       </div>
       <p class="done-co2">本次充电减排 CO₂ 约 ${(m.kwh * CO2_PER_KWH).toFixed(1)}kg 🌱</p>
-      <button type="button" id="doneOk" class="btn primary block" data-esc>完成</button>
+      <button type="button" id="doneOk" class="btn primary block">完成</button>
     </div>`,
     el,
   );

@@ -8,6 +8,7 @@ import {
   durationText,
   energySplit,
   refundLines,
+  serviceRowFee,
   type RefundLine,
 } from "../../charging/bill-figures";
 import { defPayMethod, payMethodById } from "../../charging/pay-methods";
@@ -174,7 +175,7 @@ export function drawBill(o: Order): void {
             ${row(
               `服务费（${p.service}元/度）`,
               `× ${m.kwh.toFixed(1)}kWh`,
-              `¥${yuan(m.serviceFee)}`,
+              `¥${yuan(serviceRowFee(m))}`,
             )}
             ${
               m.prepaid > 0

@@ -163,7 +163,7 @@ export function renderMyPiles(stations: Station[] = DB.getStations()): void {
   const chargers = chargerIndex(stations);
   const byCode = reportsByCode(reports);
   const health = mine.map((g) => healthOf(g, chargers, byCode, now));
-  const profit = myHomeProfit(mine);
+  const profit = myHomeProfit(mine, chargers);
   const wds = [...myWithdrawals()].sort((a, b) => str(b.appliedAt).localeCompare(str(a.appliedAt)));
   const faults = myFaultRecords(mine, reports, u.id);
   render(
