@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
+import { expectNoA11yViolations } from "./a11y";
 import { login, openFresh, partnerWrite, readKey } from "./helpers";
 
 const START = new Date("2027-01-04T10:00:00+08:00");
@@ -145,7 +146,7 @@ test("the records export downloads the listed orders as a CSV file that reads ba
     page.locator("#recordsCsv").click(),
   ]);
   expect(download.suggestedFilename()).toBe("充电记录-全部.csv");
-  const bytes = readFileSync((await download.path())!);
+  const bytes = readFileSync(await download.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString("utf8").slice(1).split("\r\n");
   expect(lines[0]).toBe("订单号,站点,桩号,开始,结束,电量(kWh),电费,服务费,优惠,合计,支付方式,状态");
@@ -256,4 +257,52 @@ test("the points ledger after a redemption and a task claim", async ({ page }) =
   await expect(page.locator("#page-points-log")).toBeVisible();
   await page.locator("#pointsLogBack").click();
   await expect(page.locator("#page-mall")).toBeVisible();
+});
+
+test("WCAG 2.1 A/AA on favourites, records, invoices, the invoice, the ledger and navigation", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const check = (label: string) => expectNoA11yViolations(page, label);
+  await signedIn(page, {
+    cp_orders: orders(3),
+    cp_favorites: [
+      { id: "fav_1", userId: "u_demo", stationId: "s_gone", createdAt: "2027-01-01T00:00:00" },
+    ],
+  });
+  // axe-core waits on the page's timers: the clock runs while it checks.
+  await page.clock.resume();
+  await page.locator('#stationList .st-card[data-sid="s_demo1"] .st-links [data-fav]').click();
+  await check("home with a favourite");
+  await page.locator('#stationList .st-card[data-sid="s_demo2"] .st-links [data-nav]').click();
+  await expect(page.locator("#maskNav")).toBeVisible();
+  await check("navigation dialog");
+  await page.locator("#navClose").click();
+  await page.locator("#tab-my").click();
+  await page.locator("#myFavRow").click();
+  await expect(page.locator("#favList .st-card")).toHaveCount(1);
+  await check("favourites");
+  await page.locator("#favsBack").click();
+  await page.locator("#myOrdersRow").click();
+  await expect(page.locator("#page-records [data-rec]")).toHaveCount(3);
+  await check("records");
+  await page.locator("#recordsBack").click();
+  await page.locator("#myInvoiceRow").click();
+  await page.locator('[data-inv-order="o_t0000"]').check();
+  await check("invoices");
+  await page.locator("#invApply").click();
+  await page.locator('[data-inv-type="企业"]').click();
+  await check("invoice dialog");
+  await page.locator("#invTitle").fill("澄舟科技");
+  await page.locator("#invTaxNo").fill("91500000MA5U7XXX1X");
+  await page.locator("#invEmail").fill("fin@example.com");
+  await page.locator("#invSubmit").click();
+  await page.clock.runFor(3000);
+  await page.locator("#invList [data-invoice]").click();
+  await expect(page.locator("#invCapitals")).toBeVisible();
+  await check("invoice");
+  await page.locator("#tab-mall").click();
+  await page.locator("#scoreLog").click();
+  await expect(page.locator("#page-points-log")).toBeVisible();
+  await check("points ledger");
 });

@@ -12,6 +12,7 @@ import { renderRadarHome } from "../promo/radar";
 import { runMemberSeeds } from "../member/seed";
 import { expireMyResv } from "../resv/reservations";
 import { ensureBookDemoData } from "../resv/book-seed";
+import { resumePendingIssues } from "../invoices/ops/issue";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { markPagesStale } from "./page-fresh";
@@ -43,6 +44,7 @@ export function renderAll(): void {
     runMemberSeeds();
     expireMyResv();
     seedCommunity();
+    resumePendingIssues();
     (PAGE_DRAW[shown] ?? PAGE_ENTRY[shown])();
-  } else afterStart([runMemberSeeds, expireMyResv, seedCommunity]);
+  } else afterStart([runMemberSeeds, expireMyResv, seedCommunity, resumePendingIssues]);
 }
