@@ -9,7 +9,7 @@ import { mirrorCreate, mirrorRemove } from "../../data/sync-hooks";
 import { nowISO } from "../../data/time";
 import { plat } from "../../platform";
 import { stationOf } from "../../stations/lookup";
-import { stationTitle } from "../../ui/pages/station-detail";
+import { shortStationName } from "../../data/text";
 import type { Favorite } from "../rules/favs";
 import { favsState } from "../state";
 import { isMyFav } from "./store";
@@ -43,7 +43,7 @@ function addFavorite(userId: string, stationId: string): void {
   DB.set(K.favorites, items);
   mirrorCreate("favorites", rec);
   const name = stationOf(stationId)?.name ?? "";
-  toast(`已收藏 ${name ? stationTitle(name) : "站点"}`);
+  toast(`已收藏 ${name.trim() ? shortStationName(name) : "站点"}`);
   keysChanged([K.favorites]);
 }
 

@@ -1,20 +1,8 @@
-import { closeMask, openMask } from "../../app/dialogs";
+import { closeMask } from "../../app/dialogs";
 import { toast } from "../../app/toast";
 import { plat } from "../../platform";
 import { stationOf } from "../lookup";
 import { navTarget } from "../rules/nav-links";
-import { renderNavDialog } from "../views/nav-dialog";
-
-/** "🧭 导航" on a card or in the detail: the navigation dialog for that station. */
-export function openNav(stationId: string): void {
-  const s = stationOf(stationId);
-  if (!s) {
-    toast("站点已下线");
-    return;
-  }
-  renderNavDialog(s);
-  openMask("maskNav");
-}
 
 export function closeNav(): void {
   closeMask("maskNav");

@@ -5,11 +5,6 @@ import { byId } from "../../ui/dom";
 import { stationTitle } from "../../ui/pages/station-detail";
 import { navTarget } from "../rules/nav-links";
 
-/** "🧭 导航" for a station; `data-nav` carries the station id. */
-export function navButtonHTML(s: Pick<Station, "id">, cls = "st-link") {
-  return html`<button type="button" class="${cls} nav-open" data-nav=${s.id}>🧭 导航</button>`;
-}
-
 /**
  * The navigation dialog `maskNav`: the station's name and address, a map app link (`geo:`), a
  * web map in a new tab and the address to copy; without coordinates only the address.

@@ -5,7 +5,7 @@ import type { Charger, Station } from "../../data/records";
 import { shortStationName } from "../../data/text";
 import { favToggleHTML } from "../../favs/views/toggle";
 import { sharedGrantOf } from "../../piles/share";
-import { navButtonHTML } from "../../stations/views/nav-dialog";
+import { navButtonHTML } from "../../stations/views/nav-button";
 import { pileLocation, type GrantOf } from "../../stations/filter";
 import { distKm, isAC, stationHasAC } from "../../stations/lookup";
 import {
