@@ -299,7 +299,11 @@ async function bench(ports, target) {
     // The PUT changes the list: the 304 case is measured before it, on the tag read above.
     rows.push({ name, ...(await measure({ ports, route, target, token, etag: first.etag })) });
   }
-  const base = rows[0]?.rps ?? 1;
+  // Health once more at the end: the ratios are to the mean of both, so a slow start (the
+  // collector after seeding, the database's own upkeep) doesn't tilt them.
+  const last = await measure({ ports, route: "health", target, token, etag: first.etag });
+  rows.push({ name: "GET /api/health (again)", ...last });
+  const base = ((rows[0]?.rps ?? 0) + last.rps) / 2 || 1;
   console.log(
     `the driver's list holds ${mine.length} of ${ORDERS} orders (its own: ${perDriver})\n` +
       `${"route".padEnd(28)}${"req/s".padStart(10)}${"vs health".padStart(11)}` +
@@ -312,7 +316,10 @@ async function bench(ports, target) {
     );
   }
   if (rows.some((r) => r.failures > 0)) process.exitCode = 1;
-  return Object.fromEntries(cases.map(([, route], i) => [route, rows[i]?.rps ?? 0]));
+  return {
+    ...Object.fromEntries(cases.map(([, route], i) => [route, rows[i]?.rps ?? 0])),
+    health: base,
+  };
 }
 
 async function main() {
@@ -324,27 +331,36 @@ async function main() {
   );
   /** @type {Record<string, Record<string, number>>} */
   const rates = {};
-  const dir = mkdtempSync(join(tmpdir(), "cz-bench-"));
-  const app = createServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: SERVICE_TOKEN });
-  try {
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    const addr = app.server.address();
-    if (!addr || typeof addr !== "object") throw new Error("no address");
-    console.log("\nSQLite, in this process");
-    const target = await seed(addr.port);
-    rates.sqlite = await bench([addr.port], target);
-  } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+  // BENCH_ENGINES=postgres (or sqlite) runs one engine only.
+  const engines = (process.env.BENCH_ENGINES ?? "sqlite,postgres").split(",");
+  if (engines.includes("sqlite")) {
+    const dir = mkdtempSync(join(tmpdir(), "cz-bench-"));
+    const app = createServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: SERVICE_TOKEN });
+    try {
+      await app.listen({ host: "127.0.0.1", port: 0 });
+      const addr = app.server.address();
+      if (!addr || typeof addr !== "object") throw new Error("no address");
+      console.log("\nSQLite, in this process");
+      const target = await seed(addr.port);
+      rates.sqlite = await bench([addr.port], target);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 
   const { pgBinDir, startCluster } = await import("../server/pg-cluster.ts");
+  if (!engines.includes("postgres")) {
+    agent.destroy();
+    return;
+  }
   if (!pgBinDir()) {
     console.log("\nPostgreSQL not installed: its runs are skipped");
     agent.destroy();
     return;
   }
   const { startServer } = await import("../server/spawn-server.ts");
+  const { default: pg } = await import("pg");
   const cluster = startCluster();
   try {
     /** @type {Record<string, unknown> | null} */
@@ -359,7 +375,14 @@ async function main() {
       try {
         const port = Number(new URL(await server.address).port);
         console.log(`\nPostgreSQL, WORKERS=${workers}`);
-        target ??= await seed(port);
+        if (!target) {
+          target = await seed(port);
+          // What autovacuum would do a minute later: statistics for the freshly filled table.
+          const client = new pg.Client({ connectionString: cluster.url });
+          await client.connect();
+          await client.query("ANALYZE");
+          await client.end();
+        }
         rates[`pg${workers}`] = await bench([port], target);
       } finally {
         server.proc.kill("SIGTERM");
@@ -371,7 +394,7 @@ async function main() {
   }
   const { sqlite = {}, pg1 = {}, pg2 = {} } = rates;
   const ratio = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
-    ((a ?? 0) / (b || 1)).toFixed(2);
+    a && b ? (a / b).toFixed(2) : "n/a";
   console.log(
     `\nPostgreSQL's own-orders GET against SQLite's: ${ratio(pg1.list, sqlite.list)}; ` +
       `WORKERS=2 against WORKERS=1: ${ratio(pg2.list, pg1.list)} on that GET, ` +

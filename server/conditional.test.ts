@@ -86,6 +86,45 @@ describe.each(ENGINES)("conditional list reads on %s", (engine) => {
     expect((await get("/api/payments", { "if-none-match": tag })).status).toBe(200);
   });
 
+  it("answers a driver's own list 304 until a write, on this process or another, changes it", async () => {
+    const token = await login(app, "13900000001", "pw-a-123");
+    const mine = (etag?: string) =>
+      call(app, "GET", "/api/orders", undefined, {
+        ...bearer(token),
+        ...(etag ? { "if-none-match": etag } : {}),
+      });
+    const ids = (res: { json: { id: string }[] }) => res.json.map((o) => o.id);
+    const first = await mine();
+    expect(ids(first)).toEqual(["o2", "o1"]);
+    let tag = String(first.headers.etag);
+    expect((await mine(tag)).status).toBe(304);
+
+    // Another driver's order leaves this driver's list as it was.
+    await call(app, "POST", "/api/orders", { id: "o_b", userId: "u_b" });
+    expect((await mine(tag)).status).toBe(304);
+
+    const other = await db.open();
+    const writes: [FastifyInstance, string, string, object][] = [
+      [app, "PUT", "/api/orders/o1", { userId: "u_a", status: "paid" }],
+      [other, "POST", "/api/orders", { id: "o3", userId: "u_a" }],
+      [other, "PUT", "/api/orders/o2", { userId: "u_a", status: "paid" }],
+    ];
+    for (const [where, method, url, body] of writes) {
+      await call(where, method, url, body);
+      const after = await mine(tag);
+      expect([url, after.status]).toEqual([url, 200]);
+      expect(after.headers.etag).not.toBe(tag);
+      tag = String(after.headers.etag);
+      expect((await mine(tag)).status).toBe(304);
+    }
+    expect(ids(await mine())).toEqual(["o3", "o2", "o1"]);
+    expect((await mine()).json.map((o: { status?: string }) => o.status ?? "")).toEqual([
+      "",
+      "paid",
+      "paid",
+    ]);
+  });
+
   it.each([
     ["a stale tag", () => '"not-the-tag"'],
     ["the tag without its quotes", (tag: string) => tag.slice(1, -1)],

@@ -32,6 +32,9 @@ export function recordJson(col: Collection, record: Rec): string {
   return JSON.stringify(record);
 }
 
+/** The most the drivers' kept private lists of one process may hold together, in bytes. */
+const READER_LISTS_BYTES = 32 * 1024 * 1024;
+
 /** Opens (creating when needed) the database file. */
 export function openSqliteStore(dbPath: string): Store {
   const db = new Database(dbPath);
@@ -148,15 +151,33 @@ function setUp(db: Database.Database): Store {
   // Lists are the big answers (thousands of orders); each is kept encoded until it changes.
   // This connection's own writes drop the list they touch; `data_version` moves when any other
   // connection (another server process on the same file) commits, and then all are dropped.
+  // A driver's private lists are kept the same way, per collection and reader, up to a total
+  // size: a reload, or a conditional read answered 304, then reads no rows.
   const lists = new Map<Collection, Buffer>();
+  const readerLists = new Map<Collection, Map<string, Buffer>>();
+  let readerBytes = 0;
+  const dropReaderLists = (col?: Collection) => {
+    if (col === undefined) {
+      readerLists.clear();
+      readerBytes = 0;
+      return;
+    }
+    for (const body of readerLists.get(col)?.values() ?? []) readerBytes -= body.length;
+    readerLists.delete(col);
+  };
   const dataVersion = db.prepare(`PRAGMA data_version`).pluck();
   let seenVersion = dataVersion.get();
-  function list(col: Collection): Buffer {
+  /** Drops every kept list when another connection has committed since the last look. */
+  function dropIfOthersWrote(): void {
     const version = dataVersion.get();
     if (version !== seenVersion) {
       lists.clear();
+      dropReaderLists();
       seenVersion = version;
     }
+  }
+  function list(col: Collection): Buffer {
+    dropIfOthersWrote();
     let body = lists.get(col);
     if (!body) {
       // The rows are JSON text already: joined, never parsed and serialised again.
@@ -171,6 +192,7 @@ function setUp(db: Database.Database): Store {
       return write();
     } finally {
       lists.delete(col);
+      dropReaderLists(col);
     }
   }
 
@@ -203,8 +225,21 @@ function setUp(db: Database.Database): Store {
     if (VISIBILITY[col].kind === "public") return list(col);
     // An empty username names nobody (a grant without `toUser` is nobody's).
     const username = viewer.username === "" ? "\u0000" : viewer.username;
+    dropIfOthersWrote();
+    const reader = `${viewer.userId}\u0000${username}`;
+    let kept = readerLists.get(col);
+    const known = kept?.get(reader);
+    if (known) return known;
     const rows = readerOf(col).all({ id: viewer.userId, username }) as string[];
-    return Buffer.from(`[${rows.join(",")}]`, "utf8");
+    const body = Buffer.from(`[${rows.join(",")}]`, "utf8");
+    if (readerBytes + body.length > READER_LISTS_BYTES) {
+      dropReaderLists();
+      kept = undefined;
+    }
+    if (!kept) readerLists.set(col, (kept = new Map<string, Buffer>()));
+    kept.set(reader, body);
+    readerBytes += body.length;
+    return body;
   }
 
   const codeTaken = new Map(
@@ -366,6 +401,7 @@ function setUp(db: Database.Database): Store {
         return seed.immediate(rows);
       } finally {
         lists.clear();
+        dropReaderLists();
       }
     },
     ping: () => void ping.get(),
