@@ -412,13 +412,25 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     return reply.type("application/json; charset=utf-8").send(body);
   });
 
-  api.get("/api/:col/:id", async (req, reply) => {
+  /** The collection, caller and record id of a request on one record, or null once answered. */
+  async function oneRecord(
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<{ col: Collection; caller: Caller; id: string } | null> {
     const col = collectionOf(req, reply);
-    if (!col) return reply;
+    if (!col) return null;
     const caller = await signedIn(req, reply);
-    if (!caller) return reply;
+    if (!caller) return null;
     const { id } = req.params as { id: string };
-    if (!validId(id)) return badId(reply);
+    if (validId(id)) return { col, caller, id };
+    void badId(reply);
+    return null;
+  }
+
+  api.get("/api/:col/:id", async (req, reply) => {
+    const one = await oneRecord(req, reply);
+    if (!one) return reply;
+    const { col, caller, id } = one;
     const stored = await store.get(col, id);
     const shown =
       stored && caller.kind === "driver"
@@ -471,12 +483,9 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
   });
 
   api.put("/api/:col/:id", async (req, reply) => {
-    const col = collectionOf(req, reply);
-    if (!col) return reply;
-    const caller = await signedIn(req, reply);
-    if (!caller) return reply;
-    const { id } = req.params as { id: string };
-    if (!validId(id)) return badId(reply);
+    const one = await oneRecord(req, reply);
+    if (!one) return reply;
+    const { col, caller, id } = one;
     const body = req.body;
     if (!isPlainObject(body)) return reply.code(400).send({ error: "body must be a JSON object" });
     if (col !== "users") {
@@ -506,12 +515,9 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
   });
 
   api.delete("/api/:col/:id", async (req, reply) => {
-    const col = collectionOf(req, reply);
-    if (!col) return reply;
-    const caller = await signedIn(req, reply);
-    if (!caller) return reply;
-    const { id } = req.params as { id: string };
-    if (!validId(id)) return badId(reply);
+    const one = await oneRecord(req, reply);
+    if (!one) return reply;
+    const { col, caller, id } = one;
     if (!PRIVATE_COLLECTIONS.has(col)) return forbidden(reply);
     const owner = caller.kind === "driver" ? caller.userId : null;
     if (await store.remove(col, id, owner)) return { ok: true, id };

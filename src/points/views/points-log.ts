@@ -10,6 +10,7 @@ import { fmtFull } from "../../data/time";
 import { plat } from "../../platform";
 import { monthOfMs } from "../../records/rules/months";
 import { byId } from "../../ui/dom";
+import { filterChips } from "../../ui/filter-chips";
 import { pageHeader } from "../../ui/page-shell";
 import { pointsLogState } from "../log-state";
 import {
@@ -55,19 +56,7 @@ export function renderPointsLog(): void {
             <div><span>本月支出</span><b id="plogSpend">${pointsText(-t.spending)}</b></div>
           </div>
         </section>
-        <div class="chips plog-chips" role="group" aria-label="收支">
-          ${LOG_CHIPS.map((c) => {
-            const on = c === pointsLogState.chip;
-            return html`<button
-              type="button"
-              class="chip ${on ? "on" : ""}"
-              data-plog-chip=${c}
-              aria-pressed=${on ? "true" : "false"}
-            >
-              ${c}
-            </button>`;
-          })}
-        </div>
+        ${filterChips(LOG_CHIPS, pointsLogState.chip, "plogChip", "收支", "plog-chips")}
         <section class="card plog-list-card">
           ${
             shown.length

@@ -5,6 +5,7 @@ import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
 import type { Order } from "../../data/records";
 import { byId } from "../../ui/dom";
+import { filterChips } from "../../ui/filter-chips";
 import { pageHeader } from "../../ui/page-shell";
 import { stationTitle } from "../../ui/pages/station-detail";
 import { deviceTz, listedRecords } from "../ops/list";
@@ -77,19 +78,7 @@ export function renderRecords(): void {
     html`${pageHeader("records")}
       <div class="page-body rec-body">
         <div class="rec-bar">
-          <div class="chips rec-chips" role="group" aria-label="时间">
-            ${RECORDS_CHIPS.map((c) => {
-              const on = c === recordsState.chip;
-              return html`<button
-                type="button"
-                class="chip ${on ? "on" : ""}"
-                data-rec-chip=${c}
-                aria-pressed=${on ? "true" : "false"}
-              >
-                ${c}
-              </button>`;
-            })}
-          </div>
+          ${filterChips(RECORDS_CHIPS, recordsState.chip, "recChip", "时间", "rec-chips")}
           <button type="button" id="recordsCsv" class="st-btn ghost rec-csv">导出 CSV</button>
         </div>
         <div id="recordsList">
