@@ -1,7 +1,12 @@
 // @vitest-environment node
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NUMBERED } from "./access";
+import { openSqliteStore } from "./sqlite-store";
 import { bearer, call, login, NO_AUTH, tempDb, type TempDb, ENGINES } from "./test-support";
 
 /** Drivers and records between phones and drivers: what each reads, ids, counters, chargers. */
@@ -122,6 +127,15 @@ describe.each(ENGINES)("on %s", (engine) => {
       const got = [];
       for (const who of callers) got.push(await ids(col, who));
       expect(got).toEqual(want);
+    });
+
+    it("show a driver a write at once, made here or by another process", async () => {
+      const other = await db.open({ now: () => clock });
+      expect(await ids("orders", "own")).toEqual(["o_a"]);
+      await call(other, "POST", "/api/orders", { id: "o_a2", userId: "u_a" });
+      expect(await ids("orders", "own")).toEqual(["o_a2", "o_a"]);
+      await call(app, "PUT", "/api/orders/o_b", { userId: "u_b", ownerId: "u_a" });
+      expect(await ids("orders", "own")).toEqual(["o_a2", "o_b", "o_a"]);
     });
 
     it("give a driver its own account whole, with nothing of anyone else's", async () => {
@@ -395,5 +409,37 @@ describe.each(ENGINES)("on %s", (engine) => {
       }
       expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
     });
+  });
+});
+
+describe("a SQLite file written before the key columns", () => {
+  it("gets them filled from its stored records when it opens", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "cz-keys-"));
+    const file = join(dir, "old.sqlite");
+    const raw = new Database(file);
+    raw.exec(`CREATE TABLE orders (id TEXT PRIMARY KEY, seq INTEGER NOT NULL, json TEXT NOT NULL)`);
+    const put = raw.prepare(`INSERT INTO orders (id, seq, json) VALUES (?, ?, ?)`);
+    put.run("o1", 1, JSON.stringify({ id: "o1", userId: "u_a", status: "paid" }));
+    put.run("o2", 2, JSON.stringify({ id: "o2", userId: "u_b", ownerId: "u_a" }));
+    put.run(
+      "o3",
+      3,
+      JSON.stringify({ id: "o3", userId: 7, status: "charging", chargerCode: " gxq-a-0001" }),
+    );
+    raw.close();
+    const store = openSqliteStore(file);
+    try {
+      const mine = JSON.parse(
+        (await store.listFor("orders", { userId: "u_a", username: "" })).toString(),
+      );
+      expect(mine.map((o: { id: string }) => o.id)).toEqual(["o2", "o1"]);
+      const next = { id: "o4", userId: "u_a", status: "charging", chargerCode: "GXQ-A-0001" };
+      expect(await store.createUnique("orders", next, { charger: "GXQ-A-0001" })).toBe(
+        "charger_busy",
+      );
+    } finally {
+      await store.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

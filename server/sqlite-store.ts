@@ -17,6 +17,7 @@ import type {
   Store,
   StoredUser,
 } from "./store";
+import { CODED } from "./access";
 import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
 
 /**
@@ -68,17 +69,25 @@ function setUp(db: Database.Database): Store {
     );
   }
   for (const col of COLLECTIONS) {
-    // The fields private reads select on, each with the creation order for newest first.
-    for (const f of ownerFields(col))
-      db.exec(`CREATE INDEX IF NOT EXISTS "${col}_by_${f}" ON "${col}" (${field(f)}, seq);`);
-    if (col === "reservations" || col === "merchant_bookings" || col === "promo_claims")
-      db.exec(`CREATE INDEX IF NOT EXISTS "${col}_code" ON "${col}" (${field("code")});`);
+    // Indexes over the JSON itself, from an earlier version: every write had to parse the
+    // record once per index. The key columns below replace them.
+    for (const f of ownerFields(col)) db.exec(`DROP INDEX IF EXISTS "${col}_by_${f}"`);
+    db.exec(`DROP INDEX IF EXISTS "${col}_code"`);
+    const have = new Set(
+      (db.prepare(`PRAGMA table_info("${col}")`).all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const k of keyColumns(col)) {
+      if (!have.has(k.column)) {
+        db.exec(`ALTER TABLE "${col}" ADD COLUMN ${k.column} TEXT`);
+        db.exec(`UPDATE "${col}" SET ${k.column} = ${k.fromJson}`);
+      }
+      db.exec(
+        `CREATE INDEX IF NOT EXISTS "${col}_${k.column}" ON "${col}" (${k.column}, seq)` +
+          (k.column === "k_running" ? ` WHERE k_running IS NOT NULL` : ""),
+      );
+    }
   }
-  // A charger's running order, for the one-charge-per-charger check of a new order.
-  db.exec(
-    `CREATE INDEX IF NOT EXISTS orders_running ON orders (${CHARGER_KEY})
-     WHERE json_extract(json, '$.status') = 'charging';`,
-  );
+  db.exec(`DROP INDEX IF EXISTS orders_running`);
   db.exec(`
     CREATE TABLE IF NOT EXISTS rate_hits (
       key TEXT PRIMARY KEY,
@@ -198,7 +207,8 @@ function setUp(db: Database.Database): Store {
 
   const params = (col: Collection, id: string, record: Rec, pwhash: string | null) => {
     const json = recordJson(col, record);
-    return col === "users" ? { id, json, pwhash } : { id, json };
+    const keys = keyValues(col, record);
+    return col === "users" ? { id, json, pwhash, ...keys } : { id, json, ...keys };
   };
 
   const save = db.transaction(
@@ -207,6 +217,7 @@ function setUp(db: Database.Database): Store {
       const p = params(col, record.id, record, pwhash);
       if (s.insert.run(p).changes === 1) return "created" as const;
       s.update.run(p);
+      s.setKeys?.run(p);
       return "updated" as const;
     },
   );
@@ -245,15 +256,10 @@ function setUp(db: Database.Database): Store {
   const codeTaken = new Map(
     (["reservations", "merchant_bookings", "promo_claims"] as const).map((col) => [
       col as Collection,
-      db.prepare(`SELECT 1 FROM "${col}" WHERE ${field("code")} = ? LIMIT 1`).pluck(),
+      db.prepare(`SELECT 1 FROM "${col}" WHERE k_code = ? LIMIT 1`).pluck(),
     ]),
   );
-  const chargerBusy = db
-    .prepare(
-      `SELECT 1 FROM orders WHERE ${CHARGER_KEY} = ? AND json_extract(json, '$.status') = 'charging'
-       LIMIT 1`,
-    )
-    .pluck();
+  const chargerBusy = db.prepare(`SELECT 1 FROM orders WHERE k_running = ? LIMIT 1`).pluck();
   const createUnique = db.transaction(
     (
       col: Collection,
@@ -282,6 +288,16 @@ function setUp(db: Database.Database): Store {
      RETURNING count, reset_at AS resetAt`,
   );
   const purgeHits = db.prepare(`DELETE FROM rate_hits WHERE reset_at <= ?`);
+
+  const replaceOwned = db.transaction(
+    (col: Collection, id: string, record: Rec, owner: string): boolean => {
+      const s = of(col);
+      const p = { id, json: recordJson(col, record), owner, ...keyValues(col, record) };
+      if (s.updateOwned.run(p).changes !== 1) return false;
+      s.setKeys?.run(p);
+      return true;
+    },
+  );
 
   const opBalance = db.prepare(`SELECT balance FROM balance_ops WHERE op_id = ?`).pluck();
   const addOp = db.prepare(`INSERT INTO balance_ops (op_id, balance) VALUES (?, ?)`);
@@ -367,12 +383,15 @@ function setUp(db: Database.Database): Store {
     createUnique: (col, record, checks) =>
       changing(col, () => createUnique.immediate(col, record, checks)),
     replace: (col, id, record, pwhash = null) =>
-      changing(col, () => of(col).update.run(params(col, id, record, pwhash)).changes === 1),
+      changing(col, () => {
+        const s = of(col);
+        const p = params(col, id, record, pwhash);
+        if (s.update.run(p).changes !== 1) return false;
+        s.setKeys?.run(p);
+        return true;
+      }),
     replaceOwned: (col, id, record, owner) =>
-      changing(
-        col,
-        () => of(col).updateOwned.run({ id, json: recordJson(col, record), owner }).changes === 1,
-      ),
+      changing(col, () => replaceOwned.immediate(col, id, record, owner)),
     usersNamed: (username) => usersByName.all(username).map(toUser),
     user(id) {
       const row = userById.get(id);
@@ -422,12 +441,55 @@ function promised(sync: SyncStore): Store {
   return out as unknown as Store;
 }
 
-/** A top-level text field of the stored JSON; names come from this program, never a request. */
-const field = (name: string) => `json_extract(json, '$.${name}')`;
+/**
+ * The fields private reads and unique creates select on, kept beside the JSON in plain indexed
+ * columns that each write fills from the record (a text field as it is, anything else null),
+ * so no write parses its record again for an index. `k_running` holds a running order's
+ * charger code, upper-cased without blanks around it.
+ */
+interface KeyColumn {
+  column: string;
+  of: (r: Rec) => string | null;
+  /** The same value worked out from a stored row, for the rows of an older version. */
+  fromJson: string;
+}
 
-/** A charger's code as the running-order check compares it. */
-const CHARGER_KEY = `upper(trim(json_extract(json, '$.chargerCode')))`;
+const textOf = (v: unknown) => (typeof v === "string" ? v : null);
+const jsonText = (f: string) =>
+  `CASE WHEN json_type(json, '$.${f}') = 'text' THEN json_extract(json, '$.${f}') END`;
 export const chargerKey = (code: string) => code.trim().toUpperCase();
+
+function keyColumns(col: Collection): KeyColumn[] {
+  const out: KeyColumn[] = ownerFields(col).map((f) => ({
+    column: `k_${f}`,
+    of: (r) => textOf(r[f]),
+    fromJson: jsonText(f),
+  }));
+  if (CODED.has(col))
+    out.push({ column: "k_code", of: (r) => textOf(r.code), fromJson: jsonText("code") });
+  if (col === "orders")
+    out.push({
+      column: "k_running",
+      of: (r) =>
+        r.status === "charging" && typeof r.chargerCode === "string"
+          ? chargerKey(r.chargerCode)
+          : null,
+      fromJson:
+        `CASE WHEN json_extract(json, '$.status') = 'charging' AND ` +
+        `json_type(json, '$.chargerCode') = 'text' ` +
+        `THEN upper(trim(json_extract(json, '$.chargerCode'))) END`,
+    });
+  return out;
+}
+
+const KEY_COLUMNS = new Map(COLLECTIONS.map((c) => [c, keyColumns(c)]));
+
+/** The key columns' values of a record, as named statement parameters. */
+function keyValues(col: Collection, r: Rec): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const k of KEY_COLUMNS.get(col) ?? []) out[k.column] = k.of(r);
+  return out;
+}
 
 /**
  * The query of a driver's read of a non-public collection, with `@id` and `@username`. The
@@ -444,13 +506,13 @@ function privateReadSql(col: Collection): string {
     case "self":
       return `SELECT json ${from} WHERE id = @id`;
     case "owned": {
-      const where = v.by.map((b) => `${field(b.field)} = ${param(b.is)}`).join(" OR ");
+      const where = v.by.map((b) => `k_${b.field} = ${param(b.is)}`).join(" OR ");
       return `SELECT json ${from} WHERE ${where} ORDER BY seq DESC`;
     }
     case "taken": {
       const kept = v.keep.map((k) => `'${k}', json -> '$.${k}'`).join(", ");
       return (
-        `SELECT CASE WHEN ${field(v.by.field)} = ${param(v.by.is)} THEN json ` +
+        `SELECT CASE WHEN k_${v.by.field} = ${param(v.by.is)} THEN json ` +
         `ELSE json_patch('{}', json_object(${kept})) END ${from} ORDER BY seq DESC`
       );
     }
@@ -459,7 +521,20 @@ function privateReadSql(col: Collection): string {
 
 function statements(db: Database.Database, col: Collection) {
   const isUsers = col === "users";
+  const keys = (KEY_COLUMNS.get(col) ?? []).map((k) => k.column);
+  const keyNames = keys.map((k) => `, ${k}`).join("");
+  const keyValuesSql = keys.map((k) => `, @${k}`).join("");
   return {
+    // The key columns after an update, written only when one changed: an index whose column
+    // is set is rewritten even when the value stays the same.
+    setKeys:
+      keys.length === 0
+        ? null
+        : db.prepare(
+            `UPDATE "${col}" SET ${keys.map((k) => `${k} = @${k}`).join(", ")} WHERE id = @id AND (` +
+              keys.map((k) => `${k} IS NOT @${k}`).join(" OR ") +
+              `)`,
+          ),
     list: db.prepare(`SELECT json FROM "${col}" ORDER BY seq DESC`).pluck(),
     get: db.prepare(`SELECT json FROM "${col}" WHERE id = ?`).pluck(),
     remove: db.prepare(
@@ -468,9 +543,9 @@ function statements(db: Database.Database, col: Collection) {
     ),
     count: db.prepare(`SELECT COUNT(*) FROM "${col}"`).pluck(),
     insert: db.prepare(
-      `INSERT INTO "${col}" (id, seq, json${isUsers ? ", pwhash" : ""}) ` +
+      `INSERT INTO "${col}" (id, seq, json${isUsers ? ", pwhash" : ""}${keyNames}) ` +
         `VALUES (@id, (SELECT IFNULL(MAX(seq), 0) + 1 FROM "${col}"), @json` +
-        `${isUsers ? ", @pwhash" : ""}) ON CONFLICT (id) DO NOTHING`,
+        `${isUsers ? ", @pwhash" : ""}${keyValuesSql}) ON CONFLICT (id) DO NOTHING`,
     ),
     // An update keeps `seq`: a record stays where it was created in the newest-first order.
     update: db.prepare(
