@@ -69,7 +69,15 @@ async function openAndScroll() {
   await frame();
   const total = document.querySelectorAll("#page-records [data-rec]").length;
   const scrollLong = longest.slice(beforeScroll);
-  return { open, first, total, steps: steps.length, maxLong: Math.max(0, ...scrollLong) };
+  const openLong = longest.slice(0, beforeScroll);
+  return {
+    open,
+    first,
+    total,
+    steps: steps.length,
+    maxLong: Math.max(0, ...scrollLong),
+    openLong: Math.max(0, ...openLong),
+  };
 }
 
 async function measure(browser, url, n) {
@@ -100,6 +108,7 @@ async function measure(browser, url, n) {
     total: runs[0].total,
     steps: runs[0].steps,
     maxLong: Math.max(...runs.map((r) => r.maxLong)),
+    openLong: Math.max(...runs.map((r) => r.openLong)),
   };
 }
 
@@ -112,7 +121,8 @@ table([
     "first screen",
     "drawn at the end",
     "steps",
-    "longest task while scrolling (ms)",
+    "long task opening (ms)",
+    "long task scrolling (ms)",
   ],
   ...[small, big].map((r) => [
     String(r.n),
@@ -121,6 +131,7 @@ table([
     String(r.first),
     String(r.total),
     String(r.steps),
+    r.openLong ? ms(r.openLong) : "none over 50",
     r.maxLong ? ms(r.maxLong) : "none over 50",
   ]),
 ]);

@@ -17,7 +17,7 @@ function orderRow(o: Order, on: boolean, names: ReadonlyMap<string, string>): Te
     <label class="inv-order">
       <input type="checkbox" data-inv-order=${o.id} .checked=${live(on)} />
       <span class="inv-order-main">
-        <span class="inv-order-station">${names.get(o.stationId) ?? "—"}</span>
+        <span class="inv-order-station">${names.get(o.stationId) ?? "未知站点"}</span>
         <span class="muted">${o.id} · ${fmtFull(o.paidAt || o.endTime || o.startTime) || "—"}</span>
       </span>
       <span class="inv-amt">¥${yuan(o.total)}</span>

@@ -25,7 +25,7 @@ function orderRow(o: Order, names: ReadonlyMap<string, string>): TemplateResult 
   return html`<li>
     <button type="button" class="rec-row ${cancelled ? "off" : ""}" data-rec=${o.id}>
       <span class="rec-main">
-        <span class="rec-station">${names.get(o.stationId) ?? "—"}</span>
+        <span class="rec-station">${names.get(o.stationId) ?? "未知站点"}</span>
         <span class="rec-line"
           >${localMinute(o.startTime, deviceTz) || "—"} · ${o.chargerCode || "—"} ·
           ${o.kwh.toFixed(1)} kWh</span
