@@ -59,10 +59,13 @@ async function openAndScroll() {
   const steps = [];
   const count = () => document.querySelectorAll("#page-records [data-rec]").length;
   for (let i = 0; i < 200 && document.getElementById("recordsMore"); i++) {
-    page.scrollTop = page.scrollHeight;
     const n = count();
     const t = performance.now();
-    for (let w = 0; w < 60 && count() === n; w++) await frame();
+    // The driver keeps scrolling toward the end until the next orders are there.
+    for (let w = 0; w < 60 && count() === n; w++) {
+      page.scrollTop = page.scrollHeight;
+      await frame();
+    }
     if (count() === n) break;
     steps.push(performance.now() - t);
   }

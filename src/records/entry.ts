@@ -4,6 +4,7 @@ import { go } from "../app/nav";
 import { navState } from "../app/nav-state";
 import { K } from "../data/db";
 import { byId } from "../ui/dom";
+import { recordsState } from "./state";
 import {
   exportRecordsCsv,
   openRecordBill,
@@ -19,35 +20,37 @@ let views: Views | null = null;
 const load = (): Promise<Views> =>
   views ? Promise.resolve(views) : import("./views/records-page").then((m) => (views = m));
 
-/**
- * Watches the end of the drawn list: as it comes near, the next orders are drawn. The end is
- * observed again after every drawing, so an end still in reach asks for the next step at once.
- */
-let watcher: IntersectionObserver | null = null;
+/** How near the end of the drawn list (px) the next orders are drawn. */
+const NEAR_END_PX = 600;
 
-function draw(m: Views): void {
-  m.renderRecords();
-  watcher?.disconnect();
+/**
+ * The records page scrolled near the end of what is drawn: the next orders, once the step
+ * asked for before is on the screen (`recordsMore` carries the count it was drawn for).
+ */
+function onScroll(e: Event): void {
+  const page = e.target;
+  if (!(page instanceof HTMLElement) || page.id !== "page-records") return;
   const more = byId("recordsMore");
-  if (!more || typeof IntersectionObserver === "undefined") return;
-  watcher ??= new IntersectionObserver(
-    (seen) => {
-      if (seen.some((e) => e.isIntersecting)) showMoreRecords();
-    },
-    { root: byId("page-records"), rootMargin: "0px 0px 600px 0px" },
-  );
-  watcher.observe(more);
+  if (!more || more.dataset.limit !== String(recordsState.limit)) return;
+  if (page.scrollTop + page.clientHeight >= page.scrollHeight - NEAR_END_PX) showMoreRecords();
 }
+
+let listening = false;
 
 /** Entering `page-records`: the first screen at once, newest first. */
 export function enterRecords(): Promise<void> {
-  return load().then(draw);
+  if (!listening) {
+    listening = true;
+    // Scrolling doesn't bubble: the page's scrolls are caught on their way down.
+    document.addEventListener("scroll", onScroll, { capture: true, passive: true });
+  }
+  return load().then((m) => m.renderRecords());
 }
 
 export const RECORDS_KEYS: readonly string[] = [K.orders, K.stations, RECORDS_VIEW];
 
 watchKeys(RECORDS_KEYS, () => {
-  if (views && navState.shown === "records") draw(views);
+  if (views && navState.shown === "records") views.renderRecords();
 });
 
 export const RECORDS_ROWS: readonly TapRow[] = [

@@ -9,14 +9,32 @@ import { filterChips } from "../../ui/filter-chips";
 import { pageHeader } from "../../ui/page-shell";
 import { stationTitle } from "../../ui/pages/station-detail";
 import { deviceTz, listedRecords } from "../ops/list";
-import {
-  groupByMonth,
-  localMinute,
-  monthLine,
-  RECORDS_CHIPS,
-  type MonthGroup,
-} from "../rules/months";
+import { localMinute, monthLine, RECORDS_CHIPS, type MonthGroup } from "../rules/months";
 import { recordsState } from "../state";
+
+/**
+ * Each order's row, made once per order record and station list: a scroll step draws the rows
+ * already shown again with the very same templates, which costs lit-html next to nothing.
+ */
+let rowCache: { stations: unknown; rows: WeakMap<Order, TemplateResult> } | null = null;
+
+function cachedRow(
+  o: Order,
+  names: ReadonlyMap<string, string>,
+  stations: unknown,
+): TemplateResult {
+  let cache = rowCache;
+  if (!cache || cache.stations !== stations) {
+    cache = { stations, rows: new WeakMap<Order, TemplateResult>() };
+    rowCache = cache;
+  }
+  let row = cache.rows.get(o);
+  if (!row) {
+    row = orderRow(o, names);
+    cache.rows.set(o, row);
+  }
+  return row;
+}
 
 function orderRow(o: Order, names: ReadonlyMap<string, string>): TemplateResult {
   const kind = billKind(o);
@@ -41,7 +59,12 @@ function orderRow(o: Order, names: ReadonlyMap<string, string>): TemplateResult 
   </li>`;
 }
 
-function groupHTML(g: MonthGroup, shown: Order[], names: ReadonlyMap<string, string>) {
+function groupHTML(
+  g: MonthGroup,
+  shown: Order[],
+  names: ReadonlyMap<string, string>,
+  stations: unknown,
+) {
   return html`<section class="card rec-month" data-month=${g.month}>
     <h2 class="rec-month-line">
       ${monthLine(g)}${
@@ -49,7 +72,7 @@ function groupHTML(g: MonthGroup, shown: Order[], names: ReadonlyMap<string, str
       }
     </h2>
     <ul class="rec-list">
-      ${shown.map((o) => orderRow(o, names))}
+      ${shown.map((o) => cachedRow(o, names, stations))}
     </ul>
   </section>`;
 }
@@ -61,17 +84,17 @@ function groupHTML(g: MonthGroup, shown: Order[], names: ReadonlyMap<string, str
 export function renderRecords(): void {
   const el = byId("page-records");
   if (!el) return;
-  const { orders } = listedRecords();
-  const groups = groupByMonth(orders, deviceTz);
+  const { orders, groups } = listedRecords();
+  const stations = DB.viewStations();
   const names = new Map<string, string>();
-  for (const s of DB.viewStations()) if (!names.has(s.id)) names.set(s.id, stationTitle(s.name));
+  for (const s of stations) if (!names.has(s.id)) names.set(s.id, stationTitle(s.name));
   let left = recordsState.limit;
   const drawn: TemplateResult[] = [];
   for (const g of groups) {
     if (left <= 0) break;
     const shown = g.orders.slice(0, left);
     left -= shown.length;
-    drawn.push(groupHTML(g, shown, names));
+    drawn.push(groupHTML(g, shown, names, stations));
   }
   const more = orders.length > recordsState.limit;
   render(
@@ -93,7 +116,12 @@ export function renderRecords(): void {
         </div>
         ${
           more
-            ? html`<button type="button" id="recordsMore" class="link-btn rec-more">
+            ? html`<button
+                type="button"
+                id="recordsMore"
+                class="link-btn rec-more"
+                data-limit=${recordsState.limit}
+              >
                 加载更多（还有 ${orders.length - recordsState.limit} 笔）
               </button>`
             : nothing
