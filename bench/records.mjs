@@ -40,13 +40,15 @@ function benchStore(n) {
 
 /** In the page: opens the records from the My page and scrolls to the end. */
 async function openAndScroll() {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  document.getElementById("tab-my").click();
+  await frame();
+  await frame();
+  // Long tasks from here on: the records page's own, not the My page's.
   const longest = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) longest.push(e.duration);
   }).observe({ type: "longtask", buffered: false });
-  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  document.getElementById("tab-my").click();
-  await frame();
   const t0 = performance.now();
   document.getElementById("myOrdersRow").click();
   while (!document.querySelector("#page-records [data-rec]"))
