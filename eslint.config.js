@@ -61,6 +61,29 @@ export default tseslint.config(
     },
   },
   {
+    // An operation changes the store and view state; the change path redraws. It never reaches
+    // up into a view (a page, a dialog, the shared view pieces).
+    files: ["src/*/ops/**/*.ts"],
+    ignores: ["src/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)views(/|$)",
+              message: "Operations never import views: write the store or view state instead.",
+            },
+            {
+              regex: "(^|/)ui/(?!dom$|fields$)",
+              message: "Operations never import views: write the store or view state instead.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.mjs", "**/*.js"],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -47,6 +47,8 @@ test.describe("charger figures follow the store on every view", () => {
     await page.locator("#doneOk").click();
     await expect(page.locator("#page-home")).toBeVisible();
     await expect(card(page, "s_demo2")).toContainText("空闲 2/2 枪");
+    // The scan page is drawn as it is shown again.
+    await page.locator("#tab-scan").click();
     await expect(page.locator("#quickLine")).toHaveText("澄舟·江北嘴 · GXQ-B-0002");
   });
 

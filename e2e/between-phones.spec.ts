@@ -22,6 +22,10 @@ async function phone(browser: Browser, url: string, user = "13800000012", pwd = 
   return page;
 }
 
+/** The demo driver's phone and the second driver's, both signed in. */
+const twoDrivers = async (browser: Browser, url: string) =>
+  [await phone(browser, url), await phone(browser, url, SECOND.username, SECOND.password)] as const;
+
 /** Payment, authentication and the first ticks of a prepaid charge on the code. */
 async function startCharge(page: Page, code: string) {
   await prepayOn(page, code, 10);
@@ -46,8 +50,7 @@ test.describe("between phones and drivers", () => {
     backend,
   }) => {
     const rows = async (col: string) => (await backend.call("GET", `/api/${col}`)).json as Row[];
-    const one = await phone(browser, backend.url);
-    const two = await phone(browser, backend.url, SECOND.username, SECOND.password);
+    const [one, two] = await twoDrivers(browser, backend.url);
     await Promise.all([startCharge(one, "GXQ-A-0001"), startCharge(two, "GXQ-C-0001")]);
     await expect(one.locator("#page-charging")).toBeVisible();
     await expect(two.locator("#page-charging")).toBeVisible();
@@ -125,8 +128,7 @@ test.describe("between phones and drivers", () => {
     backend,
   }) => {
     const rows = async (col: string) => (await backend.call("GET", `/api/${col}`)).json as Row[];
-    const one = await phone(browser, backend.url);
-    const two = await phone(browser, backend.url, SECOND.username, SECOND.password);
+    const [one, two] = await twoDrivers(browser, backend.url);
     await startCharge(one, "GXQ-B-0002");
     await expect(one.locator("#page-charging")).toBeVisible();
     await expect

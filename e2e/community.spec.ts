@@ -250,8 +250,9 @@ test.describe("task centre", () => {
     await expect(page.locator("#walletScore")).toHaveText("1,282");
     await page.locator("#tab-tasks").click();
 
-    await other.locator('[data-task-do="checkin"]').click();
-    await expect(other.locator("#toast")).toHaveText("今日已签到，明天再来吧");
+    // The other tab follows the check-in at once: its button is claimed too, nothing to credit.
+    await expect(other.locator('[data-task="checkin"] .task-btn')).toHaveText("已领取 ✓");
+    await expect(other.locator("#taskScoreVal")).toHaveText("1,282");
 
     await page.locator('[data-task-do="invite"]').click();
     await expect(toast(page)).toHaveText("🔗 邀请链接已复制");
@@ -266,8 +267,9 @@ test.describe("task centre", () => {
     await expect(other.locator('[data-task-claim="invite"]')).toBeVisible();
     await page.locator('[data-task-claim="invite"]').dblclick();
     await expect(page.locator("#taskScoreVal")).toHaveText("1,292");
-    await other.locator('[data-task-claim="invite"]').click();
-    await expect(other.locator("#toast")).toHaveText("奖励已领取");
+    // The other tab follows the claim at once: nothing left to claim there.
+    await expect(other.locator('[data-task-claim="invite"]')).toHaveCount(0);
+    await expect(other.locator("#taskScoreVal")).toHaveText("1,292");
 
     const log = await pointsLog(page);
     expect(log.map((e) => [e.type, e.points, e.note])).toEqual([

@@ -81,3 +81,31 @@ export async function dismissBored(page: Page): Promise<void> {
   await page.locator("#boredLater").click();
   await expect(page.locator("#maskBored")).toBeHidden();
 }
+
+/**
+ * A parking reservation of the demo driver at 观音桥 (parking ¥5/时, occupancy ¥10/时) from 10:00
+ * on 24 December 2026 for an hour, not yet arrived.
+ */
+export const DEMO_RESV: Record<string, unknown> = {
+  id: "r_open",
+  userId: "u_demo",
+  userPhone: "13800000012",
+  promoId: "p_002",
+  merchantId: "m_002",
+  stationId: "s_demo1",
+  chargerCode: "GXQ-A-0001",
+  chargerType: "AC",
+  type: "车位",
+  slot: "A05",
+  reserveTime: "2026-12-24T02:00:00",
+  parkStart: "2026-12-24T02:00:00",
+  duration: 60,
+  status: "待结算",
+  payMode: "",
+  plate: "渝AD12345",
+  placeFee: 0,
+  code: "R246810",
+  parkFee: 5,
+  occupyRate: 10,
+  createdAt: "2026-12-24T01:50:00",
+};

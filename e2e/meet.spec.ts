@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh } from "./helpers";
+import { DEMO_RESV, login, openFresh } from "./helpers";
 
 const START = new Date("2026-12-23T10:00:00+08:00");
 
@@ -90,25 +90,10 @@ test.describe("the second tap of a double tap", () => {
       {
         cp_reservations: [
           {
+            ...DEMO_RESV,
             id: "r_coming",
-            userId: "u_demo",
-            userPhone: "13800000012",
-            merchantId: "m_002",
-            stationId: "s_demo1",
-            chargerCode: "GXQ-A-0001",
-            type: "车位",
-            slot: "A05",
             reserveTime: "2026-12-24T03:00:00",
             parkStart: "2026-12-24T03:00:00",
-            duration: 60,
-            status: "待结算",
-            payMode: "",
-            plate: "渝AD12345",
-            placeFee: 0,
-            code: "R246810",
-            parkFee: 5,
-            occupyRate: 10,
-            createdAt: "2026-12-24T01:50:00",
           },
         ],
       },
@@ -248,4 +233,36 @@ test("a clashing grant's income is neither shown nor withdrawable", async ({ pag
   await expect(page.locator("#toast")).toHaveText("✅ 提现申请已提交，财务审核后到账");
   const after = await page.evaluate(() => JSON.parse(localStorage.getItem("cp_pile_grants")!));
   expect(after.map((g: { profit: number }) => g.profit)).toEqual([40, 0]);
+});
+
+test("a comment section opened near the bottom scrolls its field and 发送 clear of the tab bar", async ({
+  page,
+}) => {
+  await openFresh(page, {}, "?api=off");
+  await login(page);
+  await page.locator("#tab-community").click();
+  // A card's comment button just above the tab bar, its section opening beneath it.
+  const last = page.locator("#page-community [data-cmt]").nth(1);
+  await last.evaluate((b) => {
+    const tabTop = document.getElementById("tabbar")!.getBoundingClientRect().top;
+    b.closest(".page")!.scrollBy({ top: b.getBoundingClientRect().bottom - (tabTop - 4) });
+  });
+  await last.click();
+  const send = page.locator("#page-community .cmt-box:not([hidden]) .cmt-send");
+  await expect(send).toBeVisible();
+  await expect(page.locator("#page-community .cmt-box:not([hidden]) .cmt-input")).toBeFocused();
+  await expect
+    .poll(async () => {
+      const tab = await page.locator("#tabbar").boundingBox();
+      const fab = await page.locator("#comFab").boundingBox();
+      const s = await send.boundingBox();
+      const f = await page
+        .locator("#page-community .cmt-box:not([hidden]) .cmt-input")
+        .boundingBox();
+      const clearOfFab = !fab || s!.y + s!.height <= fab.y || s!.x + s!.width <= fab.x;
+      return s!.y + s!.height <= tab!.y && f!.y + f!.height <= tab!.y && clearOfFab;
+    })
+    .toBe(true);
+  expect(await underFinger(page, "#page-community .cmt-box:not([hidden]) .cmt-send")).toBe(true);
+  if (process.env.FIT_SHOTS) await page.screenshot({ path: `${process.env.FIT_SHOTS}/cmt.png` });
 });

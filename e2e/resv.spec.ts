@@ -122,6 +122,11 @@ test("a station card books a slot there, My reservations lists it and cancels it
 
   await page.locator("#myresvBack").click();
   await expect(page.locator("#myResvVal")).toHaveText("1 笔");
+
+  // The next reservation of the same run offers the plate saved to the account.
+  await page.locator("#tab-home").click();
+  await openAtJiangbeizui(page);
+  await expect(page.locator("#resvPlate")).toHaveValue("渝AD12345");
 });
 
 test("a lapsed reservation expires when the list is drawn; an arrived one stays", async ({

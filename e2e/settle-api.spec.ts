@@ -25,6 +25,12 @@ test("arrival and exit settlement reach the backend", async ({ page, backend }) 
     parkFee: 5,
     occupyRate: 10,
   };
+  // A record's first write goes out as a create: no write is answered 404.
+  const missing: string[] = [];
+  page.on("response", (r) => {
+    if (r.url().includes("/api/") && r.status() === 404)
+      missing.push(`${r.request().method()} ${new URL(r.url()).pathname}`);
+  });
   await openFresh(page, { cp_reservations: [resv] }, `?api=${encodeURIComponent(backend.url)}`);
   await login(page);
   await expect(page.locator("#apiStatus")).toHaveText(" · 🌐 API已连接");
@@ -70,4 +76,5 @@ test("arrival and exit settlement reach the backend", async ({ page, backend }) 
   await expect
     .poll(async () => (await rows("users")).find((u) => u.id === "u_demo")?.balance)
     .toBe(123.5);
+  expect(missing).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoA11yViolations } from "./a11y";
-import { login, openFresh, partnerWrite, readKey } from "./helpers";
+import { DEMO_RESV, login, openFresh, partnerWrite, readKey } from "./helpers";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -14,27 +14,7 @@ const HALF_PAST_ELEVEN = new Date("2026-12-24T03:30:00Z");
  * hour; the car arrived at 10:05, so its reservation does not lapse.
  */
 const OPEN: Row = {
-  id: "r_open",
-  userId: "u_demo",
-  userPhone: "13800000012",
-  promoId: "p_002",
-  merchantId: "m_002",
-  stationId: "s_demo1",
-  chargerCode: "GXQ-A-0001",
-  chargerType: "AC",
-  type: "车位",
-  slot: "A05",
-  reserveTime: "2026-12-24T02:00:00",
-  parkStart: "2026-12-24T02:00:00",
-  duration: 60,
-  status: "待结算",
-  payMode: "",
-  plate: "渝AD12345",
-  placeFee: 0,
-  code: "R246810",
-  parkFee: 5,
-  occupyRate: 10,
-  createdAt: "2026-12-24T01:50:00",
+  ...DEMO_RESV,
   arrivedAt: "2026-12-24T02:05:00",
   gateLowered: true,
 };
@@ -361,6 +341,7 @@ test("odd partner records show plainly and refuse what they can't do", async ({ 
       {
         ...COMING,
         id: "r_text",
+        merchantId: "m_none",
         duration: "60",
         parkFee: "5",
         reserveTime: "2026-12-24T03:00:00Z",
@@ -399,6 +380,9 @@ test("odd partner records show plainly and refuse what they can't do", async ({ 
   await page.screenshot({ path: "test-results/settle-odd.png", fullPage: true });
   await expect(list).not.toContainText(/NaN|undefined|null/);
   await expect(card(page, "r_odd")).toContainText("待结算 · 出场时结算");
+  // A merchant id without a record reads as the platform's; no merchant id at all as "商家".
+  await expect(card(page, "r_text").locator(".resv-title")).toHaveText("平台商家");
+  await expect(card(page, "r_odd").locator(".resv-title")).toHaveText("商家");
   await expect(card(page, "r_odd").locator("button")).toHaveCount(0);
   await expect(card(page, "r_bare")).toContainText(
     "✅ 已出场结算 · 车主自付 ¥0.00 · 停车费 ¥0.00 + 占位费 ¥0.00",

@@ -3,7 +3,7 @@
  * front end holding the service token (full access). These are pure rules over the records
  * involved; the routes look the records up and act on the answer.
  */
-import { PRIVATE_COLLECTIONS, type Collection } from "../src/data/records";
+import { NUMBERED_COLLECTIONS, PRIVATE_COLLECTIONS, type Collection } from "../src/data/records";
 import type { Rec } from "./store";
 
 export type Caller =
@@ -16,18 +16,7 @@ export type Caller =
 const GUARDED_USER_FIELDS = ["balance", "password", "role", "score", "kwhCredit"] as const;
 
 /** The collections whose ids the devices make: a create of a taken id is refused (409). */
-export const NUMBERED: ReadonlySet<Collection> = new Set<Collection>([
-  "orders",
-  "payments",
-  "withdrawals",
-  "memberships",
-  "family",
-  "parking_cards",
-  "reservations",
-  "parking_records",
-  "merchant_bookings",
-  "promo_claims",
-]);
+export const NUMBERED: ReadonlySet<Collection> = new Set(NUMBERED_COLLECTIONS);
 
 /** The collections whose records show people a `code` that must be unique across the server. */
 export const CODED: ReadonlySet<Collection> = new Set<Collection>([

@@ -286,6 +286,24 @@ describe.each(ENGINES)("on %s", (engine) => {
     });
   });
 
+  describe("a driver's create or replace of a record the devices don't number", () => {
+    it("writes its own or an unowned record and refuses another's", async () => {
+      const post = (who: Who, rec: Record<string, unknown>) =>
+        call(app, "POST", "/api/gate_devices", rec, as(who));
+      expect((await post("own", { id: "gd1", userId: "u_a", v: 1 })).status).toBe(201);
+      expect((await post("own", { id: "gd1", userId: "u_a", v: 2 })).status).toBe(200);
+      expect((await post("other", { id: "gd1", userId: "u_b", v: 3 })).status).toBe(403);
+      expect((await post("other", { id: "gd1", v: 4 })).status).toBe(403);
+      expect((await call(app, "GET", "/api/gate_devices/gd1")).json).toEqual({
+        id: "gd1",
+        userId: "u_a",
+        v: 2,
+      });
+      expect((await post("other", { id: "gd2", v: 1 })).status).toBe(201);
+      expect((await post("own", { id: "gd2", v: 2 })).status).toBe(200);
+    });
+  });
+
   describe("one charge per charger", () => {
     const start = (who: Who, id: string, code: string, status = "charging") =>
       call(

@@ -9,7 +9,7 @@
 import pg from "pg";
 import { COLLECTIONS, type Collection } from "../src/data/records";
 import { amount, nextBalance } from "./money";
-import type { BalanceResult, CreateResult, Rec, Store, StoredUser } from "./store";
+import type { BalanceResult, Counter, CreateResult, Rec, Store, StoredUser } from "./store";
 import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
 
 /** The schema this code writes; a later change adds a step to `MIGRATIONS`. */
@@ -20,6 +20,16 @@ const OWNER_FIELDS = [...new Set(COLLECTIONS.flatMap((c) => ownerFields(c)))];
 
 /** A charger's code as the running-order check compares it. */
 const CHARGER_KEY = `upper(btrim(doc->>'chargerCode'))`;
+
+/**
+ * The owner rule of a driver's write on the stored document, `$4` the driver: no owner, or this
+ * one. A numeric or other owner doesn't match here; the caller looks at those itself.
+ */
+const OWNED_BY_OR_NONE = `CASE jsonb_typeof(records.doc->'userId')
+    WHEN 'string' THEN records.doc->>'userId' IN ('', $4)
+    WHEN 'null' THEN true
+    ELSE records.doc->'userId' IS NULL
+  END`;
 
 const MIGRATIONS: Record<number, string> = {
   1: `
@@ -266,6 +276,63 @@ function pgStore(pool: pg.Pool): Store {
     return r.rows[0]?.created ? ("created" as const) : ("updated" as const);
   }
 
+  /**
+   * Adds a signed amount to a number of a user's record (absent counts as `start`), never taking
+   * it below 0 by a debit. The operation id is claimed first; a second claim of it waits until
+   * the first commits or rolls back, on whichever process it runs, and answers its total.
+   */
+  const addToField = (
+    userId: string,
+    field: "balance" | Counter,
+    delta: number,
+    opKey: string | undefined,
+    start: number,
+  ) =>
+    tx(async (c): Promise<BalanceResult> => {
+      if (opKey) {
+        const claim = await q(
+          `INSERT INTO balance_ops (user_id, op_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`,
+          [userId, opKey],
+          c,
+        );
+        if (claim.rowCount === 0) {
+          const done = await q<{ balance: number }>(
+            `SELECT balance FROM balance_ops WHERE user_id = $1 AND op_id = $2`,
+            [userId, opKey],
+            c,
+          );
+          return { kind: "ok", balance: Number(done.rows[0]?.balance ?? 0) };
+        }
+      }
+      const r = await q<{ doc: Rec }>(
+        `SELECT doc FROM records WHERE col = 'users' AND id = $1 FOR UPDATE`,
+        [userId],
+        c,
+      );
+      const user = r.rows[0]?.doc;
+      if (!user) throw new Rollback<BalanceResult>({ kind: "unknown" });
+      const stored = user[field] === undefined || user[field] === null ? start : user[field];
+      const total = nextBalance(stored, delta);
+      if (total === null) {
+        // Nothing is kept, the claimed operation id included: it may be sent again.
+        throw new Rollback<BalanceResult>({ kind: "negative", balance: amount(stored) });
+      }
+      await q(
+        `UPDATE records SET doc = jsonb_set(doc, ARRAY[$3::text], to_jsonb($2::float8))
+         WHERE col = 'users' AND id = $1`,
+        [userId, total, field],
+        c,
+      );
+      if (opKey) {
+        await q(
+          `UPDATE balance_ops SET balance = $3 WHERE user_id = $1 AND op_id = $2`,
+          [userId, opKey, total],
+          c,
+        );
+      }
+      return { kind: "ok", balance: total };
+    });
+
   return {
     async list(col) {
       // Each document goes out as its stored text, joined here: no aggregate over the rows.
@@ -310,8 +377,16 @@ function pgStore(pool: pg.Pool): Store {
       );
       return r.rowCount === 1;
     },
-    createUnique: (col, record, checks) =>
-      tx(async (c): Promise<CreateResult> => {
+    createUnique: async (col, record, checks) => {
+      if (!checks.code && !checks.charger) {
+        // Only the id to claim: the insert alone does it, without a transaction around it.
+        const r = await q(
+          `INSERT INTO records (col, id, doc) VALUES ($1, $2, $3) ON CONFLICT (col, id) DO NOTHING`,
+          [col, record.id, docOf(col, record)],
+        );
+        return r.rowCount === 1 ? "created" : "id_taken";
+      }
+      return tx(async (c): Promise<CreateResult> => {
         // A shown code or a charger is claimed under a lock of its own, so two processes
         // checking the same one at once take turns; the id is claimed by the insert itself.
         const keys = [
@@ -356,13 +431,24 @@ function pgStore(pool: pg.Pool): Store {
           c,
         );
         return ins.rowCount === 1 ? "created" : "id_taken";
-      }),
+      });
+    },
     async replace(col, id, record, pwhash = null) {
       const r = await q(
         `UPDATE records SET doc = $3, pwhash = COALESCE($4, pwhash) WHERE col = $1 AND id = $2`,
         [col, id, docOf(col, record), pwhash],
       );
       return r.rowCount === 1;
+    },
+    async saveOwned(col, record, owner) {
+      const r = await q<{ created: boolean }>(
+        `INSERT INTO records (col, id, doc) VALUES ($1, $2, $3)
+         ON CONFLICT (col, id) DO UPDATE SET doc = EXCLUDED.doc WHERE ${OWNED_BY_OR_NONE}
+         RETURNING (xmax = 0) AS created`,
+        [col, record.id, docOf(col, record), owner],
+      );
+      const row = r.rows[0];
+      return row ? (row.created ? "created" : "updated") : "refused";
     },
     async replaceOwned(col, id, record, owner) {
       // The owner rule of a driver's write in the same statement: no owner, or this one. A
@@ -401,101 +487,9 @@ function pgStore(pool: pg.Pool): Store {
       ]);
       return r.rowCount === 1;
     },
-    addToBalance: (userId, delta, opId) =>
-      tx(async (c): Promise<BalanceResult> => {
-        if (opId) {
-          // Claims the id; a second claim of it waits here until the first commits or rolls
-          // back, on whichever process it runs.
-          const claim = await q(
-            `INSERT INTO balance_ops (user_id, op_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`,
-            [userId, opId],
-            c,
-          );
-          if (claim.rowCount === 0) {
-            const done = await q<{ balance: number }>(
-              `SELECT balance FROM balance_ops WHERE user_id = $1 AND op_id = $2`,
-              [userId, opId],
-              c,
-            );
-            return { kind: "ok", balance: Number(done.rows[0]?.balance ?? 0) };
-          }
-        }
-        const r = await q<{ doc: Rec }>(
-          `SELECT doc FROM records WHERE col = 'users' AND id = $1 FOR UPDATE`,
-          [userId],
-          c,
-        );
-        const user = r.rows[0]?.doc;
-        if (!user) throw new Rollback<BalanceResult>({ kind: "unknown" });
-        const balance = nextBalance(user.balance, delta);
-        if (balance === null) {
-          // Nothing is kept, the claimed operation id included: it may be sent again.
-          throw new Rollback<BalanceResult>({
-            kind: "negative",
-            balance: Number(user.balance) || 0,
-          });
-        }
-        await q(
-          `UPDATE records SET doc = jsonb_set(doc, '{balance}', to_jsonb($2::float8))
-           WHERE col = 'users' AND id = $1`,
-          [userId, balance],
-          c,
-        );
-        if (opId) {
-          await q(
-            `UPDATE balance_ops SET balance = $3 WHERE user_id = $1 AND op_id = $2`,
-            [userId, opId, balance],
-            c,
-          );
-        }
-        return { kind: "ok", balance };
-      }),
+    addToBalance: (userId, delta, opId) => addToField(userId, "balance", delta, opId, 0),
     addToCounter: (userId, counter, delta, opId, start) =>
-      tx(async (c): Promise<BalanceResult> => {
-        const op = opId ? `${counter}:${opId}` : undefined;
-        if (op) {
-          const claim = await q(
-            `INSERT INTO balance_ops (user_id, op_id) VALUES ($1, $2) ON CONFLICT DO NOTHING`,
-            [userId, op],
-            c,
-          );
-          if (claim.rowCount === 0) {
-            const done = await q<{ balance: number }>(
-              `SELECT balance FROM balance_ops WHERE user_id = $1 AND op_id = $2`,
-              [userId, op],
-              c,
-            );
-            return { kind: "ok", balance: Number(done.rows[0]?.balance ?? 0) };
-          }
-        }
-        const r = await q<{ doc: Rec }>(
-          `SELECT doc FROM records WHERE col = 'users' AND id = $1 FOR UPDATE`,
-          [userId],
-          c,
-        );
-        const user = r.rows[0]?.doc;
-        if (!user) throw new Rollback<BalanceResult>({ kind: "unknown" });
-        const stored =
-          user[counter] === undefined || user[counter] === null ? start : user[counter];
-        const total = nextBalance(stored, delta);
-        if (total === null) {
-          throw new Rollback<BalanceResult>({ kind: "negative", balance: amount(stored) });
-        }
-        await q(
-          `UPDATE records SET doc = jsonb_set(doc, ARRAY[$3::text], to_jsonb($2::float8))
-           WHERE col = 'users' AND id = $1`,
-          [userId, total, counter],
-          c,
-        );
-        if (op) {
-          await q(
-            `UPDATE balance_ops SET balance = $3 WHERE user_id = $1 AND op_id = $2`,
-            [userId, op, total],
-            c,
-          );
-        }
-        return { kind: "ok", balance: total };
-      }),
+      addToField(userId, counter, delta, opId ? `${counter}:${opId}` : undefined, start),
     async hitLimit(key, windowMs, now) {
       const r = await q<{ count: number; reset_at: string }>(
         `INSERT INTO rate_hits (key, count, reset_at) VALUES ($1, 1, $2::bigint + $3::bigint)

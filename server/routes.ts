@@ -77,7 +77,7 @@ import { databaseCheck } from "./health";
 import { issueCode, useCode } from "./reset";
 import { SessionCache } from "./session-cache";
 import type { DevSmsOutbox, SmsSender } from "./sms";
-import type { Counter, CreateChecks, Rec, Store, StoredUser } from "./store";
+import type { BalanceResult, Counter, CreateChecks, Rec, Store, StoredUser } from "./store";
 import { needsUsername, visibleRecord, type Viewer } from "./visibility";
 
 export const MAX_ID_LENGTH = 200;
@@ -311,37 +311,24 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     return o.devOutbox?.messages() ?? [];
   });
 
-  api.post("/api/balance", async (req, reply) => {
-    const caller = await signedIn(req, reply);
-    if (!caller) return reply;
-    const body = req.body;
-    const userId = textField(body, "userId");
-    if (userId === null || userId === "") {
-      return reply.code(400).send({ error: "userId must be a non-empty text" });
-    }
-    const delta = isPlainObject(body) ? body.delta : undefined;
-    if (typeof delta !== "number" || !Number.isFinite(delta)) {
-      return reply.code(400).send({ error: "delta must be a finite number" });
-    }
-    if (!mayMoveBalance(caller, userId)) return forbidden(reply);
-    const op = textField(body, "opId");
-    const opId = op !== null && op !== "" && op.length <= MAX_TEXT ? op : undefined;
-    const result = await store.addToBalance(userId, delta, opId);
-    if (result.kind === "unknown") return reply.code(404).send({ error: "not found" });
-    if (result.kind === "negative") {
-      return reply.code(409).send({ error: "insufficient balance" });
-    }
-    return { balance: result.balance };
-  });
-
-  /** A points or kWh-credit change: the user's counter moves by delta, never below 0. */
-  function counterRoute(path: string, counter: Counter, start: number) {
+  /**
+   * A change of a user's balance, points or kWh credit by delta, never below 0, once per
+   * operation id. The balance names its account; points and credit default to the caller's.
+   * A refused debit answers 409 with the points or credit left (the balance's stays private
+   * to its own route's answers, as before).
+   */
+  function deltaRoute(
+    path: string,
+    field: "balance" | Counter,
+    apply: (userId: string, delta: number, opId: string | undefined) => Promise<BalanceResult>,
+  ) {
     api.post(path, async (req, reply) => {
       const caller = await signedIn(req, reply);
       if (!caller) return reply;
       const body = req.body;
       const given = textField(body, "userId");
-      const userId = given ?? (caller.kind === "driver" ? caller.userId : "");
+      const userId =
+        given ?? (field !== "balance" && caller.kind === "driver" ? caller.userId : "");
       if (userId === "") return reply.code(400).send({ error: "userId must be a non-empty text" });
       const delta = isPlainObject(body) ? body.delta : undefined;
       if (typeof delta !== "number" || !Number.isFinite(delta)) {
@@ -350,17 +337,22 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
       if (!mayMoveBalance(caller, userId)) return forbidden(reply);
       const op = textField(body, "opId");
       const opId = op !== null && op !== "" && op.length <= MAX_TEXT ? op : undefined;
-      const result = await store.addToCounter(userId, counter, delta, opId, start);
+      const result = await apply(userId, delta, opId);
       if (result.kind === "unknown") return reply.code(404).send({ error: "not found" });
       if (result.kind === "negative") {
-        return reply.code(409).send({ error: "not enough left", [counter]: result.balance });
+        return field === "balance"
+          ? reply.code(409).send({ error: "insufficient balance" })
+          : reply.code(409).send({ error: "not enough left", [field]: result.balance });
       }
-      return { [counter]: result.balance };
+      return { [field]: result.balance };
     });
   }
+  deltaRoute("/api/balance", "balance", (u, d, op) => store.addToBalance(u, d, op));
   // Points count as 1000 on an account that has none yet, as on the device.
-  counterRoute("/api/score", "score", 1000);
-  counterRoute("/api/kwh-credit", "kwhCredit", 0);
+  deltaRoute("/api/score", "score", (u, d, op) => store.addToCounter(u, "score", d, op, 1000));
+  deltaRoute("/api/kwh-credit", "kwhCredit", (u, d, op) =>
+    store.addToCounter(u, "kwhCredit", d, op, 0),
+  );
 
   /** The driver's account id and username, for the reads that compare the username. */
   async function viewerOf(caller: Caller & { kind: "driver" }, col: Collection): Promise<Viewer> {
@@ -473,6 +465,19 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
       if (result !== "created")
         return reply.code(409).send({ error: CLASH[result], reason: result });
       return reply.code(201).send({ ok: true, id });
+    }
+    if (col !== "users") {
+      // The common case in one statement, as for a PUT: a partner's write, or a driver's
+      // write of its own or an unowned record; anything else is looked at below.
+      const record = { ...body, id };
+      const done =
+        caller.kind === "service"
+          ? await store.save(col, record)
+          : caller.kind === "driver" && ownedByOrNone(caller.userId, body)
+            ? await store.saveOwned(col, record, caller.userId)
+            : "refused";
+      if (done !== "refused")
+        return reply.code(done === "created" ? 201 : 200).send({ ok: true, id });
     }
     const stored = await store.get(col, id);
     if (!mayWrite(caller, col, stored, body, id)) return forbidden(reply);

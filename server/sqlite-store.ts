@@ -289,6 +289,17 @@ function setUp(db: Database.Database): Store {
   );
   const purgeHits = db.prepare(`DELETE FROM rate_hits WHERE reset_at <= ?`);
 
+  const saveOwned = db.transaction(
+    (col: Collection, record: Rec & { id: string }, owner: string) => {
+      const s = of(col);
+      const p = { ...params(col, record.id, record, null), owner };
+      if (s.insert.run(p).changes === 1) return "created" as const;
+      if (s.updateOwned.run(p).changes !== 1) return "refused" as const;
+      s.setKeys?.run(p);
+      return "updated" as const;
+    },
+  );
+
   const replaceOwned = db.transaction(
     (col: Collection, id: string, record: Rec, owner: string): boolean => {
       const s = of(col);
@@ -304,37 +315,20 @@ function setUp(db: Database.Database): Store {
 
   /**
    * A client resends a change it got no answer for; the operation id makes the second copy a
-   * no-op that answers the balance the first one produced. Ids are kept per user, so one
-   * account's id can neither block nor reveal another's change.
+   * no-op that answers the total the first one produced. Ids are kept per user (and counter),
+   * so one account's id can neither block nor reveal another's change.
    */
   const applyDelta = db.transaction(
-    (userId: string, delta: number, opId: string | undefined): BalanceResult => {
-      const opKey = opId ? `${userId}\u0000${opId}` : undefined;
-      if (opKey) {
-        const done = opBalance.get(opKey);
-        if (typeof done === "number") return { kind: "ok", balance: done };
-      }
-      const json = users.get.get(userId);
-      if (typeof json !== "string") return { kind: "unknown" };
-      const user = JSON.parse(json) as Rec;
-      const balance = nextBalance(user.balance, delta);
-      if (balance === null) return { kind: "negative", balance: Number(user.balance) || 0 };
-      user.balance = balance;
-      setUserJson.run(JSON.stringify(user), userId);
-      if (opKey) addOp.run(opKey, balance);
-      return { kind: "ok", balance };
-    },
-  );
-
-  const applyCounter = db.transaction(
     (
       userId: string,
-      counter: Counter,
+      field: "balance" | Counter,
       delta: number,
       opId: string | undefined,
       start: number,
     ): BalanceResult => {
-      const opKey = opId ? `${userId}\u0000${counter}\u0000${opId}` : undefined;
+      // The balance's keys are as they always were; a counter's carry its name.
+      const scope = field === "balance" ? "" : `${field}\u0000`;
+      const opKey = opId ? `${userId}\u0000${scope}${opId}` : undefined;
       if (opKey) {
         const done = opBalance.get(opKey);
         if (typeof done === "number") return { kind: "ok", balance: done };
@@ -342,10 +336,10 @@ function setUp(db: Database.Database): Store {
       const json = users.get.get(userId);
       if (typeof json !== "string") return { kind: "unknown" };
       const user = JSON.parse(json) as Rec;
-      const stored = user[counter] === undefined || user[counter] === null ? start : user[counter];
+      const stored = user[field] === undefined || user[field] === null ? start : user[field];
       const total = nextBalance(stored, delta);
       if (total === null) return { kind: "negative", balance: amount(stored) };
-      user[counter] = total;
+      user[field] = total;
       setUserJson.run(JSON.stringify(user), userId);
       if (opKey) addOp.run(opKey, total);
       return { kind: "ok", balance: total };
@@ -390,6 +384,7 @@ function setUp(db: Database.Database): Store {
         s.setKeys?.run(p);
         return true;
       }),
+    saveOwned: (col, record, owner) => changing(col, () => saveOwned.immediate(col, record, owner)),
     replaceOwned: (col, id, record, owner) =>
       changing(col, () => replaceOwned.immediate(col, id, record, owner)),
     usersNamed: (username) => usersByName.all(username).map(toUser),
@@ -399,9 +394,9 @@ function setUp(db: Database.Database): Store {
     },
     setPasswordHash: (userId, pwhash) => setPwhash.run(pwhash, userId).changes === 1,
     addToBalance: (userId, delta, opId) =>
-      changing("users", () => applyDelta.immediate(userId, delta, opId)),
+      changing("users", () => applyDelta.immediate(userId, "balance", delta, opId, 0)),
     addToCounter: (userId, counter, delta, opId, start) =>
-      changing("users", () => applyCounter.immediate(userId, counter, delta, opId, start)),
+      changing("users", () => applyDelta.immediate(userId, counter, delta, opId, start)),
     hitLimit: (key, windowMs, now) => hit.get({ key, now, win: windowMs })!,
     purgeLimits: (now) => void purgeHits.run(now),
     addSession: (s) => void addSession.run(s),

@@ -76,6 +76,16 @@ export interface Store {
     record: Rec & { id: string },
     checks: CreateChecks,
   ): Promise<CreateResult>;
+  /**
+   * Creates the record, or replaces a known one whose stored `userId` is `owner` or none (the
+   * rule of `replaceOwned`), in one statement; "refused" (nothing written) for a record of
+   * another owner, which the caller then looks at itself. Not for users.
+   */
+  saveOwned(
+    col: Collection,
+    record: Rec & { id: string },
+    owner: string,
+  ): Promise<"created" | "updated" | "refused">;
   /** Replaces a known record, keeping its place in the order; false for an unknown id. */
   replace(col: Collection, id: string, record: Rec, pwhash?: string | null): Promise<boolean>;
   /**

@@ -1,4 +1,4 @@
-import "./styles/app.css";
+import "./ui/app.css";
 import { registerSW } from "virtual:pwa-register";
 import { ENTER_KEYS } from "./app/account-taps";
 import { INPUT_EVENTS } from "./app/input-events";
@@ -6,17 +6,19 @@ import { dispatchTap } from "./app/dispatch";
 import { keepTabInLayer, noteTyped } from "./app/dialogs";
 import { onEscapeKey } from "./app/escape";
 import { initApp } from "./app/startup";
+import "./app/views";
 import { finishStartWork } from "./app/start-work";
 import { TAP_HANDLERS } from "./app/taps";
 import { toast } from "./app/toast";
 import { afterTap, beforeTap, isGhostTap } from "./app/tap-guard";
 import { onExternalChange } from "./app/external";
 import { go } from "./app/nav";
+import { inTask } from "./app/redraw";
 import { onStorageFull } from "./data/db";
 import { initApiBase, setLoadKeepIds } from "./data/api";
-import { dropChargeAlive, runningOrderId } from "./charging/running";
-import { followOrderRenames } from "./charging/renamed";
-import { followChargerRefusals } from "./charging/busy";
+import { dropChargeAlive, runningOrderId } from "./charging/ops/running";
+import { followOrderRenames } from "./charging/ops/renamed";
+import { followChargerRefusals } from "./charging/ops/busy";
 import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";
@@ -52,7 +54,10 @@ document.addEventListener("click", (e) => {
   afterTap(before, e);
 });
 
-document.addEventListener("keydown", (e) => {
+// Keys, typing and picked files are tasks like taps: what they change is drawn once at their end.
+document.addEventListener("keydown", (e) => inTask(() => onKey(e)));
+
+function onKey(e: KeyboardEvent): void {
   keepTabInLayer(e);
   onEscapeKey(e);
   if (e.key !== "Enter" || e.isComposing) return;
@@ -63,15 +68,17 @@ document.addEventListener("keydown", (e) => {
     e.preventDefault();
     act();
   }
-});
+}
 
-document.addEventListener("input", (e) => {
-  noteTyped(e);
-  const t = e.target;
-  if (!(t instanceof HTMLInputElement)) return;
-  const act = INPUT_EVENTS[t.id];
-  if (act) act(t);
-});
+document.addEventListener("input", (e) =>
+  inTask(() => {
+    noteTyped(e);
+    const t = e.target;
+    if (!(t instanceof HTMLInputElement)) return;
+    const act = INPUT_EVENTS[t.id];
+    if (act) act(t);
+  }),
+);
 
 document.addEventListener("change", (e) => {
   const t = e.target;

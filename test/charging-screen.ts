@@ -3,10 +3,10 @@ import { dispatchTap } from "../src/app/dispatch";
 import { endSession } from "../src/app/session-timers";
 import { ensureLocalSeed } from "../src/app/seed";
 import { resetChargingState } from "../src/charging/state";
-import { CHARGING_HANDLER } from "../src/charging/taps";
+import { CHARGING_HANDLER } from "../src/charging/entry";
 import { setCurrentUser } from "../src/data/current-user";
 import { DB } from "../src/data/db";
-import { renderScan } from "../src/ui/pages/scan";
+import { renderScan } from "../src/charging/views/scan";
 
 /** The containers of the charging screens, as index.html has them. */
 const SCREEN = `

@@ -3,7 +3,7 @@ export function communityScreen(): void {
   document.body.innerHTML = `<div id="pages">
       <section id="page-home" class="page" hidden></section>
       <section id="page-community" class="page"></section>
-      <section id="page-tasks" class="page" hidden></section>
+      <section id="page-tasks" class="page"></section>
       <section id="page-my" class="page" hidden></section>
     </div>
     <div id="dialogs"><div id="maskPost" class="mask" hidden></div></div>

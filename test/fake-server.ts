@@ -1,20 +1,8 @@
+import { NUMBERED } from "../server/access";
+import type { Collection } from "../src/data/records";
 import type { HttpRequest, HttpResult } from "../src/platform/types";
 
 type Rec = Record<string, unknown>;
-
-/** The collections whose ids the devices number: a create of a known id is refused. */
-const NUMBERED = new Set([
-  "orders",
-  "payments",
-  "withdrawals",
-  "memberships",
-  "family",
-  "parking_cards",
-  "reservations",
-  "parking_records",
-  "merchant_bookings",
-  "promo_claims",
-]);
 
 /**
  * A small backend behind the fake platform's HTTP: login with a token, the session check,
@@ -31,6 +19,8 @@ export class FakeServer {
   readonly scoreOps: Rec[] = [];
   /** False: a server of the bare contract, without the points route (404). */
   counterRoute = true;
+  /** Refuse a create of any known id with 409, not only of the numbered collections. */
+  conflictOnCreate = false;
   readonly seen: string[] = [];
   private tokens = new Set<string>();
   private n = 0;
@@ -98,7 +88,8 @@ export class FakeServer {
       col[at] = body;
       return ans(200, body);
     }
-    if (at >= 0 && NUMBERED.has(m[1]!)) return ans(409, { error: "exists", reason: "id_taken" });
+    if (at >= 0 && (NUMBERED.has(m[1] as Collection) || this.conflictOnCreate))
+      return ans(409, { error: "exists", reason: "id_taken" });
     const code = typeof body.code === "string" ? body.code : "";
     if (code && at < 0 && col.some((r) => r.code === code))
       return ans(409, { error: "exists", reason: "code_taken" });

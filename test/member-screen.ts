@@ -3,19 +3,19 @@ import { plat } from "../src/platform";
 import { installFake, type FakePlatform } from "./fake-platform";
 import { partnerWrite } from "./partner";
 import { utcMs } from "../src/data/time";
-import { enterMember } from "../src/member/pages";
+import { enterMember } from "../src/member/ops/pages";
 import { endSession } from "../src/app/session-timers";
 import { ensureLocalSeed } from "../src/app/seed";
 import { setCurrentUser } from "../src/data/current-user";
 import { DB } from "../src/data/db";
-import { MEMBER_ROWS, MY_CARD_ROWS } from "../src/member/taps";
+import { MEMBER_ROWS, MY_CARD_ROWS } from "../src/member/entry";
 import { resetMemberState } from "../src/member/state";
 
 const SCREEN = `
   <div id="pages">
     <section id="page-my" class="page"></section>
-    <section id="page-member" class="page" hidden></section>
-    <section id="page-parkcard" class="page" hidden></section>
+    <section id="page-member" class="page"></section>
+    <section id="page-parkcard" class="page"></section>
   </div>
   <div id="maskMember" class="mask" hidden></div><div id="maskCredit" class="mask" hidden></div>
   <div id="maskMemberPay" class="mask" hidden></div><div id="maskFamAdd" class="mask" hidden></div>

@@ -4,14 +4,14 @@ import { ensureLocalSeed } from "../src/app/seed";
 import { setCurrentUser } from "../src/data/current-user";
 import { DB } from "../src/data/db";
 import type { User } from "../src/data/records";
-import { PILES_HANDLER } from "../src/piles/taps";
+import { PILES_HANDLER } from "../src/piles/entry";
 
 /** The containers 我的桩 and its dialogs draw into, as index.html has them. */
 const SCREEN = `
   <div id="pages">
     <section id="page-home" class="page"><div id="stationList"></div></section>
     <section id="page-my" class="page" hidden></section>
-    <section id="page-piles" class="page" hidden></section>
+    <section id="page-piles" class="page"></section>
   </div>
   <div id="maskAddPile" class="mask" hidden></div><div id="maskPileDetail" class="mask" hidden></div>
   <div id="maskWithdraw" class="mask" hidden></div><div id="maskLocPile" class="mask" hidden></div>

@@ -1,7 +1,7 @@
 import { setCurrentUser } from "../src/data/current-user";
 import { DB } from "../src/data/db";
 import { demoStations, ensureLocalSeed } from "../src/app/seed";
-import { seedLifePromos } from "../src/promo/seed";
+import { seedLifePromos } from "../src/promo/ops/seed";
 
 /** The demo driver signed in on a fresh store with the demo stations and the demo catalogue. */
 export function demoPromoStore(): void {

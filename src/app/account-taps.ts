@@ -1,7 +1,7 @@
-import { PROFILE_ROWS, RESET_ENTER_KEYS, RESET_ROWS } from "../account/taps";
-import { submitPileCode } from "../charging/auth";
-import { MY_CARD_ROWS } from "../member/taps";
-import { PILES_ENTER_KEYS } from "../piles/taps";
+import { PROFILE_ROWS, RESET_ENTER_KEYS, RESET_ROWS } from "../account/entry";
+import { submitPileCode } from "../charging/ops/auth";
+import { MY_CARD_ROWS } from "../member/entry";
+import { PILES_ENTER_KEYS } from "../piles/entry";
 import { byId, fieldValue } from "../ui/dom";
 import { rowFor, type TapHandler } from "./dispatch";
 import { doLogin, doLogout } from "./login";

@@ -9,10 +9,10 @@ import {
   sessionRefused,
   verifyBackend,
 } from "../data/api";
-import { noticeInterrupted } from "../charging/interrupted";
+import { noticeInterrupted } from "../charging/ops/interrupted";
 import { currentUser } from "../data/current-user";
 import type { Order } from "../data/records";
-import { ensureGrantsForUser } from "../piles/seed";
+import { ensureGrantsForUser } from "../piles/ops/seed";
 import { plat, type TimerHandle } from "../platform";
 import { setApiStatus } from "../ui/caption";
 import { reconcile } from "./reconcile";

@@ -1,4 +1,5 @@
 import { byId } from "../ui/dom";
+import { drawView } from "./redraw";
 
 /** Dialogs are `mask…` layers, shown or hidden; their owners render their cards. */
 
@@ -83,6 +84,8 @@ export function openMask(id: string): void {
   if (group && el.classList.contains("mask") && group.lastElementChild !== el) group.append(el);
   el.hidden = false;
   forgetTyped(el);
+  // The dialog's card is drawn as it opens, so the focus lands on it.
+  drawView(id, true);
   syncInert();
   const prev = document.activeElement;
   if (prev instanceof HTMLElement && prev !== document.body && !el.contains(prev)) {

@@ -1,3 +1,5 @@
+import { inTask } from "./redraw";
+
 /**
  * Tap handling as data. A handler is an ordered list of rows; for each click the first row whose
  * `match` finds a control acts. Every handler sees every click, and a failure in one never stops
@@ -41,7 +43,16 @@ export function firstMatch(
   return null;
 }
 
+/** Runs every handler for the tap, as one task: what its rows changed is drawn once, at its end. */
 export function dispatchTap(
+  handlers: readonly TapHandler[],
+  target: Element,
+  onError: (handler: string, e: unknown) => void,
+): void {
+  inTask(() => runHandlers(handlers, target, onError));
+}
+
+function runHandlers(
   handlers: readonly TapHandler[],
   target: Element,
   onError: (handler: string, e: unknown) => void,

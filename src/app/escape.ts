@@ -1,4 +1,4 @@
-import { toggleLocDrop } from "../stations/ops";
+import { toggleLocDrop } from "../stations/ops/stations";
 import { stationState } from "../stations/state";
 import { byId } from "../ui/dom";
 import { holdsTyping, topLayer } from "./dialogs";

@@ -1,5 +1,5 @@
 import { plat } from "../platform";
-import { stopBanner } from "../promo/banner";
+import { stopBanner } from "../promo/ops/banner";
 import { focusUnlessTyping, isShown, show } from "../ui/dom";
 import { renderLoginScreen, setLoginError } from "../ui/login";
 import { syncInert } from "./dialogs";
@@ -15,6 +15,11 @@ export function showLogin(): void {
   plat().timers.after(200, () => {
     if (isShown("loginOverlay")) focusUnlessTyping("loginPhone");
   });
+}
+
+/** The login card's error line goes (the reset dialog opening over it). */
+export function clearLoginError(): void {
+  setLoginError(null);
 }
 
 export function hideLogin(): void {

@@ -9,7 +9,7 @@ import { byId, fieldValue } from "../ui/dom";
 import { setLoginBusy, setLoginError } from "../ui/login";
 import { resetBackendLink } from "./backend-link";
 import { hideLogin, showLogin } from "./login-screen";
-import { stopBanner } from "../promo/banner";
+import { stopBanner } from "../promo/ops/banner";
 import { closeAllMasks } from "./dialogs";
 import { go, hideAllPages } from "./nav";
 import { resetNavState } from "./nav-state";
@@ -18,7 +18,7 @@ import { initSession, writeSession } from "./session";
 import { endSession } from "./session-timers";
 import { toast } from "./toast";
 import { initApp } from "./startup";
-import { settleForLogout } from "../charging/logout";
+import { settleForLogout } from "../charging/ops/logout";
 import { resetViewState } from "./view-state";
 
 let loginBusy = false;

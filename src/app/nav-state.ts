@@ -1,7 +1,8 @@
+import { tracked } from "../data/marks";
 import type { PageId } from "./pages";
 
 /** Where the pages with a remembered origin lead back to. */
-export const navState = {
+const navStateFields = {
   shown: "home" as PageId | "",
   msgBackTo: "home" as PageId,
   plazaFrom: "" as PageId | "",
@@ -9,6 +10,7 @@ export const navState = {
   /** The bill opened from a list (the charging records) leads back to it. */
   billFrom: "" as PageId | "",
 };
+export const navState = tracked("nav", navStateFields);
 
 export function resetNavState(): void {
   navState.msgBackTo = "home";

@@ -1,5 +1,6 @@
 import { byId } from "../ui/dom";
 import { navState } from "./nav-state";
+import { flushRedraw } from "./redraw";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { takeStale } from "./page-fresh";
 import { ensurePageShell } from "./shells";
@@ -12,6 +13,8 @@ import { PAGE_IDS, PAGE_TAB, TAB_IDS, isPageId } from "./pages";
  */
 export function go(id: string): void {
   finishStartWork();
+  // What the task changed on the page being left is drawn before it is hidden.
+  flushRedraw();
   // Hidden pages keep their scroll position, so each page is brought to its top as it leaves
   // (and the page that stays): only shown pages are touched, which costs one layout, not one
   // per page.

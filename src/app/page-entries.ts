@@ -1,22 +1,16 @@
-import { startBanner } from "../promo/banner";
-import { renderBillPage } from "../charging/bill-page";
-import { renderMall } from "../ui/pages/mall";
-import { enterMember, enterMy, enterParkCard } from "../member/pages";
-import { renderMsg } from "../ui/pages/msg";
-import { renderCommunity } from "../ui/pages/community";
-import { renderTasks } from "../ui/pages/tasks";
-import { enterPiles } from "../piles/enter";
-import { showMyOffers, showPromos } from "../promo/entries";
-import { showPlaza } from "../promo/plaza";
-import { renderMerchant } from "../promo/merchant";
-import { enterMyResv } from "../resv/enter";
-import { renderScan } from "../ui/pages/scan";
-import { renderChgPerk } from "../promo/radar";
+import { startBanner } from "../promo/ops/banner";
+import { renderBillPage } from "../charging/ops/bill-page";
+import { enterMember, enterMy, enterParkCard } from "../member/ops/pages";
+import { enterPiles } from "../piles/ops/enter";
+import { showMyOffers, showPromos } from "../promo/ops/entries";
+import { showPlaza } from "../promo/ops/plaza";
+import { enterMyResv } from "../resv/ops/enter";
 import { enterFavs } from "../favs/entry";
 import { enterRecords } from "../records/entry";
 import { enterInvoice, enterInvoices } from "../invoices/entry";
 import { enterPointsLog } from "../points/log-entry";
 import type { PageId } from "./pages";
+import { drawView } from "./redraw";
 
 /**
  * What runs on entering each page (after it is shown). Pages are drawn on demand: the start draws
@@ -30,19 +24,22 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   scan: () => {},
   charging: () => {},
   bill: renderBillPage,
-  mall: renderMall,
-  community: renderCommunity,
-  tasks: renderTasks,
+  mall: () => drawView("page-mall"),
+  community: () => drawView("page-community"),
+  tasks: () => drawView("page-tasks"),
   my: enterMy,
   member: enterMember,
   parkcard: enterParkCard,
-  msg: renderMsg,
-  piles: enterPiles,
+  msg: () => drawView("page-msg"),
+  piles: () => {
+    enterPiles();
+    drawView("page-piles");
+  },
   promos: showPromos,
   myoffers: showMyOffers,
   plaza: showPlaza,
   myresv: enterMyResv,
-  merchant: renderMerchant,
+  merchant: () => drawView("page-merchant"),
   favs: () => void enterFavs(),
   records: () => void enterRecords(),
   invoices: () => void enterInvoices(),
@@ -52,6 +49,6 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
 
 /** How a page whose entry does not draw it is drawn on its first showing after a full redraw. */
 export const PAGE_DRAW: Partial<Record<PageId, () => void>> = {
-  scan: () => renderScan(),
-  charging: () => renderChgPerk(),
+  scan: () => drawView("page-scan"),
+  charging: () => drawView("page-charging"),
 };

@@ -1,4 +1,4 @@
-import { onAvatarUpload } from "../account/acct";
+import { onAvatarUpload } from "../account/ops/acct";
 import type { PickedPicture } from "../platform";
 
 /** Routes a picture chosen in a file field to its owner. */

@@ -3,8 +3,8 @@ import {
   deviceStartedOrderId,
   forgetDeviceStarted,
   runningOrderId,
-} from "../charging/running";
-import { cancelRefund } from "../charging/busy";
+} from "../charging/ops/running";
+import { cancelRefund } from "../charging/ops/busy";
 import { holdsServerData } from "../data/api";
 import { DB, K } from "../data/db";
 import type { Order } from "../data/records";

@@ -1,22 +1,23 @@
-import { renderBanner, startBanner } from "../promo/banner";
-import { ensureStationSettings } from "../stations/seed";
+import { renderBanner, startBanner } from "../promo/ops/banner";
+import { ensureStationSettings } from "../stations/ops/seed";
 import { renderCaption } from "../ui/caption";
-import { renderPins, renderStations } from "../ui/pages/home";
-import { renderMsgBadge } from "../notify/badge";
-import { ensureMsgSeed } from "../notify/seed";
-import { seedCommunity } from "../community/seed";
-import { ensurePileSeed } from "../piles/seed";
-import { seedLifePromos } from "../promo/seed";
-import { renderPromoHome } from "../promo/nearby";
-import { renderRadarHome } from "../promo/radar";
-import { runMemberSeeds } from "../member/seed";
-import { expireMyResv } from "../resv/reservations";
-import { ensureBookDemoData } from "../resv/book-seed";
+import { ensureMsgSeed } from "../notify/ops/seed";
+import { seedCommunity } from "../community/ops/seed";
+import { ensurePileSeed } from "../piles/ops/seed";
+import { seedLifePromos } from "../promo/ops/seed";
+import { runMemberSeeds } from "../member/ops/seed";
+import { expireMyResv } from "../resv/ops/reservations";
+import { ensureBookDemoData } from "../resv/ops/book-seed";
 import { resumePendingIssues } from "../invoices/ops/issue";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { markPagesStale } from "./page-fresh";
+import { drawView, registerPart } from "./redraw";
 import { afterStart } from "./start-work";
+
+// The driver's line above the frame follows every change of the name and the balance, whatever
+// page is shown.
+registerPart("caption", () => true, renderCaption);
 
 /**
  * Redraws from the local store: the caption, the home page and the page on show. Every other
@@ -25,19 +26,20 @@ import { afterStart } from "./start-work";
  * after the first frame (and before any tap or page change, see `finishStartWork`).
  */
 export function renderAll(): void {
-  renderCaption();
+  drawView("caption");
   ensureStationSettings();
   ensurePileSeed();
   seedLifePromos();
   ensureBookDemoData();
   ensureMsgSeed();
-  renderPins();
-  renderStations();
+  drawView("homeShell");
+  drawView("homePins");
+  drawView("homeStations");
   renderBanner();
   startBanner();
-  renderPromoHome();
-  renderRadarHome();
-  renderMsgBadge();
+  drawView("promoHome");
+  drawView("radarHome");
+  drawView("msgBadge");
   const shown = navState.shown;
   markPagesStale(shown);
   if (shown && shown !== "home") {

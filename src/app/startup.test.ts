@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installFake } from "../../test/fake-platform";
-import { ALIVE_KEY, setRunningOrder } from "../charging/running";
+import { ALIVE_KEY, setRunningOrder } from "../charging/ops/running";
 import { plat } from "../platform";
 import { DB } from "../data/db";
 import type { Order, Station } from "../data/records";

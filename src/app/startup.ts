@@ -1,4 +1,4 @@
-import { noticeInterrupted } from "../charging/interrupted";
+import { noticeInterrupted } from "../charging/ops/interrupted";
 import { setCurrentUser } from "../data/current-user";
 import { connectBackend } from "./backend-link";
 import { hideLogin, showLogin } from "./login-screen";
@@ -9,7 +9,6 @@ import { initSession } from "./session";
 import { sessionIdle, sessionPaint } from "./session-timers";
 import { FIRST_CARDS, stationState } from "../stations/state";
 import { DB } from "../data/db";
-import { restoreStationAccordion } from "../ui/pages/home";
 
 /**
  * Brings the client up from the local store, then verifies the login against the backend in the
@@ -54,7 +53,6 @@ function drawFirstScreen(): void {
   // Draws in between (a filter, a tap) keep the limit of the step reached.
   const grow = (limit: number): void => {
     stationState.drawLimit = limit >= total ? Infinity : limit;
-    restoreStationAccordion();
     if (limit < total) sessionIdle(GROW_MAX_MS, () => grow(limit * 2));
   };
   sessionPaint(() => sessionIdle(GROW_MAX_MS, () => grow(FIRST_GROWTH)));

@@ -2,15 +2,15 @@ import { ACCOUNT_HANDLER } from "./account-taps";
 import { BACK_HANDLER } from "./back-taps";
 import { DEMO_ROW, TAB_ROW } from "./common-taps";
 import type { TapHandler } from "./dispatch";
-import { CHARGING_HANDLER } from "../charging/taps";
-import { NOTIFY_HANDLER } from "../notify/taps";
-import { PILES_HANDLER } from "../piles/taps";
-import { BANNER_ROWS, PROMO_ROWS } from "../promo/taps";
-import { LIFE_ROWS } from "../points/life-taps";
-import { MALL_ROWS } from "../points/mall-taps";
-import { MEMBER_ROWS } from "../member/taps";
-import { RESV_ROWS } from "../resv/taps";
-import { BOOK_ROWS } from "../resv/book-taps";
+import { CHARGING_HANDLER } from "../charging/entry";
+import { NOTIFY_HANDLER } from "../notify/entry";
+import { PILES_HANDLER } from "../piles/entry";
+import { BANNER_ROWS, PROMO_ROWS } from "../promo/entry";
+import { LIFE_ROWS } from "../points/entry";
+import { MALL_ROWS } from "../points/entry";
+import { MEMBER_ROWS } from "../member/entry";
+import { RESV_ROWS } from "../resv/entry";
+import { BOOK_ROWS } from "../resv/entry";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -24,7 +24,7 @@ import {
   LOC_BTN_ROW,
   PIN_ROW,
   REGION_ROW,
-} from "../stations/taps";
+} from "../stations/entry";
 import { NAV_ROWS } from "../stations/nav-taps";
 import { FAV_ROWS } from "../favs/entry";
 import { RECORDS_ROWS } from "../records/entry";

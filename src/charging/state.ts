@@ -1,9 +1,10 @@
+import { markKey, tracked } from "../data/marks";
 import type { Order } from "../data/records";
 import type { TimerHandle } from "../platform";
-import type { ChargerHit } from "../stations/lookup";
-import type { LiveCharge } from "./live";
-import { FIRST_FAULT_TYPE } from "./fault-rules";
-import { defPayMethod, type PayMethod } from "./pay-methods";
+import type { ChargerHit } from "../stations/ops/lookup";
+import type { LiveCharge } from "./ops/live";
+import { FIRST_FAULT_TYPE } from "./rules/fault-rules";
+import { defPayMethod, type PayMethod } from "./rules/pay-methods";
 
 /**
  * The client's one charge and the dialogs around it, in memory. The order's stored status
@@ -46,6 +47,15 @@ export interface ChargeState {
   shownBill: Order | null;
   /** A payment from the bill page is being written. */
   payBusy: boolean;
+  /** The order the done dialog and the pay dialog show. */
+  doneOrder: Order | null;
+  payOrder: Order | null;
+  /** The prepayment's figures as the pre-warning states them, taken when it opens. */
+  preWarn: { money: number; prepaid: number };
+  /** The code of the charger being authenticated. */
+  authCode: string;
+  /** The simulated external payment on show (the prepayment's, or an exit settlement's). */
+  paying: PayingFace | null;
 
   /** The code of the fault chosen in the fault dialog; the first fault at every opening. */
   curFaultType: string;
@@ -71,11 +81,36 @@ function fresh(): ChargeState {
     authTimer: null,
     shownBill: null,
     payBusy: false,
+    doneOrder: null,
+    payOrder: null,
+    preWarn: { money: 0, prepaid: 0 },
+    authCode: "",
+    paying: null,
     curFaultType: FIRST_FAULT_TYPE.code,
   };
 }
 
-export const chargeState: ChargeState = fresh();
+export const chargeState: ChargeState = tracked("charging", fresh());
+
+/** What the simulated payment dialog shows: the amount, the channel, and whether it is paid. */
+export interface PayingFace {
+  amount: number;
+  method: Pick<PayMethod, "name" | "label" | "ic" | "cls">;
+  done: boolean;
+  /** The title while paying, when it is not the channel being opened. */
+  title?: string;
+  /** The tip once paid, when it is not the prepayment's. */
+  doneTip?: string;
+}
+
+/**
+ * The running charge moved on: its live values or its order changed in place (a tick, a stop, a
+ * settlement), so every view showing them is drawn again.
+ */
+export function chargeChanged(): void {
+  markKey("charging.state");
+  markKey("charging.curOrder");
+}
 
 /** True while this client's charge runs. */
 export function chargeRunning(): boolean {

@@ -320,17 +320,29 @@ describe("mirrored writes", () => {
     expect(JSON.parse(sent[0]!.body!)).toMatchObject({ userId: "u_demo", delta: 0.004 });
   });
 
-  it("a users write never carries the password", async () => {
+  it.each([
+    [
+      "a server that gave a session token",
+      true,
+      { id: "u_demo", username: "13800000012", score: 5 },
+    ],
+    [
+      "a server of the bare contract (no token)",
+      false,
+      { id: "u_demo", username: "13800000012", password: "888888", score: 5 },
+    ],
+  ])("a users write to %s", async (_n, token, sent) => {
     const p = api(() => json(200, {}));
+    const u = { id: "u_demo", username: "13800000012", password: "888888", score: 5 };
+    DB.setUsers([u]);
+    setCurrentUser(u);
+    if (token)
+      p.kv.set("czc_api_token", JSON.stringify({ base: BASE, username: u.username, token: "t0k" }));
     setApiMode(true);
-    mirrorUpsert("users", { id: "u_demo", username: "13800000012", password: "888888", score: 5 });
+    mirrorUpsert("users", u);
     for (let i = 0; i < 5; i++) await flush();
     expect(p.requests).toHaveLength(1);
-    expect(JSON.parse(p.requests[0]!.body!)).toEqual({
-      id: "u_demo",
-      username: "13800000012",
-      score: 5,
-    });
+    expect(JSON.parse(p.requests[0]!.body!)).toEqual(sent);
   });
 
   it("nothing is mirrored in local mode", async () => {

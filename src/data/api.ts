@@ -10,6 +10,7 @@ import { forServer, keepLocalAtLoad } from "./local-ids";
 import { isObj, str } from "./num";
 import {
   isSameCharge,
+  LOCAL_KEYS,
   nextFreeIds,
   nextFreeOrderId,
   NUMBERED_KEYS,
@@ -32,6 +33,7 @@ import {
   normStation,
   normUser,
   PRIVATE_COLLECTIONS,
+  type Collection,
   type User,
 } from "./records";
 import { setMirrorSink } from "./sync-hooks";
@@ -340,8 +342,9 @@ function endApiForRun(): void {
 
 const outbox = new Outbox({
   send: async (item) => {
-    if (item.kind === "create") return apiSyncCreate(item.col, item.rec);
-    if (item.kind === "upsert") return apiUpsert(item.col, item.rec);
+    const rec = withoutSecrets(item.col, item.rec);
+    if (item.kind === "create") return apiSyncCreate(item.col, rec);
+    if (item.kind === "upsert") return apiUpsert(item.col, rec);
     if (item.kind === "counter") return sendCounter(item);
     if (item.kind === "remove")
       return apiFetch(`/api/${item.col}/${encodeURIComponent(str(item.rec.id))}`, {
@@ -360,9 +363,13 @@ export function retryWritesNow(): void {
   outbox.online();
 }
 
-/** Accounts never carry a password to the server through a users write. */
+/**
+ * A server that gave this device a session token keeps passwords to itself: its users writes go
+ * without one. A server of the bare contract (no token) stores the record it is sent, so it gets
+ * the whole record, or it would forget the account's password.
+ */
 function withoutSecrets(col: string, rec: object): object {
-  if (col !== "users" || !("password" in rec)) return rec;
+  if (col !== "users" || !("password" in rec) || !sessionToken()) return rec;
   const copy: Record<string, unknown> = { ...(rec as Record<string, unknown>) };
   delete copy.password;
   return copy;
@@ -568,28 +575,6 @@ export function holdsServerData(): boolean {
   return DB.get<unknown>(SERVER_DATA_KEY, false) === true;
 }
 
-/** The local key of each collection word the backend mirrors. */
-const LOCAL_KEYS: Record<(typeof COLLECTIONS)[number], string> = {
-  users: K.users,
-  stations: K.stations,
-  orders: K.orders,
-  payments: K.payments,
-  pile_grants: K.grants,
-  pile_inventory: K.pileInventory,
-  withdrawals: K.withdrawals,
-  memberships: K.memberships,
-  family: K.family,
-  parking_cards: K.parkingCards,
-  reservations: K.reservations,
-  parking_records: K.parkingRecords,
-  gate_devices: K.gateDevices,
-  merchant_bookings: K.merchantBookings,
-  promo_claims: K.promoClaims,
-  promos: K.promos,
-  favorites: K.favorites,
-  invoices: K.invoices,
-};
-
 /**
  * What becomes of a local record the server lacks: records this device numbers go up as a
  * create (so a clash of ids is seen, 409), stations and grants as an upsert; the platform's own
@@ -615,7 +600,7 @@ const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][
     (c) =>
       !["stations", "users", "orders", "payments", "pile_grants", "pile_inventory"].includes(c),
   ),
-].map((col) => [col, LOCAL_KEYS[col as (typeof COLLECTIONS)[number]], backOf(col)]);
+].map((col) => [col, LOCAL_KEYS[col as Collection], backOf(col)]);
 
 /**
  * Is a local record the server lacks this driver's to send up? Another account's (a driver
@@ -648,6 +633,10 @@ export async function apiLoadAll(): Promise<void> {
     let server = a.data.filter(isObj);
     if (col === "stations") server = normStations(server);
     if (col === "orders") server = normOrders(server, DB.getStations());
+    outbox.noteListed(
+      col,
+      server.map((r) => str(r.id)),
+    );
     let local = DB.list(key);
     if (isCollection(col) && PRIVATE_COLLECTIONS.has(col) && hadServerData) {
       // The server answers only the driver's own records of these. Once this device has loaded

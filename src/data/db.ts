@@ -12,6 +12,7 @@ import {
   type Station,
   type User,
 } from "./records";
+import { markKey, readKey } from "./marks";
 import { mirrorCreate, mirrorUpsert } from "./sync-hooks";
 
 /** The store's keys shared with the platform's other front ends. */
@@ -99,6 +100,7 @@ export function resetDbRun(): void {
 }
 
 function rawText(key: string): string | null {
+  readKey(key);
   return overlay.has(key) ? (overlay.get(key) ?? null) : plat().kv.get(key);
 }
 
@@ -233,11 +235,12 @@ function setText(key: string, text: string): boolean {
 
 /** Writes the text to the device; a refused write stays readable for the rest of the run. */
 function write(key: string, text: string): boolean {
-  if (plat().kv.set(key, text)) {
-    overlay.delete(key);
-    return true;
-  }
-  overlay.set(key, text);
+  const ok = plat().kv.set(key, text);
+  if (ok) overlay.delete(key);
+  else overlay.set(key, text);
+  // Marked once the new value is readable: the views that read the key are drawn again.
+  markKey(key);
+  if (ok) return true;
   if (!fullNotified) {
     fullNotified = true;
     fullNotifier?.();

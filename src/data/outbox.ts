@@ -12,6 +12,10 @@ import { isObj, str } from "./num";
  * stays, for the next backend login.
  */
 export const OUTBOX_KEY = "czc_outbox";
+/** The records this device has sent to the server, by collection and id. */
+export const OUTBOX_SENT_KEY = "czc_outbox_sent";
+/** How many sent records are remembered; the oldest are forgotten first. */
+const SENT_MAX = 2000;
 export const RETRY_FIRST_MS = 2000;
 export const RETRY_MAX_MS = 60000;
 
@@ -65,9 +69,25 @@ export class Outbox {
     },
   ) {}
 
+  /** Records this device sent before (`col/id`), in the order they were first sent. */
+  private sent = new Set<string>();
+  /** Records the server listed in this run's load (`col/id`). */
+  private listed = new Set<string>();
+
+  /** The server listed these records of a collection: their updates go as updates. */
+  noteListed(col: string, ids: Iterable<string>): void {
+    for (const id of ids) if (id) this.listed.add(`${col}/${id}`);
+  }
+
   /** Restores what an earlier run left for the same backend. */
   load(base: string | null): void {
     this.base = base;
+    const sent = DB.get<unknown>(OUTBOX_SENT_KEY, null);
+    this.sent = new Set(
+      isObj(sent) && sent.base === base && Array.isArray(sent.ids)
+        ? sent.ids.filter((x): x is string => typeof x === "string")
+        : [],
+    );
     const v = DB.get<unknown>(OUTBOX_KEY, null);
     this.items = [];
     if (isObj(v) && v.base === base && Array.isArray(v.items))
@@ -201,6 +221,34 @@ export class Outbox {
     this.retryMs = Math.min(RETRY_MAX_MS, this.retryMs * 2);
   }
 
+  private sentKey(item: OutItem): string {
+    return `${item.col}/${str(item.rec.id)}`;
+  }
+
+  private noteSent(item: OutItem): void {
+    const key = this.sentKey(item);
+    if (byDelta(item.kind) || this.listed.has(key) || this.sent.has(key)) return;
+    this.sent.add(key);
+    for (const old of this.sent) {
+      if (this.sent.size <= SENT_MAX) break;
+      this.sent.delete(old);
+    }
+    DB.set(OUTBOX_SENT_KEY, { base: this.base, ids: [...this.sent] });
+  }
+
+  /**
+   * Sends one item. An update of a record this device never sent and the server did not list
+   * goes as a create first, so a new record's first write is not answered 404; when the server
+   * holds it after all (409) the update follows.
+   */
+  private async sendOne(item: OutItem): Promise<SendResult> {
+    const key = this.sentKey(item);
+    const fresh = item.kind === "upsert" && !this.sent.has(key) && !this.listed.has(key);
+    if (!fresh) return this.deps.send(item);
+    const r = await this.deps.send({ ...item, kind: "create" });
+    return r.status === 409 ? this.deps.send(item) : r;
+  }
+
   private drain(force: boolean): Promise<boolean> {
     this.busy = true;
     const run = (async (): Promise<boolean> => {
@@ -213,7 +261,7 @@ export class Outbox {
             if (!sent.includes(body)) head.sent = [...sent, body].slice(-4);
             this.save();
           }
-          const r = await this.deps.send(head);
+          const r = await this.sendOne(head);
           if (r.status === 0 || r.status >= 500) {
             this.scheduleRetry();
             return false;
@@ -223,7 +271,10 @@ export class Outbox {
             return false;
           }
           this.retryMs = RETRY_FIRST_MS;
+          if (r.ok) this.noteSent(head);
           if (r.status === 409 && !byDelta(head.kind)) {
+            // The server holds a record of this id: what follows for it goes as an update.
+            this.listed.add(this.sentKey(head));
             const next = await this.deps.conflict(head, r);
             if (next === "later") {
               this.scheduleRetry();

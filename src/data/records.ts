@@ -32,6 +32,23 @@ export const COLLECTIONS = Object.freeze([
 
 export type Collection = (typeof COLLECTIONS)[number];
 
+/**
+ * The collections whose ids (and shown codes) the devices make themselves: the backend refuses
+ * a create of a taken one (409), and the device then takes the next free one.
+ */
+export const NUMBERED_COLLECTIONS: readonly Collection[] = Object.freeze([
+  "orders",
+  "payments",
+  "withdrawals",
+  "memberships",
+  "family",
+  "parking_cards",
+  "reservations",
+  "parking_records",
+  "merchant_bookings",
+  "promo_claims",
+]);
+
 const KNOWN_COLLECTIONS: ReadonlySet<string> = new Set(COLLECTIONS);
 
 /**

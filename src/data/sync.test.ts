@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { makeOrder } from "../../test/builders";
 import { installFake, type FakePlatform } from "../../test/fake-platform";
 import { FakeServer } from "../../test/fake-server";
-import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/running";
-import { followOrderRenames } from "../charging/renamed";
+import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/ops/running";
+import { followOrderRenames } from "../charging/ops/renamed";
 import { chargeState } from "../charging/state";
 import {
   apiLoadAll,
@@ -24,6 +24,7 @@ import { COLLECTIONS } from "./records";
 import { mirrorCounter, mirrorCreate } from "./sync-hooks";
 import { nextFreeOrderId } from "./order-clash";
 import { RETRY_FIRST_MS } from "./outbox";
+import { mirrorUpsert } from "./sync-hooks";
 
 const BASE = "http://127.0.0.1:4173";
 const settle = async (turns = 30) => {
@@ -344,5 +345,37 @@ describe("the session check", () => {
     expect(gets).toHaveLength(COLLECTIONS.length);
     for (const r of gets) expect(r.headers?.Authorization).toMatch(/^Bearer tok\d+$/);
     expect(srv.seen.filter((s) => s.startsWith("GET"))).toHaveLength(COLLECTIONS.length);
+  });
+});
+
+describe("the first write of a record", () => {
+  beforeEach(signedIn);
+
+  it("goes as a create when the device never sent it, then as updates", async () => {
+    const m = { id: "m_1", userId: "u_demo", status: "active" };
+    mirrorUpsert("memberships", m);
+    await settle();
+    mirrorUpsert("memberships", { ...m, status: "expired" });
+    await settle();
+    expect(srv.seen).toEqual(["POST /api/memberships", "PUT /api/memberships/m_1"]);
+    expect(srv.list("memberships")).toEqual([{ ...m, status: "expired" }]);
+  });
+
+  it("follows with the update when the server already holds the record (409)", async () => {
+    srv.conflictOnCreate = true;
+    srv.list("promos").push({ id: "p_1", claims: 1 });
+    mirrorUpsert("promos", { id: "p_1", claims: 2 });
+    await settle();
+    expect(srv.seen).toEqual(["POST /api/promos", "PUT /api/promos/p_1"]);
+    expect(srv.list("promos")).toEqual([{ id: "p_1", claims: 2 }]);
+  });
+
+  it("of a collection the server's load brings goes as an update", async () => {
+    srv.list("users").push({ id: "u_demo", username: "13800000012", score: 1 });
+    await apiLoadAll();
+    srv.seen.length = 0;
+    mirrorUpsert("users", { id: "u_demo", username: "13800000012", score: 2 });
+    await settle();
+    expect(srv.seen).toEqual(["PUT /api/users/u_demo"]);
   });
 });

@@ -1,13 +1,9 @@
-import { watchKeys } from "../app/changed";
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
-import { isMaskOpen } from "../app/dialogs";
 import { go } from "../app/nav";
-import { navState } from "../app/nav-state";
-import { K } from "../data/db";
+import { drawView } from "../app/redraw";
 import { plat } from "../platform";
 import {
   closeApply,
-  INVOICES_VIEW,
   openApply,
   openInvoice,
   setInvoiceOrder,
@@ -19,37 +15,28 @@ import { resumePendingIssues } from "./ops/issue";
 
 /** Invoices: the My row, `page-invoices`, the request dialog and the printable `page-invoice`. */
 
-type Views = typeof import("./views/invoice-views");
-let views: Views | null = null;
-const load = (): Promise<Views> =>
-  views ? Promise.resolve(views) : import("./views/invoice-views").then((m) => (views = m));
+const load = (): Promise<unknown> => import("./views");
 
 export function enterInvoices(): Promise<void> {
   resumePendingIssues();
-  return load().then((m) => m.renderInvoices());
+  return load().then(() => {
+    drawView("page-invoices");
+  });
 }
 
 export function enterInvoice(): Promise<void> {
   resumePendingIssues();
-  return load().then((m) => m.renderInvoiceView());
-}
-
-/** "申请开票": the dialog, drawn before it shows. */
-function apply(): void {
-  void load().then((m) => {
-    m.renderInvoiceDialog();
-    openApply();
+  return load().then(() => {
+    drawView("page-invoice");
   });
 }
 
-export const INVOICES_KEYS: readonly string[] = [K.invoices, K.orders, K.stations, INVOICES_VIEW];
-
-watchKeys(INVOICES_KEYS, () => {
-  if (!views) return;
-  if (navState.shown === "invoices") views.renderInvoices();
-  if (navState.shown === "invoice") views.renderInvoiceView();
-  if (isMaskOpen("maskInvoice")) views.renderInvoiceDialog();
-});
+/** "申请开票": the dialog, drawn as it opens. */
+function apply(): void {
+  void load().then(() => {
+    if (openApply()) drawView("maskInvoice", true);
+  });
+}
 
 export const INVOICES_ROWS: readonly TapRow[] = [
   rowFor("myInvoiceRow", "#myInvoiceRow", () => go("invoices")),

@@ -1,10 +1,11 @@
-import type { CardDeduct } from "./parkcard-rules";
+import { tracked } from "../data/marks";
+import type { CardDeduct } from "./rules/parkcard-rules";
 
 export type PcAction =
   { type: "open"; plan: "monthly" | "quarterly" } | { type: "cancelCard" } | { type: "cancelMem" };
 
 /** What the member and month-card pages and their dialogs steer by, in memory. */
-export const memberState = {
+const memberStateFields = {
   /** The pending payment of the membership dialog. */
   memPayAction: "subscribe" as "subscribe" | "renew",
   memPayMethod: "balance",
@@ -18,6 +19,7 @@ export const memberState = {
   /** The month-card deduction of the exit settlement on screen, or null. */
   settleCardDeduct: null as CardDeduct | null,
 };
+export const memberState = tracked("member", memberStateFields);
 
 export function resetMemberState(): void {
   memberState.memPayAction = "subscribe";

@@ -1,27 +1,16 @@
-import { keysChanged, watchKeys } from "../app/changed";
 import { dataOf, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
-import { navState } from "../app/nav-state";
-import { K } from "../data/db";
+import { drawView } from "../app/redraw";
 import { LOG_ROWS, pointsLogState } from "./log-state";
 import { LOG_CHIPS, type LogChip } from "./rules/points-log";
 
 /** The points ledger: opened from the mall's balance card and the task centre. */
 
-type Views = typeof import("./views/points-log");
-let views: Views | null = null;
-const load = (): Promise<Views> =>
-  views ? Promise.resolve(views) : import("./views/points-log").then((m) => (views = m));
-
-const LOG_VIEW = "view:points-log";
-
 export function enterPointsLog(): Promise<void> {
-  return load().then((m) => m.renderPointsLog());
+  return import("./views/points-log").then(() => {
+    drawView("page-points-log");
+  });
 }
-
-watchKeys([K.pointsLog, K.users, LOG_VIEW], () => {
-  if (views && navState.shown === "points-log") views.renderPointsLog();
-});
 
 function openLog(from: "mall" | "tasks"): void {
   pointsLogState.from = from;
@@ -46,10 +35,8 @@ export const POINTS_LOG_ROWS: readonly TapRow[] = [
     const v = dataOf(el, "plogChip");
     pointsLogState.chip = (LOG_CHIPS as readonly string[]).includes(v) ? (v as LogChip) : "全部";
     pointsLogState.limit = LOG_ROWS;
-    keysChanged([LOG_VIEW]);
   }),
   rowFor("plogMore", "#plogMore", () => {
     pointsLogState.limit += LOG_ROWS;
-    keysChanged([LOG_VIEW]);
   }),
 ];

@@ -1,4 +1,5 @@
-import type { MallGood, VoucherGood } from "./catalogue";
+import { tracked } from "../data/marks";
+import type { MallGood, VoucherGood } from "./rules/catalogue";
 
 export type MallTab = "goods" | "shop" | "acts";
 export const MALL_TABS: readonly MallTab[] = ["goods", "shop", "acts"];
@@ -14,6 +15,8 @@ export interface PointsState {
   curBlindBox: string | null;
   /** The blind-box history zone is unfolded. */
   bbHistoryOpen: boolean;
+  /** The waiting-points chip of the running charge (time left, points so far) and its dialog. */
+  bored: { show: boolean; eta: number; points: number };
 }
 
 function fresh(): PointsState {
@@ -23,10 +26,11 @@ function fresh(): PointsState {
     curVoucher: null,
     curBlindBox: null,
     bbHistoryOpen: false,
+    bored: { show: false, eta: 0, points: 0 },
   };
 }
 
-export const pointsState: PointsState = fresh();
+export const pointsState: PointsState = tracked("points", fresh());
 
 /** Forgets the signed-out driver's view state. */
 export function resetPointsState(): void {

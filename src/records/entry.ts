@@ -1,24 +1,17 @@
-import { watchKeys } from "../app/changed";
 import { dataOf, rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
 import { navState } from "../app/nav-state";
-import { K } from "../data/db";
+import { drawView } from "../app/redraw";
 import { byId } from "../ui/dom";
 import { recordsState } from "./state";
 import {
   exportRecordsCsv,
   openRecordBill,
-  RECORDS_VIEW,
   selectRecordsChip,
   showMoreRecords,
 } from "./ops/records";
 
 /** Charging records: the My row, the page `page-records`, its chips, export and bills. */
-
-type Views = typeof import("./views/records-page");
-let views: Views | null = null;
-const load = (): Promise<Views> =>
-  views ? Promise.resolve(views) : import("./views/records-page").then((m) => (views = m));
 
 /** How near the end of the drawn list (px) the next orders are drawn. */
 const NEAR_END_PX = 600;
@@ -37,21 +30,17 @@ function onScroll(e: Event): void {
 
 let listening = false;
 
-/** Entering `page-records`: the first screen at once, newest first. */
+/** Entering `page-records`: the first screen at once, newest first; the rest as it scrolls. */
 export function enterRecords(): Promise<void> {
   if (!listening) {
     listening = true;
     // Scrolling doesn't bubble: the page's scrolls are caught on their way down.
     document.addEventListener("scroll", onScroll, { capture: true, passive: true });
   }
-  return load().then((m) => m.renderRecords());
+  return import("./views").then(() => {
+    drawView("page-records");
+  });
 }
-
-export const RECORDS_KEYS: readonly string[] = [K.orders, K.stations, RECORDS_VIEW];
-
-watchKeys(RECORDS_KEYS, () => {
-  if (views && navState.shown === "records") views.renderRecords();
-});
 
 export const RECORDS_ROWS: readonly TapRow[] = [
   rowFor("myOrdersRow", "#myOrdersRow, #myOrdersAll", () => go("records")),

@@ -1,7 +1,7 @@
 import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
 import { openMask } from "../app/dialogs";
 import { toast } from "../app/toast";
-import { stationOf } from "./lookup";
+import { stationOf } from "./ops/lookup";
 import { closeNav, copyNavAddress } from "./ops/nav";
 
 /** "🧭 导航" on a card or in the detail: the navigation dialog for that station, drawn first. */

@@ -1,3 +1,4 @@
+import { tracked } from "../data/marks";
 /** What steers the home page's map and list; in memory only, a restart begins afresh. */
 
 export const CHIPS = ["全部", "空闲", "直流快充", "交流慢充", "免停车费", "共享桩"] as const;
@@ -7,7 +8,7 @@ export const START_CITY = "重庆";
 export const START_REGION = "江北区";
 export const ALL_REGIONS = "全部区域";
 
-export const stationState = {
+const stationStateFields = {
   curCity: START_CITY,
   curRegion: START_REGION,
   curChip: "全部" as Chip,
@@ -27,6 +28,7 @@ export const stationState = {
    */
   drawLimit: Infinity,
 };
+export const stationState = tracked("stations", stationStateFields);
 
 /** Cards of the first draw: the list starts below the map, so the first screen shows fewer. */
 export const FIRST_CARDS = 4;

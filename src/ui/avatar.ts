@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { DEFAULT_AVATAR } from "../account/profile";
+import { DEFAULT_AVATAR } from "../account/ops/profile";
 import { safePictureSrc } from "../data/text";
 
 /**

@@ -6,7 +6,7 @@ import { TAP_HANDLERS } from "../../app/taps";
 import { setCurrentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
 import { setMirrorSink } from "../../data/sync-hooks";
-import { renderStations } from "../../ui/pages/home";
+import { renderStations } from "../../stations/views/home";
 import { enterFavs } from "../entry";
 import { resetFavsState } from "../state";
 

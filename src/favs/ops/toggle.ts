@@ -1,4 +1,3 @@
-import { keysChanged } from "../../app/changed";
 import { toast } from "../../app/toast";
 import { currentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
@@ -8,7 +7,7 @@ import { storedItems } from "../../data/raw-list";
 import { mirrorCreate, mirrorRemove } from "../../data/sync-hooks";
 import { nowISO } from "../../data/time";
 import { plat } from "../../platform";
-import { stationOf } from "../../stations/lookup";
+import { stationOf } from "../../stations/ops/lookup";
 import { shortStationName } from "../../data/text";
 import type { Favorite } from "../rules/favs";
 import { favsState } from "../state";
@@ -44,7 +43,6 @@ function addFavorite(userId: string, stationId: string): void {
   mirrorCreate("favorites", rec);
   const name = stationOf(stationId)?.name ?? "";
   toast(`已收藏 ${name.trim() ? shortStationName(name) : "站点"}`);
-  keysChanged([K.favorites]);
 }
 
 /** Takes every record of the driver for the station out (a partner may have stored two). */
@@ -61,5 +59,4 @@ export function removeFavorite(stationId: string): void {
   DB.set(K.favorites, kept);
   for (const id of gone) mirrorRemove("favorites", id);
   toast("已取消收藏");
-  keysChanged([K.favorites]);
 }

@@ -1,12 +1,13 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, render, type TemplateResult } from "lit-html";
 import { DB } from "../../data/db";
 import type { Station } from "../../data/records";
-import { sharedGrantOf } from "../../piles/share";
-import { rulesBook } from "../../stations/rules";
+import { sharedGrantOf } from "../../piles/ops/share";
+import { rulesBook } from "../../stations/ops/stations-rules";
 import { byId } from "../../ui/dom";
 import { pageHeader } from "../../ui/page-shell";
-import { stationCardHTML } from "../../ui/pages/home";
+import { stationCardHTML } from "../../stations/views/home";
 import { myFavs } from "../ops/store";
 import type { Favorite } from "../rules/favs";
 import { fmtFull } from "../../data/time";
@@ -56,3 +57,5 @@ export function renderFavs(): void {
     el,
   );
 }
+
+registerPage("favs", renderFavs);

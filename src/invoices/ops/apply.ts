@@ -1,4 +1,3 @@
-import { keysChanged } from "../../app/changed";
 import { closeMask, isMaskOpen, openMask } from "../../app/dialogs";
 import { go } from "../../app/nav";
 import { toast } from "../../app/toast";
@@ -21,11 +20,6 @@ import { invoicesState } from "../state";
 import { scheduleIssue } from "./issue";
 import { myInvoiceable, myInvoiceList } from "./store";
 
-/** The view-state key of the invoices page and dialog (selection, title type). */
-export const INVOICES_VIEW = "view:invoices";
-
-const changed = (): void => keysChanged([INVOICES_VIEW]);
-
 /** The chosen orders that can still be invoiced (a partner may have taken one meanwhile). */
 function chosen() {
   const sel = invoicesState.selected;
@@ -33,9 +27,10 @@ function chosen() {
 }
 
 export function setInvoiceOrder(orderId: string, on: boolean): void {
-  if (on) invoicesState.selected.add(orderId);
-  else invoicesState.selected.delete(orderId);
-  changed();
+  const next = new Set(invoicesState.selected);
+  if (on) next.add(orderId);
+  else next.delete(orderId);
+  invoicesState.selected = next;
 }
 
 /** "全选": every invoiceable order, or none when all are chosen already. */
@@ -44,7 +39,6 @@ export function toggleAllInvoiceOrders(): void {
   const sel = invoicesState.selected;
   const every = all.length > 0 && all.every((id) => sel.has(id));
   invoicesState.selected = new Set(every ? [] : all);
-  changed();
 }
 
 /** "申请开票": the request dialog over the chosen orders. */
@@ -65,7 +59,6 @@ export function setTitleType(v: string): void {
   invoicesState.titleType = (TITLE_TYPES as readonly string[]).includes(v)
     ? (v as TitleType)
     : "个人";
-  changed();
 }
 
 /**
@@ -108,7 +101,6 @@ export function submitApply(): void {
   closeApply();
   scheduleIssue(inv);
   toast("开票申请已提交，开票中");
-  keysChanged([K.invoices, INVOICES_VIEW]);
 }
 
 /** An invoice of the list: its printable view. */

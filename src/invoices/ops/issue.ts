@@ -1,4 +1,3 @@
-import { keysChanged } from "../../app/changed";
 import { sessionAfter, sessionEpoch } from "../../app/session-timers";
 import { toast } from "../../app/toast";
 import { currentUser } from "../../data/current-user";
@@ -45,5 +44,4 @@ function issueNow(id: string, userId: string): void {
   DB.set(K.invoices, items);
   mirrorUpsert("invoices", items[i] as object);
   toast(`发票已开具，已发送至 ${issued.email}`);
-  keysChanged([K.invoices]);
 }

@@ -1,7 +1,7 @@
 import { r2 } from "../../data/money";
 import { isObj, num, str } from "../../data/num";
 import type { Order } from "../../data/records";
-import { billKind } from "../../charging/bill-figures";
+import { billKind } from "../../charging/rules/bill-figures";
 
 export const INV_PENDING = "开票中";
 export const INV_ISSUED = "已开票";

@@ -1,3 +1,4 @@
+import { registerDialog } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render } from "lit-html";
 import { r2, yuan } from "../../data/money";
@@ -79,3 +80,5 @@ export function renderInvoiceDialog(): void {
     el,
   );
 }
+
+registerDialog("maskInvoice", renderInvoiceDialog);

@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, render, type TemplateResult } from "lit-html";
 import { DB } from "../../data/db";
@@ -5,7 +6,7 @@ import { yuan } from "../../data/money";
 import { fmtFull } from "../../data/time";
 import { byId } from "../../ui/dom";
 import { pageHeader } from "../../ui/page-shell";
-import { stationTitle } from "../../ui/pages/station-detail";
+import { stationTitle } from "../../stations/views/station-detail";
 import { myInvoiceList } from "../ops/store";
 import { amountInCapitals } from "../rules/capitals";
 import { INV_ISSUED } from "../rules/invoice";
@@ -117,3 +118,5 @@ export function renderInvoiceView(): void {
     el,
   );
 }
+
+registerPage("invoice", renderInvoiceView);

@@ -1,3 +1,4 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
@@ -7,7 +8,7 @@ import type { Order } from "../../data/records";
 import { fmtFull } from "../../data/time";
 import { byId } from "../../ui/dom";
 import { pageHeader } from "../../ui/page-shell";
-import { stationTitle } from "../../ui/pages/station-detail";
+import { stationTitle } from "../../stations/views/station-detail";
 import { myInvoiceable, myInvoiceList } from "../ops/store";
 import { INV_ISSUED, type Invoice } from "../rules/invoice";
 import { invoicesState } from "../state";
@@ -104,3 +105,5 @@ export function renderInvoices(): void {
     el,
   );
 }
+
+registerPage("invoices", renderInvoices);

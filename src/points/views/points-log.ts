@@ -1,7 +1,8 @@
-import "../../styles/points.css";
+import { registerPage } from "../../app/redraw";
+import "../styles.css";
 import "./points-log.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { groupDigits } from "../../account/my-figures";
+import { groupDigits } from "../../account/rules/my-figures";
 import { currentUser } from "../../data/current-user";
 import { K } from "../../data/db";
 import { str } from "../../data/num";
@@ -21,7 +22,7 @@ import {
   pointsText,
   type LogLine,
 } from "../rules/points-log";
-import { myScore } from "../score";
+import { myScore } from "../ops/score";
 
 function lineHTML(l: LogLine): TemplateResult {
   const tone = l.points > 0 ? "plus" : l.points < 0 ? "minus" : "zero";
@@ -78,3 +79,5 @@ export function renderPointsLog(): void {
     el,
   );
 }
+
+registerPage("points-log", renderPointsLog);

@@ -1,34 +1,28 @@
-import { keysChanged } from "../../app/changed";
 import { go } from "../../app/nav";
 import { navState } from "../../app/nav-state";
 import { toast } from "../../app/toast";
-import { renderBill } from "../../charging/bill-page";
+import { renderBill } from "../../charging/ops/bill-page";
 import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { str } from "../../data/num";
 import { plat } from "../../platform";
-import { stationOf } from "../../stations/lookup";
+import { stationOf } from "../../stations/ops/lookup";
 import { shortStationName } from "../../data/text";
 import { CSV_HEAD, csvFileName, csvText, orderCsvRow } from "../rules/csv";
 import { RECORDS_CHIPS, type RecordsChip } from "../rules/months";
 import { FIRST_ROWS, MORE_ROWS, recordsState } from "../state";
 import { deviceTz, listedRecords } from "./list";
 
-/** The view-state key the records page reads besides the store. */
-export const RECORDS_VIEW = "view:records";
-
 export function selectRecordsChip(v: string): void {
   const chip = (RECORDS_CHIPS as readonly string[]).includes(v) ? (v as RecordsChip) : "全部";
   recordsState.chip = chip;
   recordsState.limit = FIRST_ROWS;
-  keysChanged([RECORDS_VIEW]);
 }
 
 /** The driver scrolled near the end of what is drawn: the next orders. */
 export function showMoreRecords(): void {
   if (recordsState.limit >= listedRecords().orders.length) return;
   recordsState.limit += MORE_ROWS;
-  keysChanged([RECORDS_VIEW]);
 }
 
 /** A tap on an order: its bill, whose back control returns to the records. */

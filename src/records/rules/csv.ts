@@ -1,7 +1,7 @@
 import { yuan } from "../../data/money";
 import type { Order } from "../../data/records";
-import { billKind, STATUS_TAG } from "../../charging/bill-figures";
-import { payMethodById } from "../../charging/pay-methods";
+import { billKind, STATUS_TAG } from "../../charging/rules/bill-figures";
+import { payMethodById } from "../../charging/rules/pay-methods";
 import { localMinute, type TzOffset } from "./months";
 
 /** The byte-order mark that makes spreadsheet programs read the file as UTF-8. */

@@ -1,7 +1,7 @@
 import { r2, yuan } from "../../data/money";
 import type { Order } from "../../data/records";
 import { isoFromMs, parseTs } from "../../data/time";
-import { billKind } from "../../charging/bill-figures";
+import { billKind } from "../../charging/rules/bill-figures";
 
 /** Minutes to add to local time to get UTC at a moment (the device's zone, passed in). */
 export type TzOffset = (ms: number) => number;

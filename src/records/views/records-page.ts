@@ -1,13 +1,14 @@
+import { registerPage } from "../../app/redraw";
 import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { billKind, STATUS_TAG } from "../../charging/bill-figures";
+import { billKind, STATUS_TAG } from "../../charging/rules/bill-figures";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
 import type { Order } from "../../data/records";
 import { byId } from "../../ui/dom";
 import { filterChips } from "../../ui/filter-chips";
 import { pageHeader } from "../../ui/page-shell";
-import { stationTitle } from "../../ui/pages/station-detail";
+import { stationTitle } from "../../stations/views/station-detail";
 import { deviceTz, listedRecords } from "../ops/list";
 import { localMinute, monthLine, RECORDS_CHIPS, type MonthGroup } from "../rules/months";
 import { recordsState } from "../state";
@@ -130,3 +131,5 @@ export function renderRecords(): void {
     el,
   );
 }
+
+registerPage("records", renderRecords);

@@ -1,7 +1,7 @@
 import { closeMask } from "../../app/dialogs";
 import { toast } from "../../app/toast";
 import { plat } from "../../platform";
-import { stationOf } from "../lookup";
+import { stationOf } from "./lookup";
 import { navTarget } from "../rules/nav-links";
 
 export function closeNav(): void {

@@ -2,7 +2,7 @@ import "./nav.css";
 import { html, nothing, render } from "lit-html";
 import type { Station } from "../../data/records";
 import { byId } from "../../ui/dom";
-import { stationTitle } from "../../ui/pages/station-detail";
+import { stationTitle } from "./station-detail";
 import { navTarget } from "../rules/nav-links";
 
 /**

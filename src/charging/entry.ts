@@ -1,0 +1,56 @@
+import { onPartnerChange } from "../app/external";
+import { CHARGING_KEYS, onChargingChange } from "./ops/external";
+import { dataOf, dimRow, rowFor, type TapHandler } from "../app/dispatch";
+import { cancelCreditStart, confirmCreditStart, openCreditStart } from "../member/ops/credit-start";
+import { quickCharge, returnToCharging, scanRandom, submitPileCode } from "./ops/auth";
+import { doneOk, payCancel, payConfirm, pressPay } from "./ops/bill-pay";
+import {
+  cancelStop,
+  confirmStop,
+  openStop,
+  preWarnContinue,
+  preWarnStop,
+  setLimit,
+  toggleLiveBill,
+} from "./ops/charge";
+import { cancelFault, chooseFaultType, confirmFault, openFaultDemo } from "./ops/fault";
+import { cancelPrepay, choosePayMethod, chooseTier, confirmPrepay } from "./ops/prepay";
+
+/** The scan page, the prepay dialog, the charging page and its dialogs, the bill page. */
+export const CHARGING_HANDLER: TapHandler = {
+  name: "charging",
+  rows: [
+    rowFor("scanBox", "#scanBox", () => scanRandom()),
+    rowFor("pileGo", "#pileGo", () => submitPileCode()),
+    rowFor("quickCharge", "#quickCharge", () => quickCharge()),
+    rowFor("scanBackChg", "#scanBackChg", () => returnToCharging()),
+    rowFor("prepayTier", "#maskPrepay [data-amt]", (el) => chooseTier(Number(dataOf(el, "amt")))),
+    rowFor("prepayMethod", "#maskPrepay [data-pm]", (el) => choosePayMethod(dataOf(el, "pm"))),
+    rowFor("prepayCancel", "#prepayCancel", () => cancelPrepay()),
+    rowFor("prepayConfirm", "#prepayConfirm", () => confirmPrepay()),
+    rowFor("creditOptBtn", "#creditOptBtn", () => openCreditStart()),
+    rowFor("creditStartCancel", "#creditStartCancel", () => cancelCreditStart()),
+    rowFor("creditStartConfirm", "#creditStartConfirm", () => confirmCreditStart()),
+    dimRow("creditStartOutside", "maskCreditStart", () => cancelCreditStart()),
+    rowFor("btnStop", "#btnStop", () => openStop()),
+    rowFor("stopCancel", "#stopCancel", () => cancelStop()),
+    rowFor("stopConfirm", "#stopConfirm", () => confirmStop()),
+    rowFor("preWarnContinue", "#preWarnContinue", () => preWarnContinue()),
+    rowFor("preWarnStop", "#preWarnStop", () => preWarnStop()),
+    rowFor("chgLimit", "#page-charging [data-limit]", (el) =>
+      setLimit(Number(dataOf(el, "limit"))),
+    ),
+    rowFor("chgFold", "#chgFold", () => toggleLiveBill()),
+    rowFor("btnFaultDemo", "#btnFaultDemo", () => openFaultDemo()),
+    rowFor("faultType", "#maskFault [data-fault]", (el) => chooseFaultType(dataOf(el, "fault"))),
+    rowFor("faultCancel", "#faultCancel", () => cancelFault()),
+    rowFor("faultConfirm", "#faultConfirm", () => confirmFault()),
+    dimRow("faultOutside", "maskFault", () => cancelFault()),
+    rowFor("btnPay", "#btnPay", () => pressPay()),
+    rowFor("payCancel", "#payCancel", () => payCancel()),
+    rowFor("payConfirm", "#payConfirm", () => payConfirm()),
+    rowFor("doneOk", "#doneOk", () => doneOk()),
+  ],
+};
+
+onPartnerChange(CHARGING_KEYS, onChargingChange);

@@ -1,9 +1,0 @@
-import { changeScore } from "../points/score";
-import { ptsLog, type PtsType } from "../points/ledger";
-
-/** Credits points to the signed-in driver with their ledger entry; false when nothing moved. */
-export function creditPoints(points: number, type: PtsType, note: string): boolean {
-  if (changeScore(points) === null) return false;
-  ptsLog(type, points, note);
-  return true;
-}

@@ -1,0 +1,16 @@
+import { rowFor, type TapHandler } from "../app/dispatch";
+import { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } from "./ops/notify";
+
+const data = (el: Element, key: string): string => (el as HTMLElement).dataset[key] ?? "";
+
+/** The bell, the My page's message row and the message centre's controls. */
+export const NOTIFY_HANDLER: TapHandler = {
+  name: "notify",
+  rows: [
+    rowFor("msgBell", "#msgBell", () => openMsgCentre("home")),
+    rowFor("msgRow", "#msgRow", () => openMsgCentre("my")),
+    rowFor("msgReadAll", "#msgReadAll", () => markAllMsgsRead()),
+    rowFor("msgFilter", "#msgFilter [data-msgfilter]", (el) => setMsgFilter(data(el, "msgfilter"))),
+    rowFor("msgItem", "#msgList [data-msgid]", (el) => markMsgRead(data(el, "msgid"))),
+  ],
+};

@@ -1,0 +1,72 @@
+import { DB, K } from "../../data/db";
+import type { Station } from "../../data/records";
+import { idMs } from "../../data/ids";
+import { markLocal } from "../../data/local-ids";
+import { plat } from "../../platform";
+import { bindInto, mirrorBindings, type Bound } from "./binding";
+import { chargerIndex } from "./charger-index";
+import { clashes, ownerRoleOf, pileModel } from "./grants";
+import { grantRecs, isEnabled, normGrant } from "../rules/records";
+import { addShareDemo, completeFields, seedInto, shareDemoDone, shareDemoDue } from "./seed";
+import { applyPrices } from "./share";
+
+/**
+ * Everything entering 我的桩 brings up to date, as one operation: the demo grants, missing
+ * fields, the demo share orders, the binding of every enabled pile and the share prices of its
+ * charger. Each collection is written at most once, and only when it changed. Gives the stations
+ * as now stored, so the page need not read them again.
+ */
+export function preparePiles(): Station[] {
+  const users = DB.getUsers();
+  const role = ownerRoleOf(users);
+  const recs = grantRecs(DB.get<unknown>(K.grants, []));
+  const added = seedInto(recs, false);
+  if (added.length) markLocal("pile_grants", added);
+  let grantsChanged = completeFields(recs, role) || added.length > 0;
+
+  const stations = DB.getStations();
+  const owner = shareDemoDue();
+  if (owner) {
+    const orders = DB.getOrders();
+    const payments = DB.getPayments();
+    const before = recs.map((r) => ({ ...r }));
+    const demo = addShareDemo(recs, orders, payments, stations, owner);
+    if (demo) {
+      // The income is raised only together with the orders that earn it.
+      if (DB.set(K.orders, orders) && DB.set(K.payments, payments)) {
+        shareDemoDone(demo);
+        grantsChanged = true;
+      } else {
+        recs.splice(0, recs.length, ...before);
+        DB.set(
+          K.orders,
+          orders.filter((o) => !demo.orders.includes(o)),
+        );
+        DB.set(
+          K.payments,
+          payments.filter((p) => !demo.payments.includes(p)),
+        );
+      }
+    }
+  }
+  if (grantsChanged) DB.setGrants(recs);
+
+  const grants = recs.map((r) => normGrant(r, role));
+  const inventory = DB.list(K.pileInventory);
+  const bound: Bound[] = [];
+  const jitter = (): number => plat().random.float();
+  const index = chargerIndex(stations);
+  for (const g of grants) {
+    if (!isEnabled(g) || clashes(g, index)) continue;
+    const b = bindInto(stations, g, pileModel(g, inventory), idMs(), jitter, index);
+    if (b) bound.push(b);
+  }
+  const priced = applyPrices(stations, grants);
+  if ((bound.length || priced) && DB.setStations(stations)) mirrorBindings(bound);
+  return stations;
+}
+
+/** Entering 我的桩: bring the piles up to date (the page is drawn as it is shown). */
+export function enterPiles(): void {
+  preparePiles();
+}

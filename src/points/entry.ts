@@ -1,0 +1,87 @@
+import { dataOf, dimRow, rowFor, type TapRow } from "../app/dispatch";
+import {
+  closeBBShare,
+  closeBlindBox,
+  doBBUnlock,
+  doBlindDraw,
+  openBlindBox,
+  showBBShare,
+  toggleBBHistory,
+} from "./ops/blindbox";
+import {
+  closeRedeem,
+  closeRedeems,
+  doRedeem,
+  joinAct,
+  openRedeem,
+  openRedeems,
+  showMallRules,
+  switchMallTab,
+} from "./ops/mall-ops";
+import {
+  closeVoucherRedeem,
+  closeVouchers,
+  copyVoucherCode,
+  doVoucherRedeem,
+  openVoucherRedeem,
+  openVouchers,
+} from "./ops/voucher-ops";
+import { go } from "../app/nav";
+import { COMMUNITY_ROWS, TASK_ROWS } from "../community/entry";
+import { RADAR_MORE_ROW } from "../promo/entry";
+import { closeBored, openBored, redeemBored } from "./ops/waiting";
+
+/**
+ * The points mall's controls: its tabs and lists, the goods, voucher and blind-box dialogs and
+ * both blind-box entries. The app composes them between the banner's rows and the memberships'.
+ * Buttons carry the ids of what they act on.
+ */
+export const MALL_ROWS: readonly TapRow[] = [
+  rowFor("mallTab", "#page-mall [data-mtab]", (el) => switchMallTab(dataOf(el, "mtab"))),
+  rowFor("mallGood", "#mallGoods [data-good]", (el) => openRedeem(dataOf(el, "good"))),
+  rowFor("mallAct", "#mallActs [data-act]", (el) => joinAct(dataOf(el, "act"))),
+  rowFor("mallVoucher", "#mallShopList [data-voucher]", (el) =>
+    openVoucherRedeem(dataOf(el, "voucher")),
+  ),
+  rowFor("mallRedeemsBtn", "#mallRedeemsBtn, #scoreRedeems", () => openRedeems()),
+  rowFor("mallRulesBtn", "#mallRulesBtn", () => showMallRules()),
+  rowFor("mallVouchersBtn", "#mallVouchersBtn", () => openVouchers()),
+  rowFor("rdCancel", "#rdCancel", () => closeRedeem()),
+  rowFor("rdConfirm", "#rdConfirm", () => doRedeem()),
+  dimRow("rdOutside", "maskRedeem", () => closeRedeem()),
+  rowFor("rdClose", "#rdClose", () => closeRedeems()),
+  dimRow("rdsOutside", "maskRedeems", () => closeRedeems()),
+  rowFor("vrCancel", "#vrCancel", () => closeVoucherRedeem()),
+  rowFor("vrConfirm", "#vrConfirm", () => doVoucherRedeem()),
+  dimRow("vrOutside", "maskVoucherRedeem", () => closeVoucherRedeem()),
+  rowFor("vcCopy", "#vcList [data-vcopy]", (el) => copyVoucherCode(dataOf(el, "vcopy"))),
+  rowFor("vcClose", "#vcClose", () => closeVouchers()),
+  dimRow("vcOutside", "maskVouchers", () => closeVouchers()),
+  rowFor("bbEntry", "#homeBBEntry, #billBBEntry", () => openBlindBox()),
+  rowFor("bbDrawBtn", "#bbDrawBtn", () => doBlindDraw()),
+  rowFor("bbHistoryBtn", "#bbHistoryBtn", () => toggleBBHistory()),
+  rowFor("bbClose", "#bbClose", () => closeBlindBox()),
+  rowFor("bbShareBtn", "#bbShareBtn", () => showBBShare()),
+  dimRow("bbOutside", "maskBlindBox", () => closeBlindBox()),
+  rowFor("bbShareCancel", "#bbShareCancel", () => closeBBShare()),
+  rowFor("bbShareConfirm", "#bbShareConfirm", () => doBBUnlock()),
+  dimRow("bbShareOutside", "maskBBShare", () => closeBBShare()),
+];
+
+/**
+ * The life features' click handler, tested in this order, first match acting: the waiting-points
+ * chip and dialog first, then the interest circle, the radar's "more" and the task centre.
+ */
+export const LIFE_ROWS: readonly TapRow[] = [
+  rowFor("boredChip", "#boredChip", () => openBored()),
+  rowFor("boredLater", "#boredLater", () => closeBored()),
+  dimRow("boredOutside", "maskBored", () => closeBored()),
+  rowFor("boredGoShop", "#boredGoShop", () => {
+    closeBored();
+    go("mall");
+  }),
+  rowFor("boredRedeem", "#maskBored [data-bored]", (el) => redeemBored(dataOf(el, "bored"))),
+  ...COMMUNITY_ROWS,
+  RADAR_MORE_ROW,
+  ...TASK_ROWS,
+];

@@ -1,1 +1,0 @@
-export { renderMerchant } from "../ui/pages/merchant";
