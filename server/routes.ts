@@ -473,7 +473,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
       const done =
         caller.kind === "service"
           ? await store.save(col, record)
-          : caller.kind === "driver" && ownedByOrNone(caller.userId, body)
+          : caller.kind === "driver" && ownsBody(caller.userId, col, body)
             ? await store.saveOwned(col, record, caller.userId)
             : "refused";
       if (done !== "refused")
@@ -501,8 +501,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
         return { ok: true, id };
       if (
         caller.kind === "driver" &&
-        ownedByOrNone(caller.userId, body) &&
-        (!PRIVATE_COLLECTIONS.has(col) || body.userId === caller.userId) &&
+        ownsBody(caller.userId, col, body) &&
         (await store.replaceOwned(col, id, record, caller.userId))
       ) {
         return { ok: true, id };
@@ -553,6 +552,14 @@ function createChecks(col: Collection, body: Rec): CreateChecks {
     checks.charger = body.chargerCode;
   }
   return checks;
+}
+
+/**
+ * May a driver's write carry this body in one statement? Its own or no owner; a private record
+ * (favourites, invoices) always its own.
+ */
+function ownsBody(userId: string, col: Collection, body: Rec): boolean {
+  return PRIVATE_COLLECTIONS.has(col) ? body.userId === userId : ownedByOrNone(userId, body);
 }
 
 const badId = (reply: FastifyReply) =>
