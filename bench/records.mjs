@@ -11,29 +11,14 @@ ensureBuilt();
 
 /** `n` finished orders of the demo driver spread over the last months, some cancelled. */
 function benchStore(n) {
-  const s = filledStore(50, 0);
-  s.cp_orders = Array.from({ length: n }, (_, i) => {
+  const s = filledStore(50, n);
+  s.cp_orders.forEach((o, i) => {
     const day = 1 + (i % 28);
     const month = 12 - (Math.floor(i / 28) % 12);
-    const at = `2026-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}T08:00:00`;
-    return {
-      id: `o_bench${String(i).padStart(5, "0")}`,
-      userId: "u_demo",
-      stationId: `s_b${i % 50}`,
-      chargerCode: `B${i % 50}-0`,
-      startTime: at,
-      endTime: at,
-      kwh: 20,
-      durationMin: 60,
-      energyFee: 18.86,
-      serviceFee: 8,
-      coupon: 0,
-      total: 26.86,
-      prepaid: 50,
-      refund: 23.14,
-      status: i % 17 === 0 ? "cancelled" : "paid",
-      paymentMethod: "wechat",
-    };
+    o.userId = "u_demo";
+    o.startTime =
+      o.endTime = `2026-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}T08:00:00`;
+    o.status = i % 17 === 0 ? "cancelled" : "paid";
   });
   return s;
 }
