@@ -8,8 +8,10 @@
  * routes are called as the signed-in demo driver, so each request pays for its session check:
  * its own orders, the same list answered 304 to its ETag, a PUT of one of its orders and a
  * balance change. SQLite runs in this process; PostgreSQL runs `npm start`'s entry with
- * WORKERS=1 and then WORKERS=2 on the same database. The clients run in worker threads, so the
- * server's event loop does nothing but serve.
+ * WORKERS=1 and then WORKERS=2 on the same database (`BENCH_ENGINES=sqlite` or `postgres` runs
+ * one engine alone). The clients run in worker threads, so the server's event loop does nothing
+ * but serve. The ratios are what to compare between machines and runs: the rates move with
+ * whatever else the machine is doing.
  */
 import http from "node:http";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
@@ -20,7 +22,9 @@ import { join } from "node:path";
 const CLIENTS = 16;
 const LOAD_THREADS = 4;
 const WARMUP_MS = 500;
-const RUN_MS = 3000;
+const RUN_MS = 1500;
+/** Every route is measured this many times in turn; the table shows each route's median run. */
+const ROUNDS = 3;
 const ORDERS = Number(process.env.BENCH_ORDERS) || 100_000;
 const DRIVERS = 1000;
 const SEED_CLIENTS = 32;
@@ -293,40 +297,46 @@ async function bench(ports, target) {
     ["PUT /api/orders/:id", "put"],
     ["POST /api/balance", "balance"],
   ];
-  /** @type {{name: string, rps: number, p50: number, p99: number, failures: number}[]} */
-  const rows = [];
-  for (const [name, route] of cases) {
-    // The PUT changes the list: the 304 case is measured before it, on the tag read above.
-    rows.push({ name, ...(await measure({ ports, route, target, token, etag: first.etag })) });
+  /** @typedef {{rps: number, p50: number, p99: number, failures: number}} Run */
+  /** @type {Run[][]} */
+  const runs = cases.map(() => []);
+  // The routes take turns, so a change in the machine's load weighs on all of them alike.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, [, route]] of cases.entries()) {
+      // The PUT changes the list: the 304 case asks with the tag of the list as it is now.
+      const now = await sent({ port, method: "GET", path: "/api/orders", token });
+      runs[i]?.push(await measure({ ports, route, target, token, etag: now.etag }));
+    }
   }
-  // Health once more at the end: the ratios are to the mean of both, so a slow start (the
-  // collector after seeding, the database's own upkeep) doesn't tilt them.
-  const last = await measure({ ports, route: "health", target, token, etag: first.etag });
-  rows.push({ name: "GET /api/health (again)", ...last });
-  const base = ((rows[0]?.rps ?? 0) + last.rps) / 2 || 1;
+  const rows = cases.map(([name], i) => {
+    const sorted = [...(runs[i] ?? [])].sort((x, y) => x.rps - y.rps);
+    const mid = sorted[Math.floor(sorted.length / 2)] ?? { rps: 0, p50: 0, p99: 0, failures: 0 };
+    const failures = sorted.reduce((sum, r) => sum + r.failures, 0);
+    return { name, ...mid, failures, spread: sorted.map((r) => r.rps.toFixed(0)).join("/") };
+  });
+  const base = rows[0]?.rps || 1;
   console.log(
     `the driver's list holds ${mine.length} of ${ORDERS} orders (its own: ${perDriver})\n` +
       `${"route".padEnd(28)}${"req/s".padStart(10)}${"vs health".padStart(11)}` +
-      `${"p50 ms".padStart(9)}${"p99 ms".padStart(9)}${"failed".padStart(8)}`,
+      `${"p50 ms".padStart(9)}${"p99 ms".padStart(9)}${"failed".padStart(8)}   runs (req/s)`,
   );
   for (const r of rows) {
     console.log(
       `${r.name.padEnd(28)}${r.rps.toFixed(0).padStart(10)}${(r.rps / base).toFixed(3).padStart(11)}` +
-        `${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${String(r.failures).padStart(8)}`,
+        `${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${String(r.failures).padStart(8)}` +
+        `   ${r.spread}`,
     );
   }
   if (rows.some((r) => r.failures > 0)) process.exitCode = 1;
-  return {
-    ...Object.fromEntries(cases.map(([, route], i) => [route, rows[i]?.rps ?? 0])),
-    health: base,
-  };
+  return Object.fromEntries(cases.map(([, route], i) => [route, rows[i]?.rps ?? 0]));
 }
 
 async function main() {
   // Loaded here only: the load threads run this file too and need no server.
   const { createServer } = await import("../server/app.ts");
   console.log(
-    `${CLIENTS} keep-alive clients in ${LOAD_THREADS} threads, ${RUN_MS / 1000} s per route, ` +
+    `${CLIENTS} keep-alive clients in ${LOAD_THREADS} threads, ${ROUNDS} rounds of ` +
+      `${RUN_MS / 1000} s per route (the median shown), ` +
       `Node ${process.version}`,
   );
   /** @type {Record<string, Record<string, number>>} */
