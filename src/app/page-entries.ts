@@ -28,6 +28,11 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   plaza: () => drawView("page-plaza"),
   myresv: () => drawView("page-myresv"),
   merchant: () => drawView("page-merchant"),
+  favs: () => drawView("page-favs"),
+  records: () => drawView("page-records"),
+  invoices: () => drawView("page-invoices"),
+  invoice: () => drawView("page-invoice"),
+  "points-log": () => drawView("page-points-log"),
 };
 
 /** A subsystem's own entry of one of its pages. */

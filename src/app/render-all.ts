@@ -8,6 +8,7 @@ import { COMMUNITY_CHUNK } from "../community/entry";
 import { MEMBER_CHUNK } from "../member/entry";
 import { RESV_CHUNK } from "../resv/entry";
 import { ensureBookDemoData } from "../resv/ops/book-seed";
+import { INVOICES_CHUNK } from "../invoices/entry";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { markPagesStale } from "./page-fresh";
@@ -22,6 +23,7 @@ registerPart("caption", () => true, renderCaption);
 const runMemberSeeds = (): void => MEMBER_CHUNK.use((m) => m.runMemberSeeds());
 const expireMyResv = (): void => RESV_CHUNK.use((m) => m.expireMyResv());
 const seedCommunity = (): void => COMMUNITY_CHUNK.use((m) => m.seedCommunity());
+const resumePendingIssues = (): void => INVOICES_CHUNK.use((m) => m.resumePendingIssues());
 
 /**
  * Redraws from the local store: the caption, the home page and the page on show. Every other
@@ -50,6 +52,7 @@ export function renderAll(): void {
     runMemberSeeds();
     expireMyResv();
     seedCommunity();
+    resumePendingIssues();
     (PAGE_DRAW[shown] ?? PAGE_ENTRY[shown])();
-  } else afterStart([runMemberSeeds, expireMyResv, seedCommunity]);
+  } else afterStart([runMemberSeeds, expireMyResv, seedCommunity, resumePendingIssues]);
 }

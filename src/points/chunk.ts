@@ -1,5 +1,6 @@
 /** What the points chunk holds: its views, and the operations its entry calls. */
 import "./views";
+import "./views/points-log";
 export {
   closeBBShare,
   closeBlindBox,

@@ -7,6 +7,7 @@ import { RADAR_MORE_ROW } from "../promo/entry";
 
 /** Loaded on the first use of one of its controls, pages or dialogs. */
 export const POINTS_CHUNK = chunk<typeof PointsChunk>("points", () => import("./chunk"), [
+  "page-points-log",
   "maskBlindBox",
   "maskBBShare",
   "maskBored",

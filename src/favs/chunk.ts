@@ -1,0 +1,2 @@
+/** What the favs chunk holds: its page. */
+import "./views";
