@@ -127,13 +127,26 @@ for (let i = 0; i < RUNS; i++)
 await browser.close();
 await srv.close();
 
+// The start path is what index.html loads itself (its module script and the modules it preloads);
+// every other chunk is loaded when first needed, or prefetched once the first frame is up.
+const html = readFileSync(join(DIST, "index.html"), "utf8");
+const startFiles = new Set(
+  [
+    ...html.matchAll(
+      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/assets\/([^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]),
+);
 let js = 0;
 let jsGz = 0;
+let startGz = 0;
 for (const f of readdirSync(join(DIST, "assets"))) {
   if (!f.endsWith(".js")) continue;
   const b = readFileSync(join(DIST, "assets", f));
+  const gz = gzipSync(b, { level: 9 }).length;
   js += b.length;
-  jsGz += gzipSync(b, { level: 9 }).length;
+  jsGz += gz;
+  if (startFiles.has(f)) startGz += gz;
 }
 
 const med = times.map(median);
@@ -152,5 +165,6 @@ console.log(
     `client over its static copy: ${(full - med[4]).toFixed(1)} ms`,
 );
 console.log(
-  `app JavaScript: ${(js / 1024).toFixed(1)} KB, ${(jsGz / 1024).toFixed(1)} KB gzipped (budget 80 KB)`,
+  `JavaScript before the first frame: ${(startGz / 1024).toFixed(1)} KB gzipped (budget 50 KB); ` +
+    `the whole client: ${(js / 1024).toFixed(1)} KB, ${(jsGz / 1024).toFixed(1)} KB gzipped`,
 );

@@ -1,6 +1,7 @@
 import { plat } from "../platform";
 import { byId } from "../ui/dom";
 import { drawView, hasView, inTask, onMissingView } from "./redraw";
+import { sessionEpoch } from "./session-timers";
 
 /**
  * A subsystem's chunk: the module its entry loads on first use (its views and the operations its
@@ -13,8 +14,13 @@ import { drawView, hasView, inTask, onMissingView } from "./redraw";
  */
 export interface Chunk<M> {
   readonly name: string;
-  /** Runs `fn` with the module: at once when loaded, else once it has loaded. */
+  /**
+   * Runs `fn` with the module: at once when loaded, else once it has loaded (dropped when the
+   * session it was asked for in has ended by then).
+   */
   use(fn: (m: M) => void): void;
+  /** The module when it is loaded, else null. */
+  loaded(): M | null;
   /** Stand-ins for the module's functions, each calling it through `use`. */
   fns<K extends FnKeys<M>>(...names: K[]): { [P in K]: Deferred<M[P]> };
   load(): Promise<M>;
@@ -66,11 +72,13 @@ export function chunk<M>(
     }
     waiting++;
     const started = load();
+    const epoch = sessionEpoch();
     queue = queue
       .then(() => started)
       .then(
         (m) => {
           waiting--;
+          if (epoch !== sessionEpoch()) return;
           try {
             inTask(() => fn(m));
           } catch (e) {
@@ -90,7 +98,7 @@ export function chunk<M>(
     }
     return out as { [P in K]: Deferred<M[P]> };
   };
-  const c: Chunk<M> = { name, use, fns, load };
+  const c: Chunk<M> = { name, use, fns, load, loaded: () => mod };
   chunks.push(c);
   for (const id of viewIds) owners.set(id, c);
   return c;

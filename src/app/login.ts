@@ -102,8 +102,9 @@ export async function doLogin(): Promise<void> {
 /** Signs out: a running charge is settled first, then the session's memory is cleared. */
 export function doLogout(): void {
   stopBanner();
-  // A running charge was started by the charging chunk, so it is loaded and this runs at once.
-  if (currentUser() && chargeRunning()) CHARGING_CHUNK.use((m) => m.settleForLogout());
+  // A running charge was started by the charging chunk, so it is loaded: settled before the end.
+  const charging = CHARGING_CHUNK.loaded();
+  if (currentUser() && chargeRunning()) charging?.settleForLogout();
   endSession();
   resetBackendLink();
   apiLogout();
