@@ -24,21 +24,7 @@ const {
   openForgot,
   sendCode,
   onPlateInput,
-} = ACCOUNT_CHUNK.fns(
-  "openCreditModal",
-  "chooseAvatarFile",
-  "closeAcctModal",
-  "openAcctModal",
-  "pickAvatar",
-  "pickGender",
-  "saveAcct",
-  "saveAcctPwd",
-  "closeForgot",
-  "doResetPwd",
-  "openForgot",
-  "sendCode",
-  "onPlateInput",
-);
+} = ACCOUNT_CHUNK.ops;
 
 /** The reset dialog, opened from the login card. */
 export const RESET_ROWS: readonly TapRow[] = [

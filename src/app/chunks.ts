@@ -21,8 +21,8 @@ export interface Chunk<M> {
   use(fn: (m: M) => void): void;
   /** The module when it is loaded, else null. */
   loaded(): M | null;
-  /** Stand-ins for the module's functions, each calling it through `use`. */
-  fns<K extends FnKeys<M>>(...names: K[]): { [P in K]: Deferred<M[P]> };
+  /** Stand-ins for the module's functions, each calling it through `use` (read them once). */
+  readonly ops: { [P in FnKeys<M>]: Deferred<M[P]> };
   load(): Promise<M>;
 }
 
@@ -30,8 +30,9 @@ type FnKeys<M> = { [P in keyof M]: M[P] extends (...a: never[]) => unknown ? P :
 type Deferred<F> = F extends (...a: infer A) => unknown ? (...a: A) => void : never;
 
 const chunks: Chunk<unknown>[] = [];
-/** The uses waiting for their chunks, in order; the last one's promise. */
+/** How many uses wait for their chunks. */
 let waiting = 0;
+/** The last waiting use: each waits for the one asked for before it. */
 let queue: Promise<void> = Promise.resolve();
 /** The chunk that registers each page's and dialog's view. */
 const owners = new Map<string, Chunk<unknown>>();
@@ -90,15 +91,13 @@ export function chunk<M>(
         },
       );
   };
-  const fns = <K extends FnKeys<M>>(...names: K[]): { [P in K]: Deferred<M[P]> } => {
-    const out: Partial<Record<K, (...a: unknown[]) => void>> = {};
-    for (const n of names) {
-      out[n] = (...a: unknown[]) =>
-        use((m) => (m[n] as unknown as (...a: unknown[]) => unknown)(...a));
-    }
-    return out as { [P in K]: Deferred<M[P]> };
-  };
-  const c: Chunk<M> = { name, use, fns, load, loaded: () => mod };
+  const ops = new Proxy({} as { [P in FnKeys<M>]: Deferred<M[P]> }, {
+    get:
+      (_t, n) =>
+      (...a: unknown[]) =>
+        use((m) => (m[n as keyof M] as (...a: unknown[]) => unknown)(...a)),
+  });
+  const c: Chunk<M> = { name, use, ops, load, loaded: () => mod };
   chunks.push(c);
   for (const id of viewIds) owners.set(id, c);
   return c;

@@ -49,37 +49,7 @@ const {
   confirmPrepay,
   renderBillPage,
   onCustomAmount,
-} = CHARGING_CHUNK.fns(
-  "onChargingChange",
-  "cancelCreditStart",
-  "confirmCreditStart",
-  "openCreditStart",
-  "quickCharge",
-  "returnToCharging",
-  "scanRandom",
-  "submitPileCode",
-  "doneOk",
-  "payCancel",
-  "payConfirm",
-  "pressPay",
-  "cancelStop",
-  "confirmStop",
-  "openStop",
-  "preWarnContinue",
-  "preWarnStop",
-  "setLimit",
-  "toggleLiveBill",
-  "cancelFault",
-  "chooseFaultType",
-  "confirmFault",
-  "openFaultDemo",
-  "cancelPrepay",
-  "choosePayMethod",
-  "chooseTier",
-  "confirmPrepay",
-  "renderBillPage",
-  "onCustomAmount",
-);
+} = CHARGING_CHUNK.ops;
 
 /** The scan page, the prepay dialog, the charging page and its dialogs, the bill page. */
 export const CHARGING_HANDLER: TapHandler = {

@@ -19,18 +19,7 @@ const {
   toggleComments,
   claimTask,
   doTaskAction,
-} = COMMUNITY_CHUNK.fns(
-  "closePostModal",
-  "likePost",
-  "openPostModal",
-  "pickPostTopic",
-  "setComTopic",
-  "submitComment",
-  "submitPost",
-  "toggleComments",
-  "claimTask",
-  "doTaskAction",
-);
+} = COMMUNITY_CHUNK.ops;
 
 /** The interest circle's rows of the life-features handler, in their order. */
 export const COMMUNITY_ROWS: readonly TapRow[] = [

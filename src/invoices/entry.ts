@@ -21,14 +21,7 @@ const {
   setTitleType,
   submitApply,
   toggleAllInvoiceOrders,
-} = INVOICES_CHUNK.fns(
-  "closeApply",
-  "openInvoice",
-  "setInvoiceOrder",
-  "setTitleType",
-  "submitApply",
-  "toggleAllInvoiceOrders",
-);
+} = INVOICES_CHUNK.ops;
 
 function enter(page: "page-invoices" | "page-invoice"): Promise<void> {
   return INVOICES_CHUNK.load().then((m) => {

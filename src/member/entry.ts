@@ -38,29 +38,7 @@ const {
   enterMember,
   enterMy,
   enterParkCard,
-} = MEMBER_CHUNK.fns(
-  "claimMemberCoupons",
-  "openCreditModal",
-  "addFamilyMember",
-  "chooseFamRelation",
-  "closeFamAdd",
-  "openFamAdd",
-  "removeFamilyMember",
-  "openMemberModal",
-  "chooseMemPayMethod",
-  "closeMemberPay",
-  "confirmMemberPay",
-  "openMemberPay",
-  "pressMemCardCta",
-  "choosePcPayMethod",
-  "closePcConfirm",
-  "confirmPcAction",
-  "openPcConfirm",
-  "selectParkPlan",
-  "enterMember",
-  "enterMy",
-  "enterParkCard",
-);
+} = MEMBER_CHUNK.ops;
 
 /** The My page's membership, credit and member-level cards and their two dialogs. */
 export const MY_CARD_ROWS: readonly TapRow[] = [

@@ -6,12 +6,7 @@ import { rowFor, type TapHandler } from "../app/dispatch";
 export const NOTIFY_CHUNK = chunk<typeof NotifyChunk>("notify", () => import("./chunk"), [
   "page-msg",
 ]);
-const { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } = NOTIFY_CHUNK.fns(
-  "markAllMsgsRead",
-  "markMsgRead",
-  "openMsgCentre",
-  "setMsgFilter",
-);
+const { markAllMsgsRead, markMsgRead, openMsgCentre, setMsgFilter } = NOTIFY_CHUNK.ops;
 
 const data = (el: Element, key: string): string => (el as HTMLElement).dataset[key] ?? "";
 

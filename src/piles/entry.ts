@@ -30,24 +30,7 @@ const {
   closeWithdraw,
   confirmWithdraw,
   openWithdraw,
-} = PILES_CHUNK.fns(
-  "openLocPile",
-  "closeLocPile",
-  "pickLocPreset",
-  "saveLocPile",
-  "updateLocPv",
-  "closeAddPile",
-  "closePileDetail",
-  "confirmAddPile",
-  "openAddPile",
-  "openPileDetail",
-  "saveSharePrice",
-  "tapProfitCard",
-  "toggleShare",
-  "closeWithdraw",
-  "confirmWithdraw",
-  "openWithdraw",
-);
+} = PILES_CHUNK.ops;
 
 /** 我的桩 and its dialogs. The withdrawal button comes before its card, so it is no card press. */
 export const PILES_HANDLER: TapHandler = {

@@ -42,32 +42,7 @@ const {
   closeBored,
   openBored,
   redeemBored,
-} = POINTS_CHUNK.fns(
-  "closeBBShare",
-  "closeBlindBox",
-  "doBBUnlock",
-  "doBlindDraw",
-  "openBlindBox",
-  "showBBShare",
-  "toggleBBHistory",
-  "closeRedeem",
-  "closeRedeems",
-  "doRedeem",
-  "joinAct",
-  "openRedeem",
-  "openRedeems",
-  "showMallRules",
-  "switchMallTab",
-  "closeVoucherRedeem",
-  "closeVouchers",
-  "copyVoucherCode",
-  "doVoucherRedeem",
-  "openVoucherRedeem",
-  "openVouchers",
-  "closeBored",
-  "openBored",
-  "redeemBored",
-);
+} = POINTS_CHUNK.ops;
 
 /**
  * The points mall's controls: its tabs and lists, the goods, voucher and blind-box dialogs and

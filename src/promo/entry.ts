@@ -39,32 +39,7 @@ const {
   showPromos,
   showPlaza,
   onPlazaSearch,
-} = PROMO_CHUNK.fns(
-  "onPromoChange",
-  "cancelBook",
-  "openBookModal",
-  "cancelResv",
-  "openResvModal",
-  "openSettleModal",
-  "closeBannerDetail",
-  "goBanner",
-  "openBannerDetail",
-  "closeClaimCode",
-  "claimPromo",
-  "showClaimCode",
-  "clickPromoTip",
-  "openPlaza",
-  "selectPromoSort",
-  "tapPromoCard",
-  "toggleFold",
-  "selectPlazaCat",
-  "selectPlazaDist",
-  "merchantGoPlaza",
-  "showMyOffers",
-  "showPromos",
-  "showPlaza",
-  "onPlazaSearch",
-);
+} = PROMO_CHUNK.ops;
 
 const CARDS = "#page-promos .promo-card, #page-plaza .plaza-card, #plazaFold .fold-row";
 

@@ -12,12 +12,7 @@ import type * as RecordsChunk from "./chunk";
 export const RECORDS_CHUNK = chunk<typeof RecordsChunk>("records", () => import("./chunk"), [
   "page-records",
 ]);
-const { exportRecordsCsv, openRecordBill, selectRecordsChip, showMoreRecords } = RECORDS_CHUNK.fns(
-  "exportRecordsCsv",
-  "openRecordBill",
-  "selectRecordsChip",
-  "showMoreRecords",
-);
+const { exportRecordsCsv, openRecordBill, selectRecordsChip, showMoreRecords } = RECORDS_CHUNK.ops;
 
 /** Charging records: the My row, the page `page-records`, its chips, export and bills. */
 

@@ -36,28 +36,7 @@ const {
   setBookPay,
   setBookService,
   enterMyResv,
-} = RESV_CHUNK.fns(
-  "onResvChange",
-  "closeResv",
-  "confirmResv",
-  "setResvDur",
-  "setResvSlot",
-  "setResvType",
-  "closeArrive",
-  "confirmArrive",
-  "openArriveModal",
-  "chooseSettleMode",
-  "chooseSettlePm",
-  "closeSettleModal",
-  "leaveSettle",
-  "startGiftSettle",
-  "startSettlePay",
-  "closeBook",
-  "confirmBook",
-  "setBookPay",
-  "setBookService",
-  "enterMyResv",
-);
+} = RESV_CHUNK.ops;
 
 /** The reservation dialog's and My reservations' own taps. */
 export const RESV_ROWS: readonly TapRow[] = [
