@@ -19,6 +19,7 @@ import { initApiBase, setLoadKeepIds } from "./data/api";
 import { dropChargeAlive, runningOrderId } from "./charging/ops/running";
 import { followOrderRenames } from "./charging/ops/renamed";
 import { followChargerRefusals } from "./charging/ops/busy";
+import { followClaimRenames } from "./promo/ops/claim-ops";
 import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";
@@ -98,6 +99,7 @@ plat().kv.onExternalChange(onExternalChange);
 initBackendLink();
 followOrderRenames();
 followChargerRefusals();
+followClaimRenames();
 go("home");
 // Fitting first measures the window while the pages are still empty, which is cheap.
 fit();

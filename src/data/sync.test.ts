@@ -5,6 +5,8 @@ import { FakeServer } from "../../test/fake-server";
 import { deviceStartedOrderId, setRunningOrder, runningOrderId } from "../charging/ops/running";
 import { followOrderRenames } from "../charging/ops/renamed";
 import { chargeState } from "../charging/state";
+import { followClaimRenames } from "../promo/ops/claim-ops";
+import { promoState } from "../promo/state";
 import {
   apiLoadAll,
   apiMode,
@@ -36,6 +38,7 @@ let srv: FakeServer;
 let lost = 0;
 
 followOrderRenames();
+followClaimRenames();
 onApiModeLost(() => lost++);
 
 /** A device signed in as the demo driver against the fake server, in API mode. */
@@ -213,6 +216,21 @@ describe("an id or code of another collection taken on the server", () => {
     expect(mine.code).not.toBe("C123456");
     expect(mine.qr).toBe(mine.code);
     expect(DB.getPromoClaims()[0]).toMatchObject({ code: mine.code, qr: mine.code });
+  });
+
+  it("moves a claim whose id another driver's claim holds, and the code dialog's claim with it", async () => {
+    srv.list("promo_claims").push({ id: "c_1799000000000", userId: "u_x", code: "C111111" });
+    const claim = { id: "c_1799000000000", userId: "u_demo", code: "C222222", promoId: "pr1" };
+    DB.set(K.promoClaims, [claim]);
+    promoState.claimCodeCur = claim.id;
+    mirrorCreate("promo_claims", claim);
+    await settle();
+    expect(srv.list("promo_claims").map((c) => c.id)).toEqual([
+      "c_1799000000001",
+      "c_1799000000000",
+    ]);
+    expect(DB.getPromoClaims()[0]).toMatchObject({ id: "c_1799000000001", code: "C222222" });
+    expect(promoState.claimCodeCur).toBe("c_1799000000001");
   });
 });
 

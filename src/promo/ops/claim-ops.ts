@@ -4,6 +4,7 @@ import { currentUser, ownerFields } from "../../data/current-user";
 import { DB, K } from "../../data/db";
 import { idMs } from "../../data/ids";
 import { num, str } from "../../data/num";
+import { onRecordRenamed } from "../../data/order-clash";
 import { nowISO } from "../../data/time";
 import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
 import { promoActive } from "./catalogue";
@@ -115,4 +116,14 @@ export function checkShownClaim(): void {
     closeClaimCode();
     toast(CLAIM_MSG.verified);
   }
+}
+
+/**
+ * The server already held the shown claim's id, so the claim took a new one: the code dialog,
+ * when it shows that claim, follows it (the next drawing shows the code the claim holds now).
+ */
+export function followClaimRenames(): void {
+  onRecordRenamed((col, from, to) => {
+    if (col === "promo_claims" && promoState.claimCodeCur === from) promoState.claimCodeCur = to;
+  });
 }
