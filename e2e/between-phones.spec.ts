@@ -180,5 +180,20 @@ test.describe("between phones and drivers", () => {
     const two = await phone(browser, backend.url, SECOND.username, SECOND.password);
     await two.locator("#tab-my").click();
     await expect(two.locator("#myMemVal")).toHaveText(/^黑金会员 · \d{2}-\d{2}$/);
+
+    // The server lists no one else's account: the family dialog looks the number up.
+    await two.locator("#myMemRow").click();
+    await two.locator("#famAddBtn").click();
+    await two.locator("#famPhone").fill("13800000099");
+    await two.locator("#famConfirm").click();
+    await expect(two.locator("#toast")).toHaveText("该手机号未注册 · 家庭成员需为平台已注册账号");
+    await two.locator("#famPhone").fill("13800000012");
+    await two.locator("#famConfirm").click();
+    await expect(two.locator("#famList")).toContainText("138****0012");
+    await expect
+      .poll(async () => ((await backend.call("GET", "/api/family")).json as Row[]).length)
+      .toBe(1);
+    const [fam] = (await backend.call("GET", "/api/family")).json as Row[];
+    expect(fam).toMatchObject({ ownerUserId: "u_two", memberUserId: "u_demo" });
   });
 });
