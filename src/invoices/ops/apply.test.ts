@@ -107,6 +107,18 @@ describe("applying for an invoice", () => {
     expect(stored()).toBeNull();
   });
 
+  it("refuses an order another device invoiced while the dialog was open, by its id", async () => {
+    await openPage();
+    await chooseAndOpen("o1", "o2");
+    DB.set(K.invoices, [
+      { id: "inv_9", userId: "u_demo", orderIds: ["o2"], amount: 12.85, status: "已开票" },
+    ]);
+    fill("张三", "z@example.com");
+    tap("#invSubmit");
+    expect($("#toast").textContent).toBe("订单 o2 已开票");
+    expect(stored()).toHaveLength(1);
+  });
+
   it("never issues for a driver who has logged out", async () => {
     await openPage();
     await chooseAndOpen("o1");

@@ -18,13 +18,9 @@ import {
 } from "../rules/invoice";
 import { invoicesState } from "../state";
 import { scheduleIssue } from "./issue";
-import { myInvoiceable, myInvoiceList } from "./store";
+import { chosenOrders, myInvoiceable, myInvoiceList } from "./store";
 
-/** The chosen orders that can still be invoiced (a partner may have taken one meanwhile). */
-function chosen() {
-  const sel = invoicesState.selected;
-  return myInvoiceable().filter((o) => sel.has(o.id));
-}
+const chosen = () => chosenOrders(invoicesState.selected);
 
 export function setInvoiceOrder(orderId: string, on: boolean): void {
   const next = new Set(invoicesState.selected);

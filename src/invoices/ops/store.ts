@@ -14,6 +14,16 @@ export function myInvoiceList(): Invoice[] {
   return userId ? myInvoices(allInvoices(), userId) : [];
 }
 
+/**
+ * The chosen orders among the driver's paid ones, invoiced meanwhile or not (a request over one
+ * that another device or front end invoiced since is refused by name, not dropped unsaid).
+ */
+export function chosenOrders(selected: ReadonlySet<string>): Order[] {
+  const userId = str(currentUser()?.id);
+  if (!userId || selected.size === 0) return [];
+  return invoiceableOrders(DB.viewOrders(), userId, []).filter((o) => selected.has(o.id));
+}
+
 /** The driver's paid orders that can still be invoiced, newest first. */
 export function myInvoiceable(): Order[] {
   const userId = str(currentUser()?.id);

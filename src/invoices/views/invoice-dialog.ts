@@ -3,7 +3,7 @@ import "../styles.css";
 import { html, nothing, render } from "lit-html";
 import { r2, yuan } from "../../data/money";
 import { byId } from "../../ui/dom";
-import { myInvoiceable } from "../ops/store";
+import { chosenOrders } from "../ops/store";
 import { TITLE_MAX, TITLE_TYPES } from "../rules/invoice";
 import { invoicesState } from "../state";
 
@@ -15,7 +15,7 @@ export function renderInvoiceDialog(): void {
   const el = byId("maskInvoice");
   if (!el) return;
   const sel = invoicesState.selected;
-  const chosen = myInvoiceable().filter((o) => sel.has(o.id));
+  const chosen = chosenOrders(sel);
   const sum = r2(chosen.reduce((s, o) => s + o.total, 0));
   const type = invoicesState.titleType;
   render(
