@@ -34,3 +34,35 @@ test.describe("the screen follows what changed", () => {
     await expect(page.locator("#walletBal")).toHaveText("¥228.50");
   });
 });
+
+test("a charger that went offline while the prepay dialog was open is refused before the payment", async ({
+  context,
+}) => {
+  const page = await context.newPage();
+  await page.clock.install();
+  await openFresh(page, {}, "?api=off");
+  await expect(page.locator("#loginPhone")).toBeFocused();
+  await login(page);
+  // The page's timers stand still: a payment that opened could not end by itself.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.locator("#tab-scan").click();
+  await page.locator("#pileNo").fill("GXQ-B-0002");
+  await page.locator("#pileGo").click();
+  await page.locator('#maskPrepay [data-amt="50"]').click();
+
+  const partner = await context.newPage();
+  await partner.goto("/?api=off");
+  const stations = await readKey<{ chargers: { code: string; status: string }[] }[]>(
+    partner,
+    "cp_stations",
+  );
+  for (const s of stations)
+    for (const c of s.chargers) if (c.code === "GXQ-B-0002") c.status = "offline";
+  await partnerWrite(partner, "cp_stations", stations);
+
+  await page.locator("#prepayConfirm").click();
+  await expect(page.locator("#toast")).toHaveText("该桩不可用（故障/离线）");
+  await expect(page.locator("#maskPrepay")).toBeHidden();
+  await expect(page.locator("#maskPaying")).toBeHidden();
+  expect(await readKey(page, "cp_payments")).toBeNull();
+});
