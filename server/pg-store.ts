@@ -92,29 +92,36 @@ const MIGRATIONS: Record<number, string> = {
   `,
   // A change version per collection, moved by a trigger in the transaction of every write of
   // its records, whoever writes: a process keeps a list while its collection's version stays.
-  // The values come from a sequence, so a version never comes back (not even for a row deleted
-  // and made again); the update draws it under the row's lock, so they also only grow.
+  // The trigger runs at commit, so a transaction holds the version's row for that moment only.
+  // The values come from a sequence, drawn under the row's lock: a version only grows, and
+  // never comes back (not even for a row deleted and made again).
   3: `
     CREATE SEQUENCE col_version_seq;
     CREATE TABLE col_versions (col TEXT PRIMARY KEY, version BIGINT NOT NULL);
     INSERT INTO col_versions (col, version)
       SELECT c, nextval('col_version_seq')
       FROM unnest(ARRAY[${COLLECTIONS.map((c) => `'${c}'`).join(", ")}]) AS c;
-    CREATE FUNCTION bump_col_version(c TEXT) RETURNS void LANGUAGE sql AS $$
-        INSERT INTO col_versions (col, version) VALUES (c, nextval('col_version_seq'))
-        ON CONFLICT (col) DO UPDATE SET version = nextval('col_version_seq')
-      $$;
     CREATE FUNCTION records_changed() RETURNS trigger LANGUAGE plpgsql
       SET search_path FROM CURRENT AS $$
+      DECLARE
+        c TEXT;
       BEGIN
-        IF TG_OP <> 'INSERT' THEN PERFORM bump_col_version(OLD.col); END IF;
-        IF TG_OP = 'INSERT' OR (TG_OP = 'UPDATE' AND NEW.col IS DISTINCT FROM OLD.col) THEN
-          PERFORM bump_col_version(NEW.col);
-        END IF;
+        FOREACH c IN ARRAY CASE TG_OP
+          WHEN 'INSERT' THEN ARRAY[NEW.col]
+          WHEN 'DELETE' THEN ARRAY[OLD.col]
+          WHEN 'UPDATE' THEN CASE WHEN NEW.col = OLD.col THEN ARRAY[NEW.col]
+            ELSE ARRAY[OLD.col, NEW.col] END
+        END LOOP
+          UPDATE col_versions SET version = nextval('col_version_seq') WHERE col = c;
+          IF NOT FOUND THEN
+            INSERT INTO col_versions (col, version) VALUES (c, nextval('col_version_seq'))
+            ON CONFLICT (col) DO UPDATE SET version = nextval('col_version_seq');
+          END IF;
+        END LOOP;
         RETURN NULL;
       END $$;
-    CREATE TRIGGER records_changed AFTER INSERT OR UPDATE OR DELETE ON records
-      FOR EACH ROW EXECUTE FUNCTION records_changed();
+    CREATE CONSTRAINT TRIGGER records_changed AFTER INSERT OR UPDATE OR DELETE ON records
+      DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION records_changed();
     CREATE FUNCTION records_emptied() RETURNS trigger LANGUAGE plpgsql
       SET search_path FROM CURRENT AS $$
       BEGIN

@@ -187,7 +187,6 @@ describe.skipIf(!inject("pgUrl"))("PostgreSQL", () => {
     await sql(`DROP TABLE col_versions; DROP SEQUENCE col_version_seq;
       DROP TRIGGER records_changed ON records; DROP TRIGGER records_emptied ON records;
       DROP FUNCTION records_changed(); DROP FUNCTION records_emptied();
-      DROP FUNCTION bump_col_version(TEXT);
       UPDATE schema_version SET version = 2;
       INSERT INTO records (col, id, doc) VALUES ('orders', 'o1', '{"id":"o1","userId":"u_a"}')`);
     const app = await db.open();
