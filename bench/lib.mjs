@@ -171,6 +171,17 @@ export async function openWithStore(browser, url, store, opts = {}) {
 }
 
 /**
+ * Waits for the client's first screen (the home page on show), then shows another page as a driver
+ * would, by a tap on `tap` (its tab or row), and resolves once `ready` is there. Only a shown page
+ * is drawn, so a hidden page's content exists only after it has been shown.
+ */
+export async function showPage(page, tap, ready) {
+  await page.waitForFunction(() => document.getElementById("page-home")?.hidden === false);
+  await page.locator(tap).click();
+  await page.waitForSelector(ready, { state: "attached" });
+}
+
+/**
  * Serves the build, runs `measure(browser, url, c)` for each case in turn in one browser, and
  * closes both whatever happens; resolves with the results in the order of the cases.
  */

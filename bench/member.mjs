@@ -9,6 +9,7 @@ import {
   ms,
   openWithStore,
   ratio,
+  showPage,
   table,
 } from "./lib.mjs";
 
@@ -67,7 +68,7 @@ function measureInPage({ count, warmup, batch }) {
 async function measure(browser, url, c) {
   const store = { ...filledStore(20, c.orders), cp_posts: posts(c.posts) };
   const { ctx, page } = await openWithStore(browser, url, store);
-  await page.waitForFunction(() => document.getElementById("mbAct") !== null);
+  await showPage(page, "#tab-my", "#mbAct");
   const act = await page.locator("#mbAct").textContent();
   const times = await page.evaluate(measureInPage, { count: RUNS, warmup: WARMUP, batch: BATCH });
   await ctx.close();

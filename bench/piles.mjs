@@ -11,6 +11,7 @@ import {
   ms,
   openWithStore,
   ratio,
+  showPage,
   table,
 } from "./lib.mjs";
 
@@ -69,7 +70,10 @@ function bigStore() {
   return { ...s, cp_pile_grants: grants, cp_fault_reports: reports, czc_share_demo: true };
 }
 
-/** Enters 我的桩 from the My page `count` times; script time and store writes of each entry. */
+/**
+ * Enters 我的桩 from the My page (on show) `count` times; script time and store writes of each
+ * entry.
+ */
 function measureInPage({ count, warmup }) {
   const writes = { n: 0 };
   const orig = Storage.prototype.setItem;
@@ -81,7 +85,6 @@ function measureInPage({ count, warmup }) {
     document.getElementById("pilesBack").click();
     document.getElementById("myPilesRow").click();
   };
-  document.getElementById("tab-my").click();
   writes.n = 0;
   const t0 = performance.now();
   document.getElementById("myPilesRow").click();
@@ -104,7 +107,7 @@ function measureInPage({ count, warmup }) {
 
 async function measure(browser, url, store) {
   const { ctx, page } = await openWithStore(browser, url, store);
-  await page.waitForSelector("#myPilesRow", { state: "attached" });
+  await showPage(page, "#tab-my", "#myPilesRow");
   const r = await page.evaluate(measureInPage, { count: RUNS, warmup: WARMUP });
   const cards = await page.locator("#pileList > li").count();
   await ctx.close();

@@ -16,6 +16,7 @@ for (const name of [
   "promos",
   "resv",
   "community",
+  "records",
   "server",
 ]) {
   const file = new URL(`./${name}.mjs`, import.meta.url);

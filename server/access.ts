@@ -3,7 +3,7 @@
  * front end holding the service token (full access). These are pure rules over the records
  * involved; the routes look the records up and act on the answer.
  */
-import { NUMBERED_COLLECTIONS, type Collection } from "../src/data/records";
+import { NUMBERED_COLLECTIONS, PRIVATE_COLLECTIONS, type Collection } from "../src/data/records";
 import type { Rec } from "./store";
 
 export type Caller =
@@ -47,6 +47,11 @@ export function mayWrite(
   if (caller.kind === "service") return true;
   if (caller.kind !== "driver") return false;
   if (col === "users") return stored !== undefined && id === caller.userId;
+  // A private record always names its driver: one without an owner would be nobody's to read.
+  if (PRIVATE_COLLECTIONS.has(col))
+    return (
+      (stored === undefined || ownerOf(stored) === caller.userId) && ownerOf(body) === caller.userId
+    );
   return ownedByOrNone(caller.userId, stored) && ownedByOrNone(caller.userId, body);
 }
 

@@ -91,7 +91,7 @@ describe("the built client", () => {
     ["GET", "/api/nope"],
     ["GET", "/api/orders/o1/x?y=1"],
     ["POST", "/somewhere"],
-    ["DELETE", "/api/orders/o1"],
+    ["DELETE", "/api/orders"],
   ])("answers %s %s with a JSON 404, not the page", async (method, url) => {
     const res = await app.inject({
       method: method as InjectOptions["method"],

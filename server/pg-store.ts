@@ -425,6 +425,14 @@ function pgStore(pool: pg.Pool): Store {
         return joined(r.rows);
       });
     },
+    async remove(col, id, owner) {
+      const r = await q(
+        `DELETE FROM records WHERE col = $1 AND id = $2 AND ($3::text IS NULL OR
+           (jsonb_typeof(doc->'userId') = 'string' AND doc->>'userId' = $3))`,
+        [col, id, owner],
+      );
+      return r.rowCount === 1;
+    },
     async get(col, id) {
       const r = await q<{ doc: Rec }>(`SELECT doc FROM records WHERE col = $1 AND id = $2`, [
         col,

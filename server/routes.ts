@@ -46,12 +46,15 @@
  *                                                         on a charger that has one
  *                                                         ("charger_busy")
  *   PUT  /api/:col/:id  record                signed in → {ok: true, id} | 400 | 401 | 403 | 404
+ *   DELETE /api/:col/:id                      own record of favorites, invoices (the service
+ *                                             token: any record of them) → {ok: true, id} |
+ *                                             401 | 403 | 404
  *
  * 401: no valid session or service token. 403: a valid caller that may not do this. 503
  * `{error}`: the database doesn't answer; every route that needs it answers so until it is back.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { isCollection, type Collection } from "../src/data/records";
+import { isCollection, PRIVATE_COLLECTIONS, type Collection } from "../src/data/records";
 import {
   CODED,
   mayMoveBalance,
@@ -401,13 +404,25 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
     return reply.type("application/json; charset=utf-8").send(body);
   });
 
-  api.get("/api/:col/:id", async (req, reply) => {
+  /** The collection, caller and record id of a request on one record, or null once answered. */
+  async function oneRecord(
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<{ col: Collection; caller: Caller; id: string } | null> {
     const col = collectionOf(req, reply);
-    if (!col) return reply;
+    if (!col) return null;
     const caller = await signedIn(req, reply);
-    if (!caller) return reply;
+    if (!caller) return null;
     const { id } = req.params as { id: string };
-    if (!validId(id)) return badId(reply);
+    if (validId(id)) return { col, caller, id };
+    void badId(reply);
+    return null;
+  }
+
+  api.get("/api/:col/:id", async (req, reply) => {
+    const one = await oneRecord(req, reply);
+    if (!one) return reply;
+    const { col, caller, id } = one;
     const stored = await store.get(col, id);
     const shown =
       stored && caller.kind === "driver"
@@ -458,7 +473,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
       const done =
         caller.kind === "service"
           ? await store.save(col, record)
-          : caller.kind === "driver" && ownedByOrNone(caller.userId, body)
+          : caller.kind === "driver" && ownsBody(caller.userId, col, body)
             ? await store.saveOwned(col, record, caller.userId)
             : "refused";
       if (done !== "refused")
@@ -473,12 +488,9 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
   });
 
   api.put("/api/:col/:id", async (req, reply) => {
-    const col = collectionOf(req, reply);
-    if (!col) return reply;
-    const caller = await signedIn(req, reply);
-    if (!caller) return reply;
-    const { id } = req.params as { id: string };
-    if (!validId(id)) return badId(reply);
+    const one = await oneRecord(req, reply);
+    if (!one) return reply;
+    const { col, caller, id } = one;
     const body = req.body;
     if (!isPlainObject(body)) return reply.code(400).send({ error: "body must be a JSON object" });
     if (col !== "users") {
@@ -489,7 +501,7 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
         return { ok: true, id };
       if (
         caller.kind === "driver" &&
-        ownedByOrNone(caller.userId, body) &&
+        ownsBody(caller.userId, col, body) &&
         (await store.replaceOwned(col, id, record, caller.userId))
       ) {
         return { ok: true, id };
@@ -504,6 +516,19 @@ export function apiRoutes(api: FastifyInstance, o: ApiOptions, done: () => void)
       return reply.code(404).send({ error: "not found" });
     }
     return { ok: true, id };
+  });
+
+  api.delete("/api/:col/:id", async (req, reply) => {
+    const one = await oneRecord(req, reply);
+    if (!one) return reply;
+    const { col, caller, id } = one;
+    if (!PRIVATE_COLLECTIONS.has(col)) return forbidden(reply);
+    const owner = caller.kind === "driver" ? caller.userId : null;
+    if (await store.remove(col, id, owner)) return { ok: true, id };
+    // Nothing removed: tell an unknown record from someone else's.
+    return (await store.get(col, id))
+      ? forbidden(reply)
+      : reply.code(404).send({ error: "not found" });
   });
   done();
 }
@@ -527,6 +552,14 @@ function createChecks(col: Collection, body: Rec): CreateChecks {
     checks.charger = body.chargerCode;
   }
   return checks;
+}
+
+/**
+ * May a driver's write carry this body in one statement? Its own or no owner; a private record
+ * (favourites, invoices) always its own.
+ */
+function ownsBody(userId: string, col: Collection, body: Rec): boolean {
+  return PRIVATE_COLLECTIONS.has(col) ? body.userId === userId : ownedByOrNone(userId, body);
 }
 
 const badId = (reply: FastifyReply) =>

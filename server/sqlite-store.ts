@@ -361,6 +361,8 @@ function setUp(db: Database.Database): Store {
   return promised({
     list: (col) => list(col),
     listFor: (col, viewer) => listFor(col, viewer),
+    remove: (col, id, owner) =>
+      changing(col, () => of(col).remove.run({ id, owner }).changes === 1),
     get(col, id) {
       const json = of(col).get.get(id);
       return typeof json === "string" ? (JSON.parse(json) as Rec) : undefined;
@@ -528,6 +530,10 @@ function statements(db: Database.Database, col: Collection) {
           ),
     list: db.prepare(`SELECT json FROM "${col}" ORDER BY seq DESC`).pluck(),
     get: db.prepare(`SELECT json FROM "${col}" WHERE id = ?`).pluck(),
+    remove: db.prepare(
+      `DELETE FROM "${col}" WHERE id = @id AND (@owner IS NULL OR ` +
+        `(json_type(json, '$.userId') = 'text' AND json_extract(json, '$.userId') = @owner))`,
+    ),
     count: db.prepare(`SELECT COUNT(*) FROM "${col}"`).pluck(),
     insert: db.prepare(
       `INSERT INTO "${col}" (id, seq, json${isUsers ? ", pwhash" : ""}${keyNames}) ` +

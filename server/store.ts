@@ -97,6 +97,11 @@ export interface Store {
    * which the caller then tells apart. Not for users, whose writes keep stored fields.
    */
   replaceOwned(col: Collection, id: string, record: Rec, owner: string): Promise<boolean>;
+  /**
+   * Removes a record; with an `owner`, only when its stored `userId` is that text. False when
+   * nothing was removed.
+   */
+  remove(col: Collection, id: string, owner: string | null): Promise<boolean>;
   /** Accounts with this username, oldest first, with their password hashes. */
   usersNamed(username: string): Promise<StoredUser[]>;
   user(id: string): Promise<StoredUser | undefined>;

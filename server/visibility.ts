@@ -65,6 +65,8 @@ export const VISIBILITY: Readonly<Record<Collection, Visibility>> = Object.freez
     keep: ["id", "merchantId", "promoId", "service", "bookTime", "status"],
   },
   promo_claims: OWN,
+  favorites: OWN,
+  invoices: OWN,
 });
 
 /** The record fields the private reads select on, per collection (the stores index them). */

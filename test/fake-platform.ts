@@ -83,6 +83,9 @@ export interface FakePlatform extends Platform {
   clockState: { t: number };
   requests: HttpRequest[];
   logs: string[];
+  /** Files handed to the downloads, and how often printing was asked for. */
+  saved: { name: string; mime: string; text: string }[];
+  printed: { n: number };
   setHttp(h: HttpHandler): void;
   /** Fires the device's "back online" signal. */
   goOnline(): void;
@@ -95,6 +98,8 @@ export function makeFakePlatform(o: FakeOptions = {}): FakePlatform {
   const timers = new ManualTimers(clockState);
   const requests: HttpRequest[] = [];
   const logs: string[] = [];
+  const saved: { name: string; mime: string; text: string }[] = [];
+  const printed = { n: 0 };
   let http: HttpHandler = o.http ?? (() => ({ kind: "failed", error: "TypeError" }));
   const sizes = { w: o.width ?? 375, h: o.height ?? 812 };
   const onlineListeners = new Set<() => void>();
@@ -126,6 +131,17 @@ export function makeFakePlatform(o: FakeOptions = {}): FakePlatform {
     clock: { now: () => clockState.t, tzOffsetMin: () => o.tzOffsetMin ?? 0 },
     random: seededRandom(),
     clipboard: { write: () => Promise.resolve(true) },
+    files: {
+      save: (name, mime, text) => {
+        saved.push({ name, mime, text });
+        return true;
+      },
+      print: () => {
+        printed.n++;
+      },
+    },
+    saved,
+    printed,
     sms: new RecordingSms(() => clockState.t),
     pictures: { reencode: () => Promise.resolve(null) },
     viewport: {

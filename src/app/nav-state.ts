@@ -7,6 +7,8 @@ const navStateFields = {
   msgBackTo: "home" as PageId,
   plazaFrom: "" as PageId | "",
   merchantFrom: "" as PageId | "",
+  /** The bill opened from a list (the charging records) leads back to it. */
+  billFrom: "" as PageId | "",
 };
 export const navState = tracked("nav", navStateFields);
 
@@ -14,4 +16,5 @@ export function resetNavState(): void {
   navState.msgBackTo = "home";
   navState.plazaFrom = "";
   navState.merchantFrom = "";
+  navState.billFrom = "";
 }

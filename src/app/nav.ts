@@ -33,6 +33,7 @@ export function go(id: string): void {
     else b?.removeAttribute("aria-current");
   }
   navState.shown = isPageId(id) ? id : "";
+  if (id !== "bill") navState.billFrom = "";
   if (!isPageId(id)) return;
   ensurePageShell(id);
   if (takeStale(id)) PAGE_DRAW[id]?.();

@@ -5,6 +5,10 @@ import { enterPiles } from "../piles/ops/enter";
 import { showMyOffers, showPromos } from "../promo/ops/entries";
 import { showPlaza } from "../promo/ops/plaza";
 import { enterMyResv } from "../resv/ops/enter";
+import { enterFavs } from "../favs/entry";
+import { enterRecords } from "../records/entry";
+import { enterInvoice, enterInvoices } from "../invoices/entry";
+import { enterPointsLog } from "../points/log-entry";
 import type { PageId } from "./pages";
 import { drawView } from "./redraw";
 
@@ -36,6 +40,11 @@ export const PAGE_ENTRY: Record<PageId, () => void> = {
   plaza: showPlaza,
   myresv: enterMyResv,
   merchant: () => drawView("page-merchant"),
+  favs: () => void enterFavs(),
+  records: () => void enterRecords(),
+  invoices: () => void enterInvoices(),
+  invoice: () => void enterInvoice(),
+  "points-log": () => void enterPointsLog(),
 };
 
 /** How a page whose entry does not draw it is drawn on its first showing after a full redraw. */

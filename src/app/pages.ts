@@ -18,6 +18,11 @@ export const PAGE_IDS = [
   "plaza",
   "myresv",
   "merchant",
+  "favs",
+  "records",
+  "invoices",
+  "invoice",
+  "points-log",
 ] as const;
 export type PageId = (typeof PAGE_IDS)[number];
 
@@ -42,6 +47,11 @@ export const PAGE_TAB: Record<PageId, TabId> = {
   plaza: "home",
   myresv: "my",
   merchant: "home",
+  favs: "my",
+  records: "my",
+  invoices: "my",
+  invoice: "my",
+  "points-log": "mall",
 };
 
 /** Page titles shown in their headers; the home page has its own header. */
@@ -63,6 +73,11 @@ export const PAGE_TITLE: Record<PageId, string> = {
   plaza: "🏪 商家广场",
   myresv: "我的预订",
   merchant: "商家详情",
+  favs: "我的收藏",
+  records: "充电记录",
+  invoices: "发票管理",
+  invoice: "发票详情",
+  "points-log": "积分明细",
 };
 
 /** The id of each page's back control, for pages that have one. */
@@ -77,6 +92,11 @@ export const PAGE_BACK: Partial<Record<PageId, string>> = {
   plaza: "plazaBack",
   myresv: "myresvBack",
   merchant: "merchantBack",
+  favs: "favsBack",
+  records: "recordsBack",
+  invoices: "invoicesBack",
+  invoice: "invoiceBack",
+  "points-log": "pointsLogBack",
 };
 
 export function isPageId(id: string): id is PageId {

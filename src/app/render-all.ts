@@ -8,6 +8,7 @@ import { seedLifePromos } from "../promo/ops/seed";
 import { runMemberSeeds } from "../member/ops/seed";
 import { expireMyResv } from "../resv/ops/reservations";
 import { ensureBookDemoData } from "../resv/ops/book-seed";
+import { resumePendingIssues } from "../invoices/ops/issue";
 import { navState } from "./nav-state";
 import { PAGE_DRAW, PAGE_ENTRY } from "./page-entries";
 import { markPagesStale } from "./page-fresh";
@@ -45,6 +46,7 @@ export function renderAll(): void {
     runMemberSeeds();
     expireMyResv();
     seedCommunity();
+    resumePendingIssues();
     (PAGE_DRAW[shown] ?? PAGE_ENTRY[shown])();
-  } else afterStart([runMemberSeeds, expireMyResv, seedCommunity]);
+  } else afterStart([runMemberSeeds, expireMyResv, seedCommunity, resumePendingIssues]);
 }

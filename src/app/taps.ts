@@ -25,6 +25,11 @@ import {
   PIN_ROW,
   REGION_ROW,
 } from "../stations/entry";
+import { NAV_ROWS } from "../stations/nav-taps";
+import { FAV_ROWS } from "../favs/entry";
+import { RECORDS_ROWS } from "../records/entry";
+import { INVOICES_ROWS } from "../invoices/entry";
+import { POINTS_LOG_ROWS } from "../points/log-entry";
 
 /**
  * Every page-wide click handler, in the order they run. Each is an ordered row list where the
@@ -40,6 +45,8 @@ export const HOME_HANDLER: TapHandler = {
     PIN_ROW,
     CARD_RESV_ROW,
     CARD_GO_ROW,
+    ...FAV_ROWS,
+    ...NAV_ROWS,
     CARD_ROW,
     CHIP_ROW,
     GPS_YES_ROW,
@@ -68,6 +75,12 @@ export const MALL_HANDLER: TapHandler = {
 /** Waiting points, the interest circle, the radar's "more" and the task centre. */
 export const LIFE_HANDLER: TapHandler = { name: "life", rows: [...LIFE_ROWS] };
 
+/** Charging records, invoices and the points ledger. */
+export const RECORDS_HANDLER: TapHandler = {
+  name: "records",
+  rows: [...RECORDS_ROWS, ...INVOICES_ROWS, ...POINTS_LOG_ROWS],
+};
+
 export const TAP_HANDLERS: readonly TapHandler[] = [
   HOME_HANDLER,
   BACK_HANDLER,
@@ -80,4 +93,5 @@ export const TAP_HANDLERS: readonly TapHandler[] = [
   BOOK_HANDLER,
   MALL_HANDLER,
   LIFE_HANDLER,
+  RECORDS_HANDLER,
 ];

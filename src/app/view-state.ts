@@ -7,6 +7,10 @@ import { resetMemberState } from "../member/state";
 import { resetPromoState } from "../promo/state";
 import { resetBookState } from "../resv/state";
 import { resetSettleState } from "../resv/state";
+import { resetFavsState } from "../favs/state";
+import { resetRecordsState } from "../records/state";
+import { resetInvoicesState } from "../invoices/state";
+import { resetPointsLogState } from "../points/log-state";
 
 /** Forgets the per-user view state of every subsystem (at logout). */
 export function resetViewState(): void {
@@ -19,4 +23,8 @@ export function resetViewState(): void {
   resetPromoState();
   resetBookState();
   resetSettleState();
+  resetFavsState();
+  resetRecordsState();
+  resetInvoicesState();
+  resetPointsLogState();
 }

@@ -27,7 +27,15 @@ import {
   type OutKind,
   type SendResult,
 } from "./outbox";
-import { COLLECTIONS, normStation, normUser, type Collection, type User } from "./records";
+import {
+  COLLECTIONS,
+  isCollection,
+  normStation,
+  normUser,
+  PRIVATE_COLLECTIONS,
+  type Collection,
+  type User,
+} from "./records";
 import { setMirrorSink } from "./sync-hooks";
 import { isoMsZ } from "./time";
 
@@ -338,6 +346,11 @@ const outbox = new Outbox({
     if (item.kind === "create") return apiSyncCreate(item.col, rec);
     if (item.kind === "upsert") return apiUpsert(item.col, rec);
     if (item.kind === "counter") return sendCounter(item);
+    if (item.kind === "remove")
+      return apiFetch(`/api/${item.col}/${encodeURIComponent(str(item.rec.id))}`, {
+        method: "DELETE",
+        body: {},
+      });
     return apiPost("/api/balance", item.rec);
   },
   active: () => apiMode && API_BASE !== null,
@@ -382,6 +395,9 @@ setMirrorSink({
   upsert: (col, rec) => {
     const r = forServer(col, rec);
     if (r && mirroring()) queue("upsert", col, r);
+  },
+  remove: (col, id) => {
+    if (id && mirroring()) queue("remove", col, { id });
   },
   balance: (userId, delta) => {
     if (!mirroring()) return;
@@ -565,7 +581,7 @@ export function holdsServerData(): boolean {
  * collections (accounts, inventory, gate devices, promotions) are never pushed up from here.
  */
 function backOf(col: string): "create" | "upsert" | null {
-  if (col in NUMBERED_KEYS) return "create";
+  if (col in NUMBERED_KEYS || col === "favorites" || col === "invoices") return "create";
   return col === "stations" || col === "pile_grants" ? "upsert" : null;
 }
 
@@ -609,6 +625,7 @@ export async function apiLoadAll(): Promise<void> {
   const answers = await Promise.all(
     LOADS.map(([col, key]) => apiGet(`/api/${col}`, listTag(base, col, key))),
   );
+  const hadServerData = holdsServerData();
   LOADS.forEach(([col, key, back], i) => {
     const a = answers[i]!;
     if (!a.ok || !Array.isArray(a.data)) return;
@@ -620,7 +637,18 @@ export async function apiLoadAll(): Promise<void> {
       col,
       server.map((r) => str(r.id)),
     );
-    const local = DB.list(key);
+    let local = DB.list(key);
+    if (isCollection(col) && PRIVATE_COLLECTIONS.has(col) && hadServerData) {
+      // The server answers only the driver's own records of these. Once this device has loaded
+      // from it, every write of them was queued: a record of the driver that the server lacks
+      // and that waits for no write was removed on another device, and goes here too.
+      const me = str(currentUser()?.id);
+      const waiting = outbox.pendingIds(col);
+      const known = new Set(server.map((r) => str(r.id)));
+      local = local.filter(
+        (r) => str(r.userId) !== me || known.has(str(r.id)) || waiting.has(str(r.id)),
+      );
+    }
     // A record whose write is still waiting for the server keeps its local (newer) state.
     const keep = outbox.pendingIds(col);
     if (col === "orders") for (const id of keepIds()) keep.add(id);

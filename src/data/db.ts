@@ -51,6 +51,8 @@ export const K = {
   posts: "cp_posts",
   taskState: "cp_task_state",
   smsCodes: "cp_sms_codes",
+  favorites: "cp_favorites",
+  invoices: "cp_invoices",
 } as const;
 
 /** Values whose write the device refused this run: reads see them until a write succeeds. */

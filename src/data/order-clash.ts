@@ -107,6 +107,8 @@ export const LOCAL_KEYS: Readonly<Record<Collection, string>> = Object.freeze({
   merchant_bookings: K.merchantBookings,
   promo_claims: K.promoClaims,
   promos: K.promos,
+  favorites: K.favorites,
+  invoices: K.invoices,
 });
 
 /**

@@ -19,8 +19,8 @@ const SENT_MAX = 2000;
 export const RETRY_FIRST_MS = 2000;
 export const RETRY_MAX_MS = 60000;
 
-export type OutKind = "create" | "upsert" | "balance" | "counter";
-const KINDS: readonly string[] = ["create", "upsert", "balance", "counter"];
+export type OutKind = "create" | "upsert" | "remove" | "balance" | "counter";
+const KINDS: readonly string[] = ["create", "upsert", "remove", "balance", "counter"];
 
 export interface OutItem {
   kind: OutKind;
@@ -170,13 +170,27 @@ export class Outbox {
   push(kind: OutKind, col: string, rec: object): void {
     const copy = JSON.parse(JSON.stringify(rec)) as Record<string, unknown>;
     const id = str(copy.id);
+    // A removal makes the waiting writes of the record pointless: they leave the queue (the one
+    // being sent, if any, stays and the removal follows it).
+    if (kind === "remove" && id) {
+      const from = this.busy ? 1 : 0;
+      this.items = this.items.filter(
+        (it, i) => i < from || byDelta(it.kind) || it.col !== col || str(it.rec.id) !== id,
+      );
+    }
     // A newer write of a record that is still waiting (and not being sent) replaces its body. A
     // create stays a create, so a clash of ids is still seen by the server (409).
     if (!byDelta(kind) && id) {
       const from = this.busy ? 1 : 0;
       for (let i = from; i < this.items.length; i++) {
         const it = this.items[i]!;
-        if (!byDelta(it.kind) && it.col === col && str(it.rec.id) === id) {
+        if (
+          kind !== "remove" &&
+          !byDelta(it.kind) &&
+          it.kind !== "remove" &&
+          it.col === col &&
+          str(it.rec.id) === id
+        ) {
           it.rec = copy;
           this.save();
           this.kick();
@@ -270,7 +284,7 @@ export class Outbox {
               this.save();
               continue;
             }
-          } else if (!r.ok) {
+          } else if (!r.ok && !(head.kind === "remove" && r.status === 404)) {
             // Answered and refused for good (a 4xx never succeeds): it leaves the queue.
             plat().log.warn(`server refused a mirrored ${head.kind} of ${head.col} (${r.status})`);
           }

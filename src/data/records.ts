@@ -26,6 +26,8 @@ export const COLLECTIONS = Object.freeze([
   "merchant_bookings",
   "promo_claims",
   "promos",
+  "favorites",
+  "invoices",
 ] as const);
 
 export type Collection = (typeof COLLECTIONS)[number];
@@ -48,6 +50,15 @@ export const NUMBERED_COLLECTIONS: readonly Collection[] = Object.freeze([
 ]);
 
 const KNOWN_COLLECTIONS: ReadonlySet<string> = new Set(COLLECTIONS);
+
+/**
+ * Collections whose records belong to one driver and are read by nobody else: a driver lists only
+ * its own and may remove them.
+ */
+export const PRIVATE_COLLECTIONS: ReadonlySet<Collection> = new Set<Collection>([
+  "favorites",
+  "invoices",
+]);
 
 export function isCollection(name: unknown): name is Collection {
   return typeof name === "string" && KNOWN_COLLECTIONS.has(name);

@@ -5,6 +5,8 @@
 export interface MirrorSink {
   create(col: string, rec: object): void;
   upsert(col: string, rec: object): void;
+  /** The record with this id (owned by the signed-in driver) is gone. */
+  remove?(col: string, id: string): void;
   balance(userId: string, delta: number): void;
   /** Points ("score") or the kWh credit ("kwhCredit") moved by delta. */
   counter(userId: string, counter: "score" | "kwhCredit", delta: number): void;
@@ -21,6 +23,9 @@ export function mirrorCreate(col: string, rec: object): void {
 }
 export function mirrorUpsert(col: string, rec: object): void {
   sink?.upsert(col, rec);
+}
+export function mirrorRemove(col: string, id: string): void {
+  sink?.remove?.(col, id);
 }
 export function mirrorBalance(userId: string, delta: number): void {
   sink?.balance(userId, delta);

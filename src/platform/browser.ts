@@ -1,6 +1,7 @@
 import { MemStore, RecordingSms } from "./memory";
 import type {
   Clipboard,
+  Files,
   Clock,
   Http,
   HttpRequest,
@@ -168,6 +169,29 @@ const clipboard: Clipboard = {
   },
 };
 
+const files: Files = {
+  save(name, mime, text) {
+    try {
+      const url = URL.createObjectURL(new Blob([text], { type: `${mime};charset=utf-8` }));
+      const a = document.createElement("a");
+      a.href = url;
+      a.download = name;
+      a.hidden = true;
+      document.body.append(a);
+      a.click();
+      a.remove();
+      // The download has taken the data by the next task; the address is no longer needed.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  print() {
+    window.print();
+  },
+};
+
 function readDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const fr = new FileReader();
@@ -245,6 +269,7 @@ export function browserPlatform(): Platform {
     timers,
     random,
     clipboard,
+    files,
     sms: new RecordingSms(() => Date.now()),
     pictures,
     viewport,

@@ -57,6 +57,13 @@ export interface Clipboard {
   write(text: string): Promise<boolean>;
 }
 
+export interface Files {
+  /** Hands a text file to the device's downloads (UTF-8); false when the device can't. */
+  save(name: string, mime: string, text: string): boolean;
+  /** Opens the device's print dialog for the page as it is shown. */
+  print(): void;
+}
+
 export interface SentSms {
   phone: string;
   text: string;
@@ -109,6 +116,7 @@ export interface Platform {
   timers: Timers;
   random: RandomSource;
   clipboard: Clipboard;
+  files: Files;
   sms: SmsService;
   pictures: PicturePicker;
   viewport: Viewport;

@@ -15,6 +15,8 @@ import { renderMsgBadge } from "../../notify/views/badge";
 import { pileCounts } from "../../piles/ops/grants";
 import { myHomeProfit } from "../../piles/ops/share";
 import { myScore } from "../../points/ops/score";
+import { myFavs } from "../../favs/ops/store";
+import { myInvoiceable } from "../../invoices/ops/store";
 import { myClaims } from "../../promo/ops/claims";
 import { myBookings } from "../../resv/ops/bookings";
 import { myReservations } from "../../resv/ops/reservations";
@@ -206,21 +208,20 @@ export function renderMy(): void {
       label: "充电记录",
       value: `${fig.count} 笔`,
       valueId: "myOrdersVal",
-      demo: "充电记录（实时订单）",
     },
     {
       id: "myFavRow",
       icon: "⭐",
       label: "我的收藏",
-      value: "3 个站点",
-      demo: "我的收藏（演示）：3 个站点",
+      value: `${myFavs().length} 个站点`,
+      valueId: "myFavVal",
     },
     {
       id: "myInvoiceRow",
       icon: "📄",
       label: "发票管理",
-      value: "已支付可开票",
-      demo: "发票管理（演示）：已支付订单可开票",
+      value: `${myInvoiceable().length} 笔可开票`,
+      valueId: "myInvoiceVal",
     },
     // The unread text is filled by the badge, which also serves the home page's bell.
     { id: "msgRow", icon: "🔔", label: "消息中心", valueId: "msgUnreadVal" },
@@ -308,7 +309,7 @@ export function renderMy(): void {
       <section class="card">
         <div class="my-card-head">
           <h2>最近订单</h2>
-          <button type="button" class="my-card-more" data-demo="查看全部充电记录">全部 ›</button>
+          <button type="button" id="myOrdersAll" class="my-card-more">全部 ›</button>
         </div>
         ${
           orders.length

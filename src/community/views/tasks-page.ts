@@ -78,7 +78,13 @@ export function renderTasks(): void {
         </ul>
         <p class="task-rule">
           💡 每日任务每天 00:00 重置 · 签到 / 评论 / 邀请完成即解锁，浏览商家需逛 3 家详情 ·
-          领取后积分实时写入<b>cp_points_log</b>，可在「我的 → 积分明细」查看
+          领取后积分实时写入<b>cp_points_log</b>，可在<button
+            type="button"
+            id="taskPtsLog"
+            class="link-btn task-log-link"
+          >
+            积分明细 ›</button
+          >查看
         </p>
       </div>`,
     el,

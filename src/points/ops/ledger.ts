@@ -22,6 +22,8 @@ export const PTS_TYPE = {
   taskBrowse: "task_browse",
   taskComment: "task_comment",
   taskInvite: "task_invite",
+  /** Points spent in the mall: goods, vouchers, a blind box. */
+  mallRedeem: "mall_redeem",
 } as const;
 
 export type PtsType = (typeof PTS_TYPE)[keyof typeof PTS_TYPE];

@@ -115,6 +115,7 @@ export function renderMall(): void {
           <div class="pt-score-btns">
             <button type="button" id="scoreRedeems" class="pt-ghost">📜 我的兑换</button>
             <button type="button" id="mallRulesBtn" class="pt-ghost">📖 积分规则</button>
+            <button type="button" id="scoreLog" class="pt-ghost">📋 积分明细</button>
           </div>
         </div>
         <div class="pt-tabs" role="tablist" aria-label="商城分类">

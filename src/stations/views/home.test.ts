@@ -243,7 +243,7 @@ describe("list, chips and search", () => {
     const open = card("s_demo1")!;
     expect(text("#stationList .st-card.open .st-bottom")).toBe("起价 / 度 ¥0.72起 📅 预订 去充电");
     expect(open.querySelector(".st-bottom + .st-detail")).not.toBeNull();
-    expect(text("#stationList .st-card.open .sd-btns")).toBe("📅 预订 去充电");
+    expect(text("#stationList .st-card.open .sd-btns")).toBe("☆ 收藏 🧭 导航 📅 预订 去充电");
 
     tap(open.querySelector(`${where} [data-st-resv]`));
     expect(text("#toast")).toBe("该场站暂无占位赠送活动，请到商家广场选择活动预订");

@@ -14,7 +14,13 @@ import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../ops/
 import { CHIPS, PINS_PER_CARD, stationState } from "../state";
 import { blindBoxEntry } from "../../points/views/blind-box-dialog";
 import { byId } from "../../ui/dom";
-import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
+import {
+  sharePriceText,
+  stationButtons,
+  stationDetailHTML,
+  stationLinks,
+  stationTitle,
+} from "./station-detail";
 
 const CHIP_LABEL: Record<string, string> = { 共享桩: "🏠 共享桩" };
 
@@ -224,7 +230,7 @@ function drawPins(grantOf: GrantOf): void {
   );
 }
 
-function stationCardHTML(
+export function stationCardHTML(
   s: Station,
   idx: number,
   open: boolean,
@@ -256,6 +262,7 @@ function stationCardHTML(
       <span>🕕 ${open24}</span>
       ${g ? html`<span>🏠 共享桩 ${str(g.code)} · 他人付费</span>` : nothing}
     </div>
+    ${open ? nothing : html`<div class="st-links">${stationLinks(s)}</div>`}
     <div class="st-rules">
       ${stationRuleTags(s, book).map((t) => html`<span class="rtag ${t.color}">${t.text}</span>`)}
     </div>

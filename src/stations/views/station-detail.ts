@@ -6,6 +6,8 @@ import { shortStationName } from "../../data/text";
 import { sharedGrantOf } from "../../piles/ops/share";
 import { pileLocation, type GrantOf } from "../ops/filter";
 import { distKm, isAC, stationHasAC } from "../ops/lookup";
+import { favToggleHTML } from "../../favs/views/toggle";
+import { navButtonHTML } from "./nav-button";
 import {
   detailPrices,
   feeText,
@@ -38,6 +40,11 @@ function chargerRow(c: Charger): TemplateResult {
 /** A station's short display name; a record without a name still gets a readable title. */
 export function stationTitle(name: string): string {
   return name.trim() ? shortStationName(name) : "未命名场站";
+}
+
+/** "☆ 收藏" and "🧭 导航" of a station. */
+export function stationLinks(s: Station, cls?: string): TemplateResult {
+  return html`${favToggleHTML(s, cls)}${navButtonHTML(s, cls)}`;
 }
 
 /** The buttons "📅 预订" (stations with an AC charger) and "去充电", carrying the station. */
@@ -125,7 +132,7 @@ export function stationDetailHTML(
             </li>`
       }
     </ul>
-    <div class="sd-btns">${stationButtons(s, idx)}</div>
+    <div class="sd-btns">${stationLinks(s, "st-btn ghost")}${stationButtons(s, idx)}</div>
   </section>`;
 }
 

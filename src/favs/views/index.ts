@@ -1,0 +1,2 @@
+/** The favourites page, registering with the change path as it loads. */
+import "./favs-page";
