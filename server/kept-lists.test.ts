@@ -32,10 +32,9 @@ describe("shared reads", () => {
 
   it("lets a failed read fail its callers only, and reads again for the next", async () => {
     let n = 0;
-    const read = sharedRead(async () => {
+    const read = sharedRead(() => {
       n++;
-      if (n === 1) throw new Error("away");
-      return n;
+      return n === 1 ? Promise.reject(new Error("away")) : Promise.resolve(n);
     });
     const [a, b] = [read(), read()];
     await expect(a).rejects.toThrow("away");
