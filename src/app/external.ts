@@ -1,5 +1,5 @@
-import { currentUser } from "../data/current-user";
-import { forgetOverlay } from "../data/db";
+import { currentUser, setCurrentUser } from "../data/current-user";
+import { DB, forgetOverlay } from "../data/db";
 import { markKey } from "../data/marks";
 import { inTask } from "./redraw";
 import { finishStartWork } from "./start-work";
@@ -28,7 +28,21 @@ export function onExternalChange(key: string | null): void {
     forgetOverlay(key);
     markKey(key);
     if (!currentUser()) return;
+    if (key === null || key === "cp_users") followAccount();
     finishStartWork();
     for (const r of reactions) if (key === null || r.keys.includes(key)) r.react(key);
   });
+}
+
+/**
+ * A console's write of the signed-in account (a top-up, a points grant, a new name) reaches the
+ * client's copy of it, so the caption and the My page show the stored balance and not the one
+ * read at sign-in.
+ */
+function followAccount(): void {
+  const cur = currentUser();
+  const rec = cur && DB.getUsers().find((u) => u.id === cur.id);
+  if (!cur || !rec) return;
+  const next = { ...cur, ...rec };
+  if (JSON.stringify(next) !== JSON.stringify(cur)) setCurrentUser(next);
 }

@@ -7,6 +7,7 @@ import type { ChargerHit } from "../../stations/ops/lookup";
 import { fieldValue } from "../../ui/dom";
 import { startCharge } from "./charge";
 import { showAuth } from "./overlay";
+import { authVerdict } from "./targets";
 import { PAY_METHODS, payMethodById } from "../rules/pay-methods";
 import { checkPrepayAmount, wholeYuan } from "../rules/prepay-amount";
 import { chargeState } from "../state";
@@ -57,6 +58,14 @@ export function cancelPrepay(): void {
 export function confirmPrepay(): void {
   const s = chargeState;
   if (!isMaskOpen("maskPrepay") || !s.pendingHit) return;
+  // The charger may have gone offline or been taken while the dialog was open: refuse before
+  // the payment opens, not after the driver has watched it succeed.
+  const verdict = authVerdict(s.pendingHit.charger.code);
+  if (verdict.kind === "refuse") {
+    cancelPrepay();
+    toast(verdict.text);
+    return;
+  }
   const check = checkPrepayAmount(fieldValue("prepayCustom"), s.curPrepay);
   if (!check.ok) {
     toast(check.toast);
