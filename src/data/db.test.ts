@@ -125,6 +125,29 @@ describe("DB reads never throw and give defaults", () => {
   });
 });
 
+describe("a claim put in front of the stored claims", () => {
+  it.each([
+    ["absent", undefined],
+    ["empty", " [ ] "],
+    ["written by hand", '\n[ {"id":"c_p","code":"C100001","n":1.50} ,\n {"id":"c_q"} ]\n'],
+    ["holding a non-record, which is dropped as any write drops it", '[{"id":"c_p"},"junk",3]'],
+    ["unparsable", "[{oops"],
+  ])("stores the same data whether the list is %s", (_name, text) => {
+    const p = installFake();
+    if (text !== undefined) p.kv.set("cp_promo_claims", text);
+    const before = DB.getPromoClaims();
+    const claim = { id: "c_new", promoId: "p_1", status: "已领取", note: undefined };
+    expect(DB.addPromoClaim(claim)).toBe(true);
+    claim.status = "changed";
+    const want = [{ id: "c_new", promoId: "p_1", status: "已领取" }, ...before];
+    expect(JSON.parse(p.kv.get("cp_promo_claims")!)).toEqual(want);
+    expect(DB.getPromoClaims()).toEqual(want);
+    // A later reader of the stored text (a fresh run) sees the same list as the cache.
+    installFake().kv.set("cp_promo_claims", p.kv.get("cp_promo_claims")!);
+    expect(DB.getPromoClaims()).toEqual(want);
+  });
+});
+
 describe("a full device", () => {
   it("keeps a refused write readable for the run and tells the user once", () => {
     installFake({ kv: new FullStore(0) });

@@ -211,7 +211,7 @@ function set(key: string, value: unknown, norm?: (r: Record<string, unknown>) =>
  * into the new cache entry as they are, so a write to a long list copies only the record put in;
  * false when the device refused it, like `set`. `at` < 0 (no record with that id) writes nothing.
  */
-function putRecord<T extends { id: string }>(
+function putRecord<T extends object>(
   key: string,
   norm: (r: Record<string, unknown>) => T,
   rec: T,
@@ -224,6 +224,24 @@ function putRecord<T extends { id: string }>(
   else return true;
   const text = JSON.stringify(l);
   parsed.set(key, { text, value: l, lists: new Map<unknown, unknown[]>([[norm, l]]) });
+  return write(key, text);
+}
+
+/**
+ * Puts a plain record in front of a stored list of records, like `putRecord` with `asIs`. While
+ * the stored list holds records only, its new text is the stored text with the record put in
+ * after the opening bracket: the same data, without writing the whole list out again.
+ */
+function prependRecord(key: string, rec: Record<string, unknown>): boolean {
+  const e = entry(key);
+  const l = view(key, asIs);
+  const own = jsonCopy(rec) as Record<string, unknown>;
+  const next = [own, ...l];
+  let text: string;
+  if (e && Array.isArray(e.value) && e.value.length === l.length && l.length > 0)
+    text = `[${JSON.stringify(own)},${e.text.slice(e.text.indexOf("[") + 1)}`;
+  else text = JSON.stringify(next);
+  parsed.set(key, { text, value: next, lists: new Map<unknown, unknown[]>([[asIs, next]]) });
   return write(key, text);
 }
 
@@ -366,6 +384,12 @@ export const DB = {
   getPromoClaims: () => rawList(K.promoClaims),
   /** The claims as stored, shared with the cache: read them, never change them. */
   viewPromoClaims: () => view(K.promoClaims, asIs),
+  /** Puts a new claim in front of the stored claims. */
+  addPromoClaim: (c: Record<string, unknown>): boolean => prependRecord(K.promoClaims, c),
+  /** The promotions as stored, shared like `viewPromoClaims`. */
+  viewRawPromos: () => view(K.promos, asIs),
+  /** Replaces the promotion at `at` of `viewRawPromos()`; nothing is written for an index past it. */
+  putPromoAt: (p: Record<string, unknown>, at: number): boolean => putRecord(K.promos, asIs, p, at),
   /**
    * The promotions and merchants normalised by the caller's `norm`, shared like `viewPromoClaims`.
    * `norm` must be one module-level function: the cache keeps one list per function it is given.

@@ -24,6 +24,11 @@ function codesOf(raw: readonly Record<string, unknown>[]): Set<string> {
   return new Set(raw.map((c) => str(c.code)));
 }
 
+/** Whether a claim among the stored ones holds the code: a scan, as a fresh code is rarely drawn twice. */
+function codeHeld(raw: readonly Readonly<Record<string, unknown>>[]): (code: string) => boolean {
+  return (code) => raw.some((c) => str(c.code) === code);
+}
+
 /**
  * Claims a promotion for the signed-in driver. The promotion is resolved again now: it must exist
  * and run; any earlier claim of the driver refuses. The claim is written and checked first, then
@@ -43,8 +48,7 @@ export function claimPromo(pid: string): void {
     toast(CLAIM_MSG.again);
     return;
   }
-  const codes = codesOf(claims);
-  const code = claimCode((c) => codes.has(c));
+  const code = claimCode(codeHeld(claims));
   const claim = {
     id: `c_${idMs()}`,
     promoId: pid,
@@ -55,14 +59,15 @@ export function claimPromo(pid: string): void {
     code,
     qr: code,
   };
-  if (!DB.set(K.promoClaims, [claim, ...claims])) return;
+  // One write of each collection: the claim goes in front of the stored claims' text, and only
+  // the promotion's record is copied.
+  if (!DB.addPromoClaim(claim)) return;
   mirrorCreate("promo_claims", claim);
-  const now = DB.getPromos();
+  const now = DB.viewRawPromos();
   const i = now.findIndex((x) => str(x.id) === pid);
   if (i >= 0) {
     const rec = { ...now[i]!, claims: Math.floor(num(now[i]!.claims, 0)) + 1 };
-    now[i] = rec;
-    if (DB.set(K.promos, now)) mirrorUpsert("promos", rec);
+    if (DB.putPromoAt(rec, i)) mirrorUpsert("promos", rec);
   }
   toast(`🎁 领取成功：${p.title}（核销码 ${code}）`);
 }
