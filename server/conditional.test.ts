@@ -125,6 +125,30 @@ describe.each(ENGINES)("conditional list reads on %s", (engine) => {
     ]);
   });
 
+  it("never keeps a list older than a write that finished, with reads racing writes on another process", async () => {
+    const token = await login(app, "13900000001", "pw-a-123");
+    const other = await db.open();
+    const mine = async () =>
+      (await call(app, "GET", "/api/orders", undefined, bearer(token))).json.length as number;
+    let writing = true;
+    const readers = Array.from({ length: 4 }, async () => {
+      while (writing) {
+        await mine();
+        await new Promise((r) => setImmediate(r));
+      }
+    });
+    try {
+      for (let i = 0; i < 20; i++) {
+        await call(other, "POST", "/api/orders", { id: `o_r${i}`, userId: "u_a" });
+        // Every read that starts after the write finished sees it.
+        expect(await mine()).toBe(3 + i);
+      }
+    } finally {
+      writing = false;
+    }
+    await Promise.all(readers);
+  });
+
   it.each([
     ["a stale tag", () => '"not-the-tag"'],
     ["the tag without its quotes", (tag: string) => tag.slice(1, -1)],

@@ -9,11 +9,20 @@
 import pg from "pg";
 import { COLLECTIONS, type Collection } from "../src/data/records";
 import { amount, nextBalance } from "./money";
-import type { BalanceResult, Counter, CreateResult, Rec, Store, StoredUser } from "./store";
+import {
+  KEPT_LISTS_BYTES,
+  type BalanceResult,
+  type Counter,
+  type CreateResult,
+  type Rec,
+  type Store,
+  type StoredUser,
+} from "./store";
+import { KeptLists, sharedRead } from "./kept-lists";
 import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
 
 /** The schema this code writes; a later change adds a step to `MIGRATIONS`. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** Every record field a private read selects on, over all collections. */
 const OWNER_FIELDS = [...new Set(COLLECTIONS.flatMap((c) => ownerFields(c)))];
@@ -80,6 +89,47 @@ const MIGRATIONS: Record<number, string> = {
       reset_at BIGINT NOT NULL
     );
     CREATE INDEX rate_hits_reset ON rate_hits (reset_at);
+  `,
+  // A change version per collection, moved by a trigger in the transaction of every write of
+  // its records, whoever writes: a process keeps a list while its collection's version stays.
+  // The trigger runs at commit, so a transaction holds the version's row for that moment only.
+  // The values come from a sequence, drawn under the row's lock: a version only grows, and
+  // never comes back (not even for a row deleted and made again).
+  3: `
+    CREATE SEQUENCE col_version_seq;
+    CREATE TABLE col_versions (col TEXT PRIMARY KEY, version BIGINT NOT NULL);
+    INSERT INTO col_versions (col, version)
+      SELECT c, nextval('col_version_seq')
+      FROM unnest(ARRAY[${COLLECTIONS.map((c) => `'${c}'`).join(", ")}]) AS c;
+    CREATE FUNCTION records_changed() RETURNS trigger LANGUAGE plpgsql
+      SET search_path FROM CURRENT AS $$
+      DECLARE
+        c TEXT;
+      BEGIN
+        FOREACH c IN ARRAY CASE TG_OP
+          WHEN 'INSERT' THEN ARRAY[NEW.col]
+          WHEN 'DELETE' THEN ARRAY[OLD.col]
+          WHEN 'UPDATE' THEN CASE WHEN NEW.col = OLD.col THEN ARRAY[NEW.col]
+            ELSE ARRAY[OLD.col, NEW.col] END
+        END LOOP
+          UPDATE col_versions SET version = nextval('col_version_seq') WHERE col = c;
+          IF NOT FOUND THEN
+            INSERT INTO col_versions (col, version) VALUES (c, nextval('col_version_seq'))
+            ON CONFLICT (col) DO UPDATE SET version = nextval('col_version_seq');
+          END IF;
+        END LOOP;
+        RETURN NULL;
+      END $$;
+    CREATE CONSTRAINT TRIGGER records_changed AFTER INSERT OR UPDATE OR DELETE ON records
+      DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION records_changed();
+    CREATE FUNCTION records_emptied() RETURNS trigger LANGUAGE plpgsql
+      SET search_path FROM CURRENT AS $$
+      BEGIN
+        UPDATE col_versions SET version = nextval('col_version_seq');
+        RETURN NULL;
+      END $$;
+    CREATE TRIGGER records_emptied AFTER TRUNCATE ON records
+      FOR EACH STATEMENT EXECUTE FUNCTION records_emptied();
   `,
 };
 
@@ -333,21 +383,47 @@ function pgStore(pool: pg.Pool): Store {
       return { kind: "ok", balance: total };
     });
 
-  return {
-    async list(col) {
+  // Lists are kept encoded per collection and reader, under the collection's change version
+  // (`col_versions`, moved by every committed write on any process or machine). A read first
+  // asks for the versions, in a query that starts after the read arrived, so it sees every
+  // write that finished before it, this process's own at once; a list read after that query
+  // holds at least that version's records, so keeping it under the version is never stale.
+  // A reload or a conditional read answered 304 then costs that one small query.
+  const kept = new KeptLists(KEPT_LISTS_BYTES);
+  const versions = sharedRead(async () => {
+    const r = await q<{ col: string; version: string }>(`SELECT col, version FROM col_versions`);
+    return new Map(r.rows.map((row) => [row.col, row.version]));
+  });
+  async function keptList(col: Collection, reader: string, read: () => Promise<Buffer>) {
+    const version = (await versions()).get(col);
+    const key = `${col}\u0000${reader}`;
+    const known = version === undefined ? undefined : kept.get(key, version);
+    if (known) return known;
+    const body = await read();
+    if (version !== undefined) kept.set(key, version, body);
+    return body;
+  }
+  const everything = (col: Collection) =>
+    keptList(col, "", async () => {
       // Each document goes out as its stored text, joined here: no aggregate over the rows.
       const r = await q<{ j: string }>(
         `SELECT doc::text AS j FROM records WHERE col = $1 ORDER BY seq DESC`,
         [col],
       );
       return joined(r.rows);
-    },
-    async listFor(col, viewer: Viewer) {
+    });
+
+  return {
+    list: everything,
+    listFor(col, viewer: Viewer) {
+      if (VISIBILITY[col].kind === "public") return everything(col);
       const { sql, args } = privateRead(col);
       // An empty username names nobody (a grant without `toUser` is nobody's).
       const value = { userId: viewer.userId, username: viewer.username || "\u0001" };
-      const r = await q<{ j: string }>(sql, [col, ...args.map((a) => value[a])]);
-      return joined(r.rows);
+      return keptList(col, `${value.userId}\u0000${value.username}`, async () => {
+        const r = await q<{ j: string }>(sql, [col, ...args.map((a) => value[a])]);
+        return joined(r.rows);
+      });
     },
     async remove(col, id, owner) {
       const r = await q(

@@ -8,14 +8,15 @@
 import Database from "better-sqlite3";
 import { COLLECTIONS, type Collection } from "../src/data/records";
 import { amount, nextBalance } from "./money";
-import type {
-  BalanceResult,
-  Counter,
-  CreateResult,
-  Rec,
-  ResetCode,
-  Store,
-  StoredUser,
+import {
+  KEPT_LISTS_BYTES,
+  type BalanceResult,
+  type Counter,
+  type CreateResult,
+  type Rec,
+  type ResetCode,
+  type Store,
+  type StoredUser,
 } from "./store";
 import { CODED } from "./access";
 import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
@@ -32,9 +33,6 @@ export function recordJson(col: Collection, record: Rec): string {
   }
   return JSON.stringify(record);
 }
-
-/** The most the drivers' kept private lists of one process may hold together, in bytes. */
-const READER_LISTS_BYTES = 32 * 1024 * 1024;
 
 /** Opens (creating when needed) the database file. */
 export function openSqliteStore(dbPath: string): Store {
@@ -243,7 +241,7 @@ function setUp(db: Database.Database): Store {
     if (known) return known;
     const rows = readerOf(col).all({ id: viewer.userId, username }) as string[];
     const body = Buffer.from(`[${rows.join(",")}]`, "utf8");
-    if (readerBytes + body.length > READER_LISTS_BYTES) {
+    if (readerBytes + body.length > KEPT_LISTS_BYTES) {
       dropReaderLists();
       kept = undefined;
     }

@@ -9,6 +9,9 @@ import type { Viewer } from "./visibility";
 
 export type Rec = Record<string, unknown>;
 
+/** The most the drivers' kept private lists of one process may hold together, in bytes. */
+export const KEPT_LISTS_BYTES = 32 * 1024 * 1024;
+
 export interface StoredUser {
   id: string;
   user: Rec;

@@ -64,6 +64,8 @@ export async function tempDb(defaults: Partial<ServerOptions> & { engine?: Engin
     dir,
     dbPath,
     engine,
+    /** The PostgreSQL schema's connection string ("" on SQLite). */
+    url: schema?.url ?? "",
     async open(more: Partial<ServerOptions> = {}) {
       const store = schema
         ? await openPgStore({ connectionString: schema.url, max: 4 })

@@ -261,6 +261,42 @@ describe("apiLoadAll with conditional reads", () => {
     expect(DB.getOrders().map((o) => o.id)).toEqual(["o2", "o1"]);
   });
 
+  it.each([
+    ["emptied", "[]"],
+    ["replaced", JSON.stringify([{ id: "o_x", userId: "u_demo" }])],
+    [
+      "rewritten with the same records",
+      JSON.stringify([{ status: "paid", id: "o1", userId: "u_demo" }]),
+    ],
+  ])(
+    "asks in full when another front end %s the collection since the merge",
+    async (_how, text) => {
+      const tag = '"t1"';
+      const p = api((req: HttpRequest) => {
+        if (!req.url.endsWith("/api/orders")) return json(200, []);
+        if (req.headers?.["If-None-Match"] === tag)
+          return { kind: "answer", status: 304, text: "", etag: tag };
+        return { ...json(200, [{ id: "o1", userId: "u_demo", status: "paid" }]), etag: tag };
+      });
+      const orderTags = () =>
+        p.requests
+          .splice(0)
+          .filter((r) => r.url.endsWith("/api/orders"))
+          .map((r) => r.headers?.["If-None-Match"]);
+      await apiLoadAll();
+      await apiLoadAll();
+      expect(orderTags()).toEqual([undefined, tag]);
+
+      p.kv.set("cp_orders", text);
+      await apiLoadAll();
+      expect(orderTags()).toEqual([undefined]);
+      expect(DB.getOrders().map((o) => o.id)).toContain("o1");
+      // What this merge left is remembered with the tag again.
+      await apiLoadAll();
+      expect(orderTags()).toEqual([tag]);
+    },
+  );
+
   it("sends no tag to another backend than the one that gave it", async () => {
     const handler = (req: HttpRequest) =>
       req.url.endsWith("/api/orders") ? { ...json(200, []), etag: '"t1"' } : json(200, []);

@@ -658,7 +658,7 @@ export async function apiLoadAll(): Promise<void> {
     // (the core collections are written as ever).
     if (merged.length === 0 && i >= CORE_LOADS && plat().kv.get(key) === null) return;
     const kept = DB.set(key, col === "stations" ? merged.map(normStation) : merged);
-    keepListTag(base, col, kept ? a.etag : undefined);
+    keepListTag(base, col, key, kept ? a.etag : undefined);
     const me = currentUser();
     const up = localOnly.filter((r) => mineToSend(col, r, me));
     if (back && apiMode) for (const r of up) outbox.push(back, col, r);
