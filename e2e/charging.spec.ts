@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { dismissBored, NO_MEMBER_SEED, login, openFresh, partnerWrite, readKey } from "./helpers";
+import { dismissBored, NO_MEMBER_SEED, partnerWrite, readKey, signedInAt } from "./helpers";
 
 const ENDED_TEXT = "⚠ 本次充电订单已被平台结束，充电已停止";
 
@@ -26,15 +26,8 @@ interface StoredPayment {
 const START = new Date("2026-12-23T10:00:00+08:00");
 
 /** Signs in on a fresh store with the page's timers under the test's control. */
-async function signedIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await page.clock.install({ time: START });
-  await openFresh(page, store, "?api=off");
-  // The login card focuses the phone field 200 ms after it shows; typing before that could
-  // have the password land in the phone field.
-  await expect(page.locator("#loginPhone")).toBeFocused();
-  await login(page);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-}
+const signedIn = (page: Page, store: Record<string, unknown> = {}) =>
+  signedInAt(page, START, store);
 
 /** From the scan page's frame through the prepayment, payment and authentication. */
 async function startByScan(page: Page, amount: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { dismissBored, NO_MEMBER_SEED, login, openFresh, readKey } from "./helpers";
+import { dismissBored, NO_MEMBER_SEED, readKey, signedInAt } from "./helpers";
 
 interface FaultRecord {
   id: string;
@@ -20,15 +20,8 @@ interface StoredOrder {
 
 const START = new Date("2026-12-23T10:00:00+08:00");
 
-async function signedIn(page: Page): Promise<void> {
-  await page.clock.install({ time: START });
-  // The bill below is the plain tariff: no member discount.
-  await openFresh(page, NO_MEMBER_SEED, "?api=off");
-  // The login card focuses the phone field shortly after it shows; wait so typing lands there.
-  await expect(page.locator("#loginPhone")).toBeFocused();
-  await login(page);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-}
+// The bill below is the plain tariff: no member discount.
+const signedIn = (page: Page) => signedInAt(page, START, NO_MEMBER_SEED);
 
 /** Scan, 50 yuan by the default channel, payment and authentication: the charge runs. */
 async function startCharge(page: Page): Promise<void> {

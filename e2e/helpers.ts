@@ -46,6 +46,25 @@ export async function login(page: Page, user = DEMO_USER, pwd = DEMO_PWD): Promi
   await expect(page.locator("#loginOverlay")).toBeHidden();
 }
 
+/**
+ * Signs the demo driver (or `user`) in on a fresh store in local mode with the page's timers
+ * under the test's control: the clock starts at `start` and stands still one minute later. The
+ * login card focuses the phone field shortly after it shows; typing before that could land the
+ * password in the phone field, so it waits for the focus.
+ */
+export async function signedInAt(
+  page: Page,
+  start: Date,
+  store: Record<string, unknown> = {},
+  user?: string,
+): Promise<void> {
+  await page.clock.install({ time: start });
+  await openFresh(page, store, "?api=off");
+  await expect(page.locator("#loginPhone")).toBeFocused();
+  await login(page, user);
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+}
+
 /** Opens the client served by a backend, signs the demo driver in and waits for API mode. */
 export async function loginOnBackend(page: Page, url: string): Promise<void> {
   await page.goto(url + "/");

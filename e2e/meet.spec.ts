@@ -1,16 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { DEMO_RESV, login, openFresh } from "./helpers";
+import { DEMO_RESV, login, openFresh, signedInAt } from "./helpers";
 
 const START = new Date("2026-12-23T10:00:00+08:00");
 
 /** Signs in on a fresh store with the page's timers under the test's control. */
-async function signedIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await page.clock.install({ time: START });
-  await openFresh(page, store, "?api=off");
-  await expect(page.locator("#loginPhone")).toBeFocused();
-  await login(page);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-}
+const signedIn = (page: Page, store: Record<string, unknown> = {}) =>
+  signedInAt(page, START, store);
 
 /** Prepays `amount` on the scan page's first charger and runs the payment and the check. */
 async function charge(page: Page, amount: number): Promise<void> {

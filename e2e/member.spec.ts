@@ -1,18 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { NO_MEMBER_SEED, dismissBored, login, openFresh, partnerWrite, readKey } from "./helpers";
+import { NO_MEMBER_SEED, dismissBored, partnerWrite, readKey, signedInAt } from "./helpers";
 
 type Rec = Record<string, unknown>;
 
 const START = new Date("2026-12-23T10:00:00+08:00");
 
 /** Signs in on a fresh store with the page's timers under the test's control. */
-async function signedIn(page: Page, store: Rec = {}, user?: string): Promise<void> {
-  await page.clock.install({ time: START });
-  await openFresh(page, store, "?api=off");
-  await expect(page.locator("#loginPhone")).toBeFocused();
-  await login(page, user);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-}
+const signedIn = (page: Page, store: Rec = {}, user?: string) =>
+  signedInAt(page, START, store, user);
 
 const text = (page: Page, id: string) => page.locator(`#${id}`);
 const toast = (page: Page) => page.locator("#toast");

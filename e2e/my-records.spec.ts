@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoA11yViolations } from "./a11y";
-import { login, openFresh, partnerWrite, readKey } from "./helpers";
+import { partnerWrite, readKey, signedInAt } from "./helpers";
 
 const START = new Date("2027-01-04T10:00:00+08:00");
 
@@ -36,12 +36,8 @@ function orders(n: number, extra: (i: number) => Record<string, unknown> = () =>
   });
 }
 
-async function signedIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await page.clock.install({ time: START });
-  await openFresh(page, store, "?api=off");
-  await login(page);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-}
+const signedIn = (page: Page, store: Record<string, unknown> = {}) =>
+  signedInAt(page, START, store);
 
 test.use({ timezoneId: "Asia/Shanghai" });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { login, openFresh, partnerWrite, readKey } from "./helpers";
+import { partnerWrite, readKey, signedInAt } from "./helpers";
 
 const START = new Date("2026-12-23T10:00:00+08:00");
 
@@ -33,13 +33,8 @@ async function queueDraws(page: Page): Promise<void> {
 const draw = (page: Page, ...values: number[]) =>
   page.evaluate((v) => (window as unknown as { __draws: number[] }).__draws.push(...v), values);
 
-async function signedIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await page.clock.install({ time: START });
-  await openFresh(page, store, "?api=off");
-  await expect(page.locator("#loginPhone")).toBeFocused();
-  await login(page);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-}
+const signedIn = (page: Page, store: Record<string, unknown> = {}) =>
+  signedInAt(page, START, store);
 
 const demo = async (page: Page) =>
   (await readKey<Row[]>(page, "cp_users")).find((u) => u.id === "u_demo")!;
