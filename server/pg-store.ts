@@ -22,7 +22,14 @@ import { KeptLists, sharedRead } from "./kept-lists";
 import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
 
 /** The schema this code writes; a later change adds a step to `MIGRATIONS`. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
+
+/**
+ * The rows a collection's change version is spread over: each database connection moves its
+ * own (by its backend's process id), so writes on different connections never wait for one
+ * another's version row.
+ */
+const VERSION_SHARDS = 32;
 
 /** Every record field a private read selects on, over all collections. */
 const OWNER_FIELDS = [...new Set(COLLECTIONS.flatMap((c) => ownerFields(c)))];
@@ -40,7 +47,11 @@ const OWNED_BY_OR_NONE = `CASE jsonb_typeof(records.doc->'userId')
     ELSE records.doc->'userId' IS NULL
   END`;
 
-const MIGRATIONS: Record<number, string> = {
+/**
+ * The steps from each schema version to the next, run in one transaction. A step that names
+ * the schema's own tables in a function body gets the schema's quoted name.
+ */
+const MIGRATIONS: Record<number, string | ((schema: string) => string)> = {
   1: `
     CREATE TABLE records (
       col TEXT NOT NULL,
@@ -131,7 +142,57 @@ const MIGRATIONS: Record<number, string> = {
     CREATE TRIGGER records_emptied AFTER TRUNCATE ON records
       FOR EACH STATEMENT EXECUTE FUNCTION records_emptied();
   `,
+  // The version of a collection becomes the sum of its rows in `col_changes`, one row per
+  // connection slot: a write moves its own slot's row to a new value of the sequence, so the
+  // sum only grows and grows with every committed write, and concurrent writes on other
+  // connections no longer queue on one row per collection. `col_versions` stays as a view of
+  // the sums, so a process of the version before reads the same versions while they overlap.
+  // The functions name their tables with the schema instead of fixing the search path for
+  // each call (which costs every call a change of settings).
+  4: (schema) => {
+    const table = `${schema}.col_changes`;
+    const next = `nextval(${sqlText(`${schema}.col_version_seq`)})`;
+    return `
+    CREATE TABLE col_changes (
+      col TEXT NOT NULL,
+      shard INTEGER NOT NULL,
+      version BIGINT NOT NULL,
+      PRIMARY KEY (col, shard)
+    );
+    INSERT INTO col_changes (col, shard, version) SELECT col, 0, version FROM col_versions;
+    DROP TABLE col_versions;
+    CREATE VIEW col_versions AS
+      SELECT col, sum(version) AS version FROM col_changes GROUP BY col;
+    CREATE OR REPLACE FUNCTION records_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE
+        c TEXT;
+        slot INTEGER := pg_backend_pid() % ${VERSION_SHARDS};
+      BEGIN
+        FOREACH c IN ARRAY CASE TG_OP
+          WHEN 'INSERT' THEN ARRAY[NEW.col]
+          WHEN 'DELETE' THEN ARRAY[OLD.col]
+          WHEN 'UPDATE' THEN CASE WHEN NEW.col = OLD.col THEN ARRAY[NEW.col]
+            ELSE ARRAY[OLD.col, NEW.col] END
+        END LOOP
+          UPDATE ${table} SET version = ${next} WHERE col = c AND shard = slot;
+          IF NOT FOUND THEN
+            INSERT INTO ${table} (col, shard, version) VALUES (c, slot, ${next})
+            ON CONFLICT (col, shard) DO UPDATE SET version = ${next};
+          END IF;
+        END LOOP;
+        RETURN NULL;
+      END $$;
+    CREATE OR REPLACE FUNCTION records_emptied() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE ${table} SET version = ${next};
+        RETURN NULL;
+      END $$;
+  `;
+  },
 };
+
+/** A text as an SQL literal. */
+const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
 /**
  * The query of a driver's read of a collection (`$1` the collection, then the viewer's values
@@ -222,7 +283,11 @@ export async function openPgStore(o: PgStoreOptions): Promise<Store> {
   return pgStore(pool);
 }
 
-async function migrate(pool: pg.Pool): Promise<void> {
+/**
+ * Brings the schema to `target` (this code's version; an older one for the tests of a
+ * migration), one step at a time, in one transaction.
+ */
+export async function migrate(pool: pg.Pool, target = SCHEMA_VERSION): Promise<void> {
   const c = await pool.connect();
   try {
     await c.query("BEGIN");
@@ -237,11 +302,20 @@ async function migrate(pool: pg.Pool): Promise<void> {
           `run a newer server`,
       );
     }
-    for (let v = have + 1; v <= SCHEMA_VERSION; v++) await c.query(MIGRATIONS[v] ?? "");
+    if (have < target) {
+      const named = await c.query<{ schema: string }>(
+        "SELECT quote_ident(current_schema()) AS schema",
+      );
+      const schema = named.rows[0]?.schema ?? "public";
+      for (let v = have + 1; v <= target; v++) {
+        const step = MIGRATIONS[v] ?? "";
+        await c.query(typeof step === "string" ? step : step(schema));
+      }
+    }
     if (r.rows.length === 0) {
-      await c.query("INSERT INTO schema_version (version) VALUES ($1)", [SCHEMA_VERSION]);
-    } else if (have < SCHEMA_VERSION) {
-      await c.query("UPDATE schema_version SET version = $1", [SCHEMA_VERSION]);
+      await c.query("INSERT INTO schema_version (version) VALUES ($1)", [target]);
+    } else if (have < target) {
+      await c.query("UPDATE schema_version SET version = $1", [target]);
     }
     await c.query("COMMIT");
   } catch (err) {

@@ -3,7 +3,7 @@ import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { startCluster, type Cluster } from "./pg-cluster";
-import { openPgStore, SCHEMA_VERSION } from "./pg-store";
+import { migrate, openPgStore, SCHEMA_VERSION } from "./pg-store";
 import { startServer, type Started } from "./spawn-server";
 import {
   bearer,
@@ -170,57 +170,64 @@ describe.skipIf(!inject("pgUrl"))("PostgreSQL", () => {
     expect(nowhere.errors()).toMatch(/cannot start on PostgreSQL: cannot reach the database/);
   }, 30_000);
 
-  it("moves a collection's version with every write, from an older schema and from outside the server", async () => {
-    const db = await tempDb({ seed: false, engine: "postgres" });
-    cleanups.push(() => db.cleanup());
-    const sql = async (text: string) => {
-      const c = new pg.Client({ connectionString: db.url });
-      await c.connect();
-      try {
-        await c.query(text);
-      } finally {
-        await c.end();
-      }
-    };
-    // A database of the schema before versions, holding an order.
-    await db.close(await db.open());
-    await sql(`DROP TABLE col_versions; DROP SEQUENCE col_version_seq;
-      DROP TRIGGER records_changed ON records; DROP TRIGGER records_emptied ON records;
-      DROP FUNCTION records_changed(); DROP FUNCTION records_emptied();
-      UPDATE schema_version SET version = 2;
-      INSERT INTO records (col, id, doc) VALUES ('orders', 'o1', '{"id":"o1","userId":"u_a"}')`);
-    const app = await db.open();
-    await call(app, "POST", "/api/users", {
-      id: "u_a",
-      username: "13900000001",
-      role: "user",
-      password: "pw-a-123",
-    });
-    const token = await call(app, "POST", "/api/login", {
-      username: "13900000001",
-      password: "pw-a-123",
-    });
-    const mine = async () =>
-      (await call(app, "GET", "/api/orders", undefined, bearer(token.json.token))).json.map(
-        (o: { id: string; kwh?: number }) => `${o.id}:${o.kwh ?? ""}`,
+  it.each([2, 3])(
+    "moves a collection's version with every write after an upgrade from schema %i, also from outside the server",
+    async (from) => {
+      const db = await tempDb({ seed: false, engine: "postgres" });
+      cleanups.push(() => db.cleanup());
+      const sql = async (text: string, url = db.url) => {
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        try {
+          await c.query(text);
+        } finally {
+          await c.end();
+        }
+      };
+      // A database of the older schema, holding an order.
+      const pool = new pg.Pool({ connectionString: db.url, max: 1 });
+      await migrate(pool, from);
+      await pool.end();
+      await sql(
+        `INSERT INTO records (col, id, doc) VALUES ('orders', 'o1', '{"id":"o1","userId":"u_a"}')`,
       );
-    expect(await mine()).toEqual(["o1:"]);
-    expect((await db.rows("schema_version"))[0]).toEqual({ version: SCHEMA_VERSION });
+      const app = await db.open();
+      await call(app, "POST", "/api/users", {
+        id: "u_a",
+        username: "13900000001",
+        role: "user",
+        password: "pw-a-123",
+      });
+      const token = await call(app, "POST", "/api/login", {
+        username: "13900000001",
+        password: "pw-a-123",
+      });
+      const mine = async () =>
+        (await call(app, "GET", "/api/orders", undefined, bearer(token.json.token))).json.map(
+          (o: { id: string; kwh?: number }) => `${o.id}:${o.kwh ?? ""}`,
+        );
+      expect(await mine()).toEqual(["o1:"]);
+      expect((await db.rows("schema_version"))[0]).toEqual({ version: SCHEMA_VERSION });
 
-    // Someone with the database changes it around the server: each change is seen at once.
-    for (const [change, want] of [
-      [`UPDATE records SET doc = doc || '{"kwh": 3}' WHERE id = 'o1'`, ["o1:3"]],
-      [
-        `INSERT INTO records (col, id, doc) VALUES ('orders', 'o2', '{"id":"o2","userId":"u_a"}')`,
-        ["o2:", "o1:3"],
-      ],
-      [`DELETE FROM records WHERE id = 'o1'`, ["o2:"]],
-      [`TRUNCATE records`, []],
-    ] as const) {
-      await sql(change);
-      expect([change, await mine()]).toEqual([change, want]);
-    }
-  });
+      // Someone with the database changes it around the server, on a connection whose search
+      // path doesn't hold the server's schema: each change is seen at once.
+      const schema = new URL(db.url).searchParams.get("options")?.split("=")[1] ?? "";
+      const outside = new URL(db.url);
+      outside.searchParams.delete("options");
+      for (const [change, want] of [
+        [`UPDATE records SET doc = doc || '{"kwh": 3}' WHERE id = 'o1'`, ["o1:3"]],
+        [
+          `INSERT INTO records (col, id, doc) VALUES ('orders', 'o2', '{"id":"o2","userId":"u_a"}')`,
+          ["o2:", "o1:3"],
+        ],
+        [`DELETE FROM records WHERE id = 'o1'`, ["o2:"]],
+        [`TRUNCATE records`, []],
+      ] as const) {
+        await sql(change.replace("records", `${schema}.records`), outside.toString());
+        expect([change, await mine()]).toEqual([change, want]);
+      }
+    },
+  );
 
   it("keeps a session token hashed and answers a bearer from another schema with 401", async () => {
     const db = await tempDb({ seed: true, engine: "postgres" });
