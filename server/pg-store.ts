@@ -187,9 +187,108 @@ const MIGRATIONS: Record<number, string | ((schema: string) => string)> = {
         UPDATE ${table} SET version = ${next};
         RETURN NULL;
       END $$;
+    ${ROUND_CENTS(schema)}
+    ${ADD_TO_FIELD(schema)}
   `;
   },
 };
+
+/**
+ * `round_cents(x)`: the server's and the client's rounding to the cent (`roundCents` in
+ * money.ts), step for step. A tie (an odd multiple of 1/8) goes up in double arithmetic as
+ * there; any other value to its nearest cent, found on the exact binary value of the double
+ * (x = m / 2^k for its 53-bit mantissa m; from 0.004 up, 200·m and 2^(k+1) fit in a bigint)
+ * and turned into the double nearest to that decimal, as the text of `toFixed` would be.
+ */
+const ROUND_CENTS = (schema: string) => `
+  CREATE FUNCTION ${schema}.round_cents(x float8) RETURNS float8 LANGUAGE plpgsql IMMUTABLE AS $$
+    DECLARE
+      bits BIGINT;
+      m BIGINT;
+      k INTEGER;
+      r float8;
+    BEGIN
+      IF abs(x) >= 1e15 THEN RETURN x; END IF;
+      IF x * 8 = trunc(x * 8) AND x * 4 <> trunc(x * 4) THEN
+        r := ceil(x * 100) / 100;
+      ELSIF abs(x) < 0.004 THEN
+        r := 0;
+      ELSE
+        bits := ('x' || encode(float8send(abs(x)), 'hex'))::bit(64)::bigint;
+        m := (bits & 4503599627370495) | 4503599627370496;
+        k := 1075 - (bits >> 52)::integer;
+        r := (((200 * m + (1::bigint << k)) / (1::bigint << (k + 1))) * 0.01)::float8;
+        IF x < 0 THEN r := -r; END IF;
+      END IF;
+      -- No −0 in stored amounts.
+      RETURN CASE WHEN r = 0 THEN 0 ELSE r END;
+    END $$;
+`;
+
+/**
+ * `add_to_field(user, field, delta, op, start)`: a balance or counter change in one call, so
+ * the account's row is locked only inside the database (a change that waits for Node between
+ * its statements holds every other change of the account up meanwhile). The same rules as the
+ * steps in `addToField`: the operation id is claimed first (a second claim waits for the
+ * first and answers its total), an absent or null field counts as `start`, the total is
+ * rounded to the cent and a debit never takes it below 0, and a refused or unknown change
+ * keeps nothing. A stored value that is not a plain number answers `other` with nothing
+ * kept, and the steps in Node deal with it.
+ */
+const ADD_TO_FIELD = (schema: string) => `
+  CREATE FUNCTION ${schema}.add_to_field(
+    p_user TEXT, p_field TEXT, p_delta float8, p_op TEXT, p_start float8,
+    OUT kind TEXT, OUT total float8
+  ) LANGUAGE plpgsql AS $$
+    DECLARE
+      v JSONB;
+      n NUMERIC;
+      stored float8;
+    BEGIN
+      IF p_op IS NOT NULL THEN
+        INSERT INTO ${schema}.balance_ops (user_id, op_id) VALUES (p_user, p_op)
+          ON CONFLICT DO NOTHING;
+        IF NOT FOUND THEN
+          SELECT 'ok', coalesce(b.balance, 0) INTO kind, total FROM ${schema}.balance_ops b
+            WHERE b.user_id = p_user AND b.op_id = p_op;
+          RETURN;
+        END IF;
+      END IF;
+      SELECT r.doc -> p_field INTO v FROM ${schema}.records r
+        WHERE r.col = 'users' AND r.id = p_user FOR UPDATE;
+      IF NOT FOUND THEN
+        kind := 'unknown';
+      ELSIF v IS NULL OR jsonb_typeof(v) = 'null' THEN
+        stored := p_start;
+      ELSIF jsonb_typeof(v) = 'number' THEN
+        n := abs(v::numeric);
+        IF n = 0 OR n BETWEEN 1e-300 AND 1e300 THEN stored := v::float8; ELSE kind := 'other'; END IF;
+      ELSIF jsonb_typeof(v) = 'string' THEN
+        kind := 'other';
+      ELSE
+        stored := 0;
+      END IF;
+      IF kind IS NULL THEN
+        total := ${schema}.round_cents(stored + p_delta);
+        IF p_delta < 0 AND total < 0 THEN
+          kind := 'negative';
+          total := stored;
+        END IF;
+      END IF;
+      IF kind IS NOT NULL THEN
+        IF p_op IS NOT NULL THEN
+          DELETE FROM ${schema}.balance_ops WHERE user_id = p_user AND op_id = p_op;
+        END IF;
+        RETURN;
+      END IF;
+      UPDATE ${schema}.records SET doc = jsonb_set(doc, ARRAY[p_field], to_jsonb(total))
+        WHERE col = 'users' AND id = p_user;
+      IF p_op IS NOT NULL THEN
+        UPDATE ${schema}.balance_ops SET balance = total WHERE user_id = p_user AND op_id = p_op;
+      END IF;
+      kind := 'ok';
+    END $$;
+`;
 
 /** A text as an SQL literal. */
 const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
@@ -405,7 +504,35 @@ function pgStore(pool: pg.Pool): Store {
    * it below 0 by a debit. The operation id is claimed first; a second claim of it waits until
    * the first commits or rolls back, on whichever process it runs, and answers its total.
    */
-  const addToField = (
+  /**
+   * A change of a user's number in one call of `add_to_field`; a stored value it leaves to
+   * Node (numeric text, say) goes through the steps of `addToFieldInSteps`.
+   */
+  async function addToField(
+    userId: string,
+    field: "balance" | Counter,
+    delta: number,
+    opKey: string | undefined,
+    start: number,
+  ): Promise<BalanceResult> {
+    const r = await q<{ kind: string; total: number | null }>(
+      `SELECT kind, total FROM add_to_field($1, $2, $3, $4, $5)`,
+      [userId, field, delta, opKey ?? null, start],
+    );
+    const row = r.rows[0];
+    switch (row?.kind) {
+      case "ok":
+        return { kind: "ok", balance: Number(row.total ?? 0) };
+      case "negative":
+        return { kind: "negative", balance: Number(row.total ?? 0) };
+      case "unknown":
+        return { kind: "unknown" };
+      default:
+        return addToFieldInSteps(userId, field, delta, opKey, start);
+    }
+  }
+
+  const addToFieldInSteps = (
     userId: string,
     field: "balance" | Counter,
     delta: number,

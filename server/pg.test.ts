@@ -3,6 +3,7 @@ import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { startCluster, type Cluster } from "./pg-cluster";
+import { roundCents } from "./money";
 import { migrate, openPgStore, SCHEMA_VERSION } from "./pg-store";
 import { startServer, type Started } from "./spawn-server";
 import {
@@ -228,6 +229,38 @@ describe.skipIf(!inject("pgUrl"))("PostgreSQL", () => {
       }
     },
   );
+
+  it("rounds a change to the cent in the database exactly as Node does", async () => {
+    const db = await tempDb({ seed: false, engine: "postgres" });
+    cleanups.push(() => db.cleanup());
+    await db.close(await db.open());
+    let seed = 11;
+    const rnd = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const xs = [0.1 + 0.2, 0.125, -0.125, 0.375, 2.675, -2.675, 1.005, 0.005, -0.005, 0.004];
+    xs.push(-0.0049, 0.0049999, 123456.785, 1e15 - 0.125, 1e15 + 0.5, -1e15, 0, 4.5e-310);
+    for (let i = 0; i < 3000; i++) {
+      const a = Math.round((rnd() - 0.5) * 2e6) / 100;
+      xs.push(a + Math.round((rnd() - 0.5) * 2e5) / 100, a * 0.68);
+      xs.push((Math.round((rnd() - 0.5) * 1e6) * 2 + 1) / 8, (rnd() - 0.5) * 10 ** (rnd() * 15));
+    }
+    const c = new pg.Client({ connectionString: db.url });
+    await c.connect();
+    try {
+      const r = await c.query<{ y: number[] }>(
+        "SELECT array_agg(round_cents(x) ORDER BY i) AS y FROM unnest($1::float8[]) WITH ORDINALITY AS t(x, i)",
+        [xs],
+      );
+      const wrong = xs
+        .map((x, i) => [x, r.rows[0]?.y[i], roundCents(x)])
+        .filter(([, got, want]) => !Object.is(got, want));
+      expect(wrong).toEqual([]);
+    } finally {
+      await c.end();
+    }
+  });
 
   it("keeps a session token hashed and answers a bearer from another schema with 401", async () => {
     const db = await tempDb({ seed: true, engine: "postgres" });
