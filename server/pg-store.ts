@@ -229,7 +229,7 @@ const ROUND_CENTS = (schema: string) => `
  * `add_to_field(user, field, delta, op, start)`: a balance or counter change in one call, so
  * the account's row is locked only inside the database (a change that waits for Node between
  * its statements holds every other change of the account up meanwhile). The same rules as the
- * steps in `addToField`: the operation id is claimed first (a second claim waits for the
+ * steps in `addToFieldInSteps`: the operation id is claimed first (a second claim waits for the
  * first and answers its total), an absent or null field counts as `start`, the total is
  * rounded to the cent and a debit never takes it below 0, and a refused or unknown change
  * keeps nothing. A stored value that is not a plain number answers `other` with nothing
@@ -502,11 +502,9 @@ function pgStore(pool: pg.Pool): Store {
   /**
    * Adds a signed amount to a number of a user's record (absent counts as `start`), never taking
    * it below 0 by a debit. The operation id is claimed first; a second claim of it waits until
-   * the first commits or rolls back, on whichever process it runs, and answers its total.
-   */
-  /**
-   * A change of a user's number in one call of `add_to_field`; a stored value it leaves to
-   * Node (numeric text, say) goes through the steps of `addToFieldInSteps`.
+   * the first commits or rolls back, on whichever process it runs, and answers its total. One
+   * call of `add_to_field` does it; a stored value that function leaves to Node (numeric text,
+   * say) goes through the same steps in `addToFieldInSteps`.
    */
   async function addToField(
     userId: string,
@@ -532,6 +530,7 @@ function pgStore(pool: pg.Pool): Store {
     }
   }
 
+  /** `addToField` as statements of one transaction, with the arithmetic in Node. */
   const addToFieldInSteps = (
     userId: string,
     field: "balance" | Counter,
