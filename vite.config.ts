@@ -1,7 +1,23 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { DEMO_ACCOUNTS } from "./src/data/demo-accounts.ts";
+import { LOGIN_CARD_SLOT, loginCardMarkup } from "./src/ui/login-card.ts";
 
-export default defineConfig({
+/**
+ * Writes the login card into index.html, with the demo number the client's settings give
+ * (`VITE_DEMO_USERNAME`, as `src/settings.ts` reads it), so a signed-out start paints it from
+ * the page itself.
+ */
+function loginCard(mode: string): Plugin {
+  const demo = loadEnv(mode, process.cwd(), "VITE_").VITE_DEMO_USERNAME?.trim();
+  const markup = loginCardMarkup(demo || DEMO_ACCOUNTS.driver.username);
+  return {
+    name: "login-card",
+    transformIndexHtml: (html) => html.replace(LOGIN_CARD_SLOT, markup),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {
@@ -18,6 +34,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    loginCard(mode),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
@@ -48,4 +65,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));
