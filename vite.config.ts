@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { DEMO_ACCOUNTS } from "./src/data/demo-accounts.ts";
@@ -6,11 +7,15 @@ import { LOGIN_CARD_SLOT, loginCardMarkup } from "./src/ui/login-card.ts";
 /**
  * Writes the login card into index.html, with the demo number the client's settings give
  * (`VITE_DEMO_USERNAME`, as `src/settings.ts` reads it), so a signed-out start paints it from
- * the page itself.
+ * the page itself; its logo comes inline, so that paint waits for no picture.
  */
 function loginCard(mode: string): Plugin {
   const demo = loadEnv(mode, process.cwd(), "VITE_").VITE_DEMO_USERNAME?.trim();
-  const markup = loginCardMarkup(demo || DEMO_ACCOUNTS.driver.username);
+  const logo = readFileSync(new URL("./public/logo.svg", import.meta.url), "utf8");
+  const markup = loginCardMarkup(
+    demo || DEMO_ACCOUNTS.driver.username,
+    `data:image/svg+xml,${encodeURIComponent(logo.trim())}`,
+  );
   return {
     name: "login-card",
     transformIndexHtml: (html) => html.replace(LOGIN_CARD_SLOT, markup),
