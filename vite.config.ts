@@ -28,7 +28,7 @@ export default defineConfig({
             { name: "home-seeds", test: SEED_MODULE, priority: 50 },
             // Each subsystem's code is one chunk named after its folder; what only the lazy
             // code of app/, ui/ and data/ uses is one shared chunk.
-            { name: (id) => roomOf(id), priority: 10 },
+            { name: (id) => roomOf(id), debugName: "room", priority: 10 },
             { name: "shared", test: /[\\/]src[\\/](app|ui|data)[\\/]/, priority: 5 },
           ],
         },

@@ -2,23 +2,13 @@ import { plat } from "../platform";
 import { SETTINGS } from "../settings";
 import { putAccount } from "./accounts";
 import { chooseApiBase } from "./api-base";
-import { mergeById, normOrders, normStations } from "./api-norm";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB } from "./db";
-import { keepListTag, listTag } from "./list-tags";
-import { forServer, keepLocalAtLoad } from "./local-ids";
+import { forServer } from "./local-ids";
 import { isObj, str } from "./num";
-import { LOCAL_KEYS, NUMBERED_KEYS } from "./collection-keys";
 import { Outbox, type OutItem, type OutKind } from "./outbox";
-import {
-  COLLECTIONS,
-  isCollection,
-  normStation,
-  normUser,
-  PRIVATE_COLLECTIONS,
-  type Collection,
-  type User,
-} from "./records";
+import { normUser, type User } from "./records";
+import type { LoadDeps } from "./api-load";
 import type { ClashDeps } from "./clash";
 import { setMirrorSink } from "./sync-hooks";
 import { isoMsZ } from "./time";
@@ -464,92 +454,25 @@ export function holdsServerData(): boolean {
 }
 
 /**
- * What becomes of a local record the server lacks: records this device numbers go up as a
- * create (so a clash of ids is seen, 409), stations and grants as an upsert; the platform's own
- * collections (accounts, inventory, gate devices, promotions) are never pushed up from here.
- */
-function backOf(col: string): "create" | "upsert" | null {
-  if (col in NUMBERED_KEYS || col === "favorites" || col === "invoices") return "create";
-  return col === "stations" || col === "pile_grants" ? "upsert" : null;
-}
-
-/** The collections every load has always written, first in the order below. */
-const CORE_LOADS = 6;
-
-/** Stations first (orders are filled from their tariffs), then accounts, orders and the rest. */
-const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][] = [
-  "stations",
-  "users",
-  "orders",
-  "payments",
-  "pile_grants",
-  "pile_inventory",
-  ...COLLECTIONS.filter(
-    (c) =>
-      !["stations", "users", "orders", "payments", "pile_grants", "pile_inventory"].includes(c),
-  ),
-].map((col) => [col, LOCAL_KEYS[col as Collection], backOf(col)]);
-
-/**
- * Is a local record the server lacks this driver's to send up? Another account's (a driver
- * who signed in on this device before) is not: the server would refuse it, and no longer
- * lists it to this driver.
- */
-function mineToSend(col: string, r: Record<string, unknown>, me: User | null): boolean {
-  if (!me) return false;
-  if (col === "family") return str(r.ownerUserId) === me.id;
-  if (col === "pile_grants") return str(r.toUser) === me.username || str(r.userId) === me.id;
-  if (col === "stations") return true;
-  return r.userId === undefined || str(r.userId) === me.id;
-}
-
-/**
- * Pulls every collection the backend mirrors at once and applies them in a fixed order, merged
- * by id. A failed answer, or one that is not a list, leaves its collection as it is; so does a
- * 304 to the ETag of the list merged last time (nothing changed on the server).
+ * Pulls every collection the backend mirrors and merges it into the store (`api-load.ts`,
+ * loaded with the first load: a sign-in or a verification, after the first frame).
  */
 export async function apiLoadAll(): Promise<void> {
-  const base = API_BASE ?? "";
-  const answers = await Promise.all(
-    LOADS.map(([col, key]) => apiGet(`/api/${col}`, listTag(base, col, key))),
-  );
-  const hadServerData = holdsServerData();
-  LOADS.forEach(([col, key, back], i) => {
-    const a = answers[i]!;
-    if (!a.ok || !Array.isArray(a.data)) return;
-    if (!holdsServerData()) DB.set(SERVER_DATA_KEY, true);
-    let server = a.data.filter(isObj);
-    if (col === "stations") server = normStations(server);
-    if (col === "orders") server = normOrders(server, DB.getStations());
-    outbox.noteListed(
-      col,
-      server.map((r) => str(r.id)),
-    );
-    let local = DB.list(key);
-    if (isCollection(col) && PRIVATE_COLLECTIONS.has(col) && hadServerData) {
-      // The server answers only the driver's own records of these. Once this device has loaded
-      // from it, every write of them was queued: a record of the driver that the server lacks
-      // and that waits for no write was removed on another device, and goes here too.
-      const me = str(currentUser()?.id);
-      const waiting = outbox.pendingIds(col);
-      const known = new Set(server.map((r) => str(r.id)));
-      local = local.filter(
-        (r) => str(r.userId) !== me || known.has(str(r.id)) || waiting.has(str(r.id)),
-      );
-    }
-    // A record whose write is still waiting for the server keeps its local (newer) state.
-    const keep = outbox.pendingIds(col);
-    if (col === "orders") for (const id of keepIds()) keep.add(id);
-    const m = mergeById(local, server, keep);
-    const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
-    // Nothing on either side: a key still missing stays missing, so its demo seed can run
-    // (the core collections are written as ever).
-    if (merged.length === 0 && i >= CORE_LOADS && plat().kv.get(key) === null) return;
-    const kept = DB.set(key, col === "stations" ? merged.map(normStation) : merged);
-    keepListTag(base, col, key, kept ? a.etag : undefined);
-    const me = currentUser();
-    const up = localOnly.filter((r) => mineToSend(col, r, me));
-    if (back && apiMode) for (const r of up) outbox.push(back, col, r);
-    else if (back) for (const r of up) pendingBack.push([back, col, r]);
-  });
+  const m = await import("./api-load");
+  await m.loadAll(loadDeps);
 }
+
+const loadDeps: LoadDeps = {
+  base: () => API_BASE ?? "",
+  get: (path, ifNoneMatch) => apiGet(path, ifNoneMatch),
+  outbox: () => outbox,
+  keepIds: () => keepIds(),
+  markServerData: () => {
+    if (!holdsServerData()) DB.set(SERVER_DATA_KEY, true);
+  },
+  holdsServerData,
+  sendUp: (kind, col, rec) => {
+    if (apiMode) outbox.push(kind, col, rec);
+    else pendingBack.push([kind, col, rec]);
+  },
+};
