@@ -43,6 +43,8 @@ test("a fresh device: the demo piles, the demo income, enabling a pile and its l
   await signedIn(page);
   await page.locator("#tab-my").click();
   await expect(page.locator("#myPilesVal")).toHaveText("1 台 · 2 待启用");
+  // The demo income is there before 我的桩 was ever opened.
+  await expect(page.locator("#myIncomeVal")).toHaveText("¥16.72");
   await page.locator("#myIncomeRow").click();
   await expect(page.locator("#pileSummary")).toHaveText("共 3 台 · 已启用 1 台 · 待启用 2 台");
   await expect(page.locator("#page-piles")).toContainText("正常 3 · 告警 0 · 故障 0");

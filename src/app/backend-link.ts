@@ -2,6 +2,7 @@ import {
   API_BASE,
   apiMode,
   onApiModeLost,
+  onPurchaseTakenBack,
   onServerChange,
   onWritesWaiting,
   pendingWrites,
@@ -129,6 +130,9 @@ export function onSessionRefused(): void {
   setApiStatus(" · 💾 本地模式", "off");
 }
 
+/** A points purchase whose debit the server refused: another phone spent those points first. */
+export const TAKEN_BACK_TEXT = "积分已在其他设备使用，余额不足，本次兑换已撤回";
+
 /** Wires the link's signals: back online, a refused session, writes queued while local. */
 export function initBackendLink(): void {
   plat().network.onOnline(onBackOnline);
@@ -137,5 +141,8 @@ export function initBackendLink(): void {
   // A total or a new id from the server's answers is shown at once.
   onServerChange(() => {
     if (currentUser()) renderAll();
+  });
+  onPurchaseTakenBack(() => {
+    if (currentUser()) toast(TAKEN_BACK_TEXT);
   });
 }

@@ -5,6 +5,7 @@ import { chooseApiBase } from "./api-base";
 import { currentUser, setCurrentUser } from "./current-user";
 import { DB } from "./db";
 import { forServer } from "./local-ids";
+import { dropRecord } from "./raw-list";
 import { isObj, str } from "./num";
 import { Outbox, type OutItem, type OutKind } from "./outbox";
 import { normUser, type User } from "./records";
@@ -192,7 +193,27 @@ async function sendCounter(item: OutItem): Promise<ApiResult> {
     return rec ? apiUpsert("users", withoutSecrets("users", rec)) : r;
   }
   if ((r.ok || r.status === 409) && isObj(r.data)) takeTotal(userId, counter, r.data[counter]);
+  if (r.status === 409) takeBackPurchase(item.rec.paidFor);
   return r;
+}
+
+/** Told when the server refused a debit and what it had bought here was taken back. */
+let purchaseTakenBack: () => void = () => {};
+export function onPurchaseTakenBack(fn: () => void): void {
+  purchaseTakenBack = fn;
+}
+
+/**
+ * The server refused a debit (another phone spent the points first): what it bought on this
+ * device (the voucher, the draw, its ledger line) never got paid for, so it goes again.
+ */
+function takeBackPurchase(paidFor: unknown): void {
+  if (!Array.isArray(paidFor)) return;
+  let dropped = false;
+  for (const ref of paidFor)
+    if (isObj(ref) && typeof ref.key === "string" && ref.key.startsWith("cp_"))
+      dropped = dropRecord(ref.key, str(ref.id)) || dropped;
+  if (dropped) purchaseTakenBack();
 }
 
 /** The server refused this run's session: API mode ends, the writes wait for the next login. */
@@ -282,10 +303,11 @@ setMirrorSink({
     const opId = `b_${plat().clock.now()}_${plat().random.int(1e9)}`;
     queue("balance", "balance", { userId, delta, opId });
   },
-  counter: (userId, counter, delta) => {
+  counter: (userId, counter, delta, paidFor) => {
     if (!mirroring()) return;
     const opId = `${counter === "score" ? "s" : "k"}_${plat().clock.now()}_${plat().random.int(1e9)}`;
-    queue("counter", counter, { userId, counter, delta, opId });
+    const rec = { userId, counter, delta, opId };
+    queue("counter", counter, paidFor?.length ? { ...rec, paidFor } : rec);
   },
 });
 
