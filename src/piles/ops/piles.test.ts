@@ -196,7 +196,7 @@ describe("enabling a pile", () => {
     expect(text("#pileList")).toContain("⚠ 桩号冲突 · 请联系桩企核实");
     const card = $('#pileList [data-grant="g_c"]')!;
     expect(card.querySelector(".pl-side")!.textContent.replace(/\s+/g, " ").trim()).toBe(
-      "桩号冲突 暂不可用",
+      "桩号冲突暂不可用",
     );
   });
 
