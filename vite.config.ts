@@ -1,6 +1,16 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
+/** The subsystem folder (src/<subsystem>/) a module belongs to, or null. */
+function roomOf(id: string): string | null {
+  const m = /[\\/]src[\\/](\w+)[\\/]/.exec(id);
+  return m && !["app", "ui", "data", "platform"].includes(m[1]!) ? m[1]! : null;
+}
+
+/** The seeds of the home page's data, with the module that runs them. */
+const SEED_MODULE =
+  /[\\/]src[\\/](app[\\/]home-seeds|(notify|piles|promo)[\\/]ops[\\/]seed|resv[\\/]ops[\\/]book-seed)\.ts$/;
+
 export default defineConfig({
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
@@ -9,10 +19,18 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       output: {
-        // A subsystem's chunk is named after its folder (src/<subsystem>/chunk.ts).
-        chunkFileNames: (c) => {
-          const m = /[\\/]src[\\/](\w+)[\\/]chunk\.ts$/.exec(c.facadeModuleId ?? "");
-          return `assets/${m ? m[1] : "[name]"}-[hash].js`;
+        chunkFileNames: "assets/[name]-[hash].js",
+        codeSplitting: {
+          groups: [
+            // What the first frame runs stays in the entry, whoever else imports it.
+            { name: "index", tags: ["$initial"], priority: 100 },
+            // The demo seeds the home page reads, loaded as the client starts.
+            { name: "home-seeds", test: SEED_MODULE, priority: 50 },
+            // Each subsystem's code is one chunk named after its folder; what only the lazy
+            // code of app/, ui/ and data/ uses is one shared chunk.
+            { name: (id) => roomOf(id), debugName: "room", priority: 10 },
+            { name: "shared", test: /[\\/]src[\\/](app|ui|data)[\\/]/, priority: 5 },
+          ],
         },
       },
     },

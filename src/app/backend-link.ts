@@ -13,11 +13,10 @@ import {
 import { noticeInterrupted } from "../charging/ops/interrupted";
 import { currentUser } from "../data/current-user";
 import type { Order } from "../data/records";
-import { ensureGrantsForUser } from "../piles/ops/seed";
 import { plat, type TimerHandle } from "../platform";
 import { setApiStatus } from "../ui/caption";
 import { reconcile } from "./reconcile";
-import { renderAll } from "./render-all";
+import { HOME_SEEDS, renderAll } from "./render-all";
 import { sessionAfter, sessionEpoch } from "./session-timers";
 import { toast } from "./toast";
 
@@ -44,7 +43,7 @@ function cancelRetry(): void {
 /** The server accepted the login: reconcile and redraw from its data; the charges it cut. */
 function onVerified(): Order[] {
   const cut = reconcile();
-  ensureGrantsForUser();
+  HOME_SEEDS.use((m) => m.ensureGrantsForUser());
   renderAll();
   setApiStatus(" · 🌐 API已连接", "on");
   toast("🌐 已连接后端服务 · 数据已同步");
