@@ -22,15 +22,12 @@ function loginCard(mode: string): Plugin {
   };
 }
 
-/** The subsystem folder (src/<subsystem>/) a module belongs to, or null. */
-function roomOf(id: string): string | null {
-  const m = /[\\/]src[\\/](\w+)[\\/]/.exec(id);
-  return m && !["app", "ui", "data", "platform"].includes(m[1]!) ? m[1]! : null;
-}
-
 /** The seeds of the home page's data, with the module that runs them. */
 const SEED_MODULE =
   /[\\/]src[\\/](app[\\/]home-seeds|(notify|piles|promo)[\\/]ops[\\/]seed|resv[\\/]ops[\\/]book-seed)\.ts$/;
+
+/** The backend client's list load and clash resolution. */
+const SYNC_MODULE = /[\\/]src[\\/]data[\\/](api-load|clash)\.ts$/;
 
 export default defineConfig(({ mode }) => ({
   server: { host: "127.0.0.1" },
@@ -40,17 +37,22 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     rollupOptions: {
       output: {
-        chunkFileNames: "assets/[name]-[hash].js",
+        // A subsystem's chunk is named after its folder (src/<subsystem>/chunk.ts).
+        chunkFileNames: (c) => {
+          const m = /[\\/]src[\\/](\w+)[\\/]chunk\.ts$/.exec(c.facadeModuleId ?? "");
+          return `assets/${m ? m[1] : "[name]"}-[hash].js`;
+        },
         codeSplitting: {
           groups: [
             // What the first frame runs stays in the entry, whoever else imports it.
             { name: "index", tags: ["$initial"], priority: 100 },
             // The demo seeds the home page reads, loaded as the client starts.
             { name: "home-seeds", test: SEED_MODULE, priority: 50 },
-            // Each subsystem's code is one chunk named after its folder; what only the lazy
-            // code of app/, ui/ and data/ uses is one shared chunk.
-            { name: (id) => roomOf(id), debugName: "room", priority: 10 },
-            { name: "shared", test: /[\\/]src[\\/](app|ui|data)[\\/]/, priority: 5 },
+            // The backend client's parts loaded when first needed, with what they use.
+            { name: "sync", test: SYNC_MODULE, priority: 40 },
+            // What two or more subsystems' chunks share is one chunk, not many small ones; what
+            // one of them alone uses stays in its chunk.
+            { name: "common", test: /[\\/]src[\\/]/, minShareCount: 2, priority: 20 },
           ],
         },
       },

@@ -142,6 +142,19 @@ async function chargeAt(page: Page, code: string): Promise<void> {
   await page.locator("#pileGo").click();
 }
 
+test("the driver's enabled home pile starts a free charge before 我的桩 was ever opened", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.locator("#tab-scan").click();
+  await page.locator("#pileNo").fill("GXQ-H-0002");
+  await page.locator("#pileGo").click();
+  await expect(page.locator("#toast")).toHaveText("🏠 家用桩 · 桩主本人免费充电");
+  await expect(page.locator("#authOv")).toBeVisible();
+  await expect(page.locator("#page-charging")).toBeVisible();
+  await expect(page.locator("#chgTitle")).toContainText("GXQ-H-0002");
+});
+
 test("another owner's shared pile: the share price without service fee, 80 % to the owner once; a private one refuses", async ({
   page,
 }) => {

@@ -5,7 +5,7 @@ import { markLocal } from "../../data/local-ids";
 import { plat } from "../../platform";
 import { bindInto, mirrorBindings, type Bound } from "./binding";
 import { chargerIndex } from "./charger-index";
-import { clashes, ownerRoleOf, pileModel } from "./grants";
+import { clashes, myHomeGrantByCode, ownerRoleOf, pileModel } from "./grants";
 import { grantRecs, isEnabled, normGrant } from "../rules/records";
 import { addShareDemo, completeFields, seedInto, shareDemoDone, shareDemoDue } from "./seed";
 import { applyPrices } from "./share";
@@ -80,6 +80,19 @@ export function preparePiles(): Station[] {
   const priced = applyPrices(stations, grants);
   if ((bound.length || priced) && DB.setStations(stations)) mirrorBindings(bound);
   return stations;
+}
+
+/**
+ * The signed-in driver's own enabled home pile of this code, bound now when no station carries
+ * its charger yet (a seeded pile, or stations another front end rewrote): the piles are otherwise
+ * bound on entering 我的桩, and a driver at the pile should not have to go there first. True when
+ * the pile is there now.
+ */
+export function bindOwnPile(code: string): boolean {
+  const g = myHomeGrantByCode(code);
+  if (!g || !isEnabled(g)) return false;
+  preparePiles();
+  return true;
 }
 
 /** Entering 我的桩: bring the piles up to date (the page is drawn as it is shown). */
