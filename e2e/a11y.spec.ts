@@ -133,6 +133,8 @@ test.describe("keyboard and screen reader", () => {
     await expect(page.locator("#maskAcct")).toBeHidden();
     await expect(page.locator("#pages")).not.toHaveAttribute("inert");
 
+    // The My page brought the demo pile income's orders; a cancelled prepayment adds none.
+    const ordersBefore = await readKey(page, "cp_orders");
     const before = await readKey(page, "cp_payments");
     await page.locator("#tab-scan").click();
     await page.locator("#scanBox").click();
@@ -141,7 +143,7 @@ test.describe("keyboard and screen reader", () => {
     await expect(page.locator("#maskPrepay")).toBeHidden();
     await page.waitForTimeout(1600);
     await expect(page.locator("#maskPaying")).toBeHidden();
-    expect(await readKey(page, "cp_orders")).toBeNull();
+    expect(await readKey(page, "cp_orders")).toEqual(ordersBefore);
     expect(await readKey(page, "cp_payments")).toEqual(before);
 
     // A payment on its way, and the charger check after it, are not called back.

@@ -171,6 +171,12 @@ test("an invoice over two orders goes 开票中, then 已开票, and opens its p
   await page.locator("#tab-my").click();
   await expect(page.locator("#myInvoiceVal")).toHaveText("3 笔可开票");
   await page.locator("#myInvoiceRow").click();
+  // With short lists the selection bar still stands at the foot of the page, not under them.
+  const gap = await page.locator("#page-invoices").evaluate((el) => {
+    const foot = el.getBoundingClientRect().bottom - parseFloat(getComputedStyle(el).paddingBottom);
+    return foot - el.querySelector(".inv-bar")!.getBoundingClientRect().bottom;
+  });
+  expect(Math.abs(gap)).toBeLessThan(2);
   await page.locator('[data-inv-order="o_t0000"]').check();
   await page.locator('[data-inv-order="o_t0001"]').check();
   await expect(page.locator("#invSelSum")).toHaveText("¥25.15");

@@ -43,6 +43,8 @@ test("a fresh device: the demo piles, the demo income, enabling a pile and its l
   await signedIn(page);
   await page.locator("#tab-my").click();
   await expect(page.locator("#myPilesVal")).toHaveText("1 台 · 2 待启用");
+  // The demo income is there before 我的桩 was ever opened.
+  await expect(page.locator("#myIncomeVal")).toHaveText("¥16.72");
   await page.locator("#myIncomeRow").click();
   await expect(page.locator("#pileSummary")).toHaveText("共 3 台 · 已启用 1 台 · 待启用 2 台");
   await expect(page.locator("#page-piles")).toContainText("正常 3 · 告警 0 · 故障 0");
@@ -139,6 +141,19 @@ async function chargeAt(page: Page, code: string): Promise<void> {
   await page.locator("#pileNo").fill(code);
   await page.locator("#pileGo").click();
 }
+
+test("the driver's enabled home pile starts a free charge before 我的桩 was ever opened", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.locator("#tab-scan").click();
+  await page.locator("#pileNo").fill("GXQ-H-0002");
+  await page.locator("#pileGo").click();
+  await expect(page.locator("#toast")).toHaveText("🏠 家用桩 · 桩主本人免费充电");
+  await expect(page.locator("#authOv")).toBeVisible();
+  await expect(page.locator("#page-charging")).toBeVisible();
+  await expect(page.locator("#chgTitle")).toContainText("GXQ-H-0002");
+});
 
 test("another owner's shared pile: the share price without service fee, 80 % to the owner once; a private one refuses", async ({
   page,

@@ -1,4 +1,5 @@
-import { dispatchTap } from "../src/app/dispatch";
+import { rowsOf } from "../src/app/chunks";
+import { dispatchTap, handler } from "../src/app/dispatch";
 import { plat } from "../src/platform";
 import { installFake, type FakePlatform } from "./fake-platform";
 import { partnerWrite } from "./partner";
@@ -8,7 +9,7 @@ import { endSession } from "../src/app/session-timers";
 import { ensureLocalSeed } from "../src/app/seed";
 import { setCurrentUser } from "../src/data/current-user";
 import { DB } from "../src/data/db";
-import { MEMBER_ROWS, MY_CARD_ROWS } from "../src/member/entry";
+import { MY_CARD_ROWS } from "../src/member/entry";
 import { resetMemberState } from "../src/member/state";
 
 const SCREEN = `
@@ -51,7 +52,7 @@ export function tapMember(target: string | Element): void {
   (plat() as FakePlatform).timers.advance(600);
   const el = typeof target === "string" ? document.getElementById(target) : target;
   if (!el) throw new Error(`#${typeof target === "string" ? target : "?"} is not on the screen`);
-  dispatchTap([{ name: "member", rows: [...MY_CARD_ROWS, ...MEMBER_ROWS] }], el, (_h, e) => {
+  dispatchTap([handler("member", MY_CARD_ROWS, rowsOf("member"))], el, (_h, e) => {
     throw e;
   });
 }

@@ -2,6 +2,7 @@ import {
   API_BASE,
   apiMode,
   onApiModeLost,
+  onPurchaseTakenBack,
   onServerChange,
   onWritesWaiting,
   pendingWrites,
@@ -12,11 +13,10 @@ import {
 import { noticeInterrupted } from "../charging/ops/interrupted";
 import { currentUser } from "../data/current-user";
 import type { Order } from "../data/records";
-import { ensureGrantsForUser } from "../piles/ops/seed";
 import { plat, type TimerHandle } from "../platform";
 import { setApiStatus } from "../ui/caption";
 import { reconcile } from "./reconcile";
-import { renderAll } from "./render-all";
+import { HOME_SEEDS, renderAll } from "./render-all";
 import { sessionAfter, sessionEpoch } from "./session-timers";
 import { toast } from "./toast";
 
@@ -43,7 +43,7 @@ function cancelRetry(): void {
 /** The server accepted the login: reconcile and redraw from its data; the charges it cut. */
 function onVerified(): Order[] {
   const cut = reconcile();
-  ensureGrantsForUser();
+  HOME_SEEDS.use((m) => m.ensureGrantsForUser());
   renderAll();
   setApiStatus(" · 🌐 API已连接", "on");
   toast("🌐 已连接后端服务 · 数据已同步");
@@ -130,6 +130,9 @@ export function onSessionRefused(): void {
   setApiStatus(" · 💾 本地模式", "off");
 }
 
+/** A points purchase whose debit the server refused: another phone spent those points first. */
+export const TAKEN_BACK_TEXT = "积分已在其他设备使用，余额不足，本次兑换已撤回";
+
 /** Wires the link's signals: back online, a refused session, writes queued while local. */
 export function initBackendLink(): void {
   plat().network.onOnline(onBackOnline);
@@ -138,5 +141,8 @@ export function initBackendLink(): void {
   // A total or a new id from the server's answers is shown at once.
   onServerChange(() => {
     if (currentUser()) renderAll();
+  });
+  onPurchaseTakenBack(() => {
+    if (currentUser()) toast(TAKEN_BACK_TEXT);
   });
 }

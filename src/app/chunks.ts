@@ -1,4 +1,5 @@
 import { plat } from "../platform";
+import type { TapRow } from "./dispatch";
 import { byId } from "../ui/dom";
 import { drawView, hasView, inTask, onMissingView } from "./redraw";
 import { sessionEpoch } from "./session-timers";
@@ -46,6 +47,57 @@ onMissingView((id, opening) => {
   });
 });
 
+/** Runs `fn` with what `started` gives once every use asked for before it has run. */
+function enqueue<T>(started: Promise<T>, fn: (v: T) => void, name: string): void {
+  waiting++;
+  const epoch = sessionEpoch();
+  queue = queue
+    .then(() => started)
+    .then(
+      (v) => {
+        waiting--;
+        if (epoch !== sessionEpoch()) return;
+        try {
+          inTask(() => fn(v));
+        } catch (e) {
+          plat().log.warn(`chunk ${name}: ${e instanceof Error ? e.message : "error"}`);
+        }
+      },
+      () => {
+        waiting--;
+      },
+    );
+}
+
+/**
+ * Runs `fn` now when no use waits for its chunk, else after them (as a task of its own), so a
+ * tap answered by a loaded chunk never overtakes one that waits for another.
+ */
+export function inOrder(fn: () => void): void {
+  if (waiting === 0) fn();
+  else enqueue(Promise.resolve(), fn, "tap");
+}
+
+/** Tap rows that chunks registered as their modules ran, by handler. */
+const lateRows = new Map<string, readonly TapRow[]>();
+
+/**
+ * Registers the tap rows of controls that only this chunk's own views draw, as its module runs:
+ * the start path carries none of them, and before the chunk has run there is nothing of theirs
+ * on screen to tap. Each row keeps the order of taps (`inOrder`).
+ */
+export function registerRows(handler: string, rows: readonly TapRow[]): void {
+  lateRows.set(
+    handler,
+    rows.map((r) => ({ ...r, act: (el: Element) => inOrder(() => r.act(el)) })),
+  );
+}
+
+/** The rows a chunk registered for `handler`, none before it has run (read at each tap). */
+export function rowsOf(handler: string): () => readonly TapRow[] {
+  return () => lateRows.get(handler) ?? [];
+}
+
 export function chunk<M>(
   name: string,
   importer: () => Promise<M>,
@@ -71,25 +123,7 @@ export function chunk<M>(
       fn(mod);
       return;
     }
-    waiting++;
-    const started = load();
-    const epoch = sessionEpoch();
-    queue = queue
-      .then(() => started)
-      .then(
-        (m) => {
-          waiting--;
-          if (epoch !== sessionEpoch()) return;
-          try {
-            inTask(() => fn(m));
-          } catch (e) {
-            plat().log.warn(`chunk ${name}: ${e instanceof Error ? e.message : "error"}`);
-          }
-        },
-        () => {
-          waiting--;
-        },
-      );
+    enqueue(load(), fn, name);
   };
   const ops = new Proxy({} as { [P in FnKeys<M>]: Deferred<M[P]> }, {
     get:

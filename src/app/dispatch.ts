@@ -16,6 +16,22 @@ export interface TapHandler {
   rows: readonly TapRow[];
 }
 
+/**
+ * A handler whose rows are put together at each tap, in order, from lists on the start path and
+ * from rows that chunks register once they have run (`rowsOf`).
+ */
+export function handler(
+  name: string,
+  ...parts: readonly (readonly TapRow[] | (() => readonly TapRow[]))[]
+): TapHandler {
+  return {
+    name,
+    get rows() {
+      return parts.flatMap((p) => (typeof p === "function" ? p() : p));
+    },
+  };
+}
+
 /** A row for the nearest control matching a selector (a tap on an icon inside it counts). */
 export function rowFor(name: string, selector: string, act: (el: Element) => void): TapRow {
   return { name, match: (t) => t.closest(selector), act };

@@ -1,16 +1,14 @@
 import { ACCOUNT_HANDLER } from "./account-taps";
 import { BACK_HANDLER } from "./back-taps";
 import { DEMO_ROW, TAB_ROW } from "./common-taps";
-import type { TapHandler } from "./dispatch";
+import { rowsOf } from "./chunks";
+import { handler, type TapHandler } from "./dispatch";
 import { CHARGING_HANDLER } from "../charging/entry";
 import { NOTIFY_HANDLER } from "../notify/entry";
 import { PILES_HANDLER } from "../piles/entry";
 import { BANNER_ROWS, PROMO_ROWS } from "../promo/entry";
 import { LIFE_ROWS } from "../points/entry";
 import { MALL_ROWS } from "../points/entry";
-import { MEMBER_ROWS } from "../member/entry";
-import { RESV_ROWS } from "../resv/entry";
-import { BOOK_ROWS } from "../resv/entry";
 import {
   CARD_GO_ROW,
   CARD_RESV_ROW,
@@ -58,28 +56,36 @@ export const HOME_HANDLER: TapHandler = {
 };
 
 /** Promotions, plaza and reservations. */
-export const PROMO_HANDLER: TapHandler = { name: "promo", rows: PROMO_ROWS };
+export const PROMO_HANDLER: TapHandler = handler("promo", PROMO_ROWS, rowsOf("promo"));
 
 /** The reservation dialog and My reservations. */
-export const RESV_HANDLER: TapHandler = { name: "resv", rows: RESV_ROWS };
+export const RESV_HANDLER: TapHandler = handler("resv", rowsOf("resv"));
 
 /** The service booking dialog. */
-export const BOOK_HANDLER: TapHandler = { name: "book", rows: BOOK_ROWS };
+export const BOOK_HANDLER: TapHandler = handler("book", rowsOf("book"));
 
 /** The home banner's slides and dots, the points mall, then the memberships and month card. */
-export const MALL_HANDLER: TapHandler = {
-  name: "mall",
-  rows: [...BANNER_ROWS, ...MALL_ROWS, ...MEMBER_ROWS],
-};
+export const MALL_HANDLER: TapHandler = handler(
+  "mall",
+  BANNER_ROWS,
+  MALL_ROWS,
+  rowsOf("mall"),
+  rowsOf("member"),
+);
 
 /** Waiting points, the interest circle, the radar's "more" and the task centre. */
 export const LIFE_HANDLER: TapHandler = { name: "life", rows: [...LIFE_ROWS] };
 
 /** Charging records, invoices and the points ledger. */
-export const RECORDS_HANDLER: TapHandler = {
-  name: "records",
-  rows: [...RECORDS_ROWS, ...INVOICES_ROWS, ...POINTS_LOG_ROWS],
-};
+export const RECORDS_HANDLER: TapHandler = handler(
+  "records",
+  RECORDS_ROWS,
+  rowsOf("records"),
+  INVOICES_ROWS,
+  rowsOf("invoices"),
+  POINTS_LOG_ROWS,
+  rowsOf("pointsLog"),
+);
 
 export const TAP_HANDLERS: readonly TapHandler[] = [
   HOME_HANDLER,

@@ -2,40 +2,15 @@ import { plat } from "../platform";
 import { SETTINGS } from "../settings";
 import { putAccount } from "./accounts";
 import { chooseApiBase } from "./api-base";
-import { mergeById, normOrders, normStations } from "./api-norm";
 import { currentUser, setCurrentUser } from "./current-user";
-import { DB, K } from "./db";
-import { keepListTag, listTag } from "./list-tags";
-import { forServer, keepLocalAtLoad } from "./local-ids";
+import { DB } from "./db";
+import { forServer } from "./local-ids";
+import { dropRecord } from "./raw-list";
 import { isObj, str } from "./num";
-import {
-  isSameCharge,
-  LOCAL_KEYS,
-  nextFreeIds,
-  nextFreeOrderId,
-  NUMBERED_KEYS,
-  redrawLocalCode,
-  renameLocalOrder,
-  renameLocalRecords,
-  retargetAny,
-  siblingsOf,
-} from "./order-clash";
-import {
-  Outbox,
-  type ConflictOutcome,
-  type OutItem,
-  type OutKind,
-  type SendResult,
-} from "./outbox";
-import {
-  COLLECTIONS,
-  isCollection,
-  normStation,
-  normUser,
-  PRIVATE_COLLECTIONS,
-  type Collection,
-  type User,
-} from "./records";
+import { Outbox, type OutItem, type OutKind } from "./outbox";
+import { normUser, type User } from "./records";
+import type { LoadDeps } from "./api-load";
+import type { ClashDeps } from "./clash";
 import { setMirrorSink } from "./sync-hooks";
 import { isoMsZ } from "./time";
 
@@ -183,114 +158,6 @@ export function onChargerRefused(
   chargerRefused = fn;
 }
 
-/** JSON with every object's keys in order, so two engines' copies of a record compare equal. */
-function canonical(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(canonical).join(",")}]`;
-  if (isObj(v))
-    return `{${Object.keys(v)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonical(v[k])}`)
-      .join(",")}}`;
-  return JSON.stringify(v) ?? "null";
-}
-
-/**
- * Is the server's record with our id our own create, stored although its answer was lost? It
- * is when it is exactly a body this device sent for it, or, for an order, the same charge.
- */
-function isOwnCreate(item: OutItem, theirs: unknown): boolean {
-  if (!isObj(theirs)) return false;
-  if (item.col === "orders" && isSameCharge(item.rec, theirs)) return true;
-  const want = canonical(theirs);
-  return (item.sent ?? []).some((body) => {
-    try {
-      return canonical(JSON.parse(body)) === want;
-    } catch {
-      return false;
-    }
-  });
-}
-
-/**
- * The server refused a create (409). A shown code that exists is drawn again; a running order
- * on a charger that runs another is wound down and stored cancelled. A taken id: when it is
- * our own create whose answer got lost, the rest goes as an update; otherwise the record takes
- * the next free id of its form (a payment with its suffixed siblings), everything here and
- * waiting that refers to it follows, and the create goes again (again and again while the
- * next one is taken too).
- */
-async function resolveClash(item: OutItem, answer: SendResult): Promise<ConflictOutcome> {
-  const key = NUMBERED_KEYS[item.col];
-  if (!key) return "drop";
-  const reason = isObj(answer.data) ? str(answer.data.reason) : "";
-  const from = str(item.rec.id);
-  const userId = str(item.rec.userId);
-  if (reason === "charger_busy" && item.col === "orders") {
-    const cancelled = chargerRefused(item.rec);
-    if (!cancelled) return "drop";
-    item.rec = { ...cancelled };
-    delete item.sent;
-    return "resend";
-  }
-  if (reason === "code_taken") {
-    const old = str(item.rec.code);
-    const code = redrawLocalCode(item.col, from, () => plat().random.int(900000));
-    if (!code) return "drop";
-    item.rec.code = code;
-    if (item.rec.qr === old) item.rec.qr = code;
-    delete item.sent;
-    serverChanged();
-    return "resend";
-  }
-  const one = await apiGet(`/api/${item.col}/${encodeURIComponent(from)}`);
-  if (unreachable(one)) return "later";
-  let theirs: unknown = one.ok ? one.data : undefined;
-  const serverIds: string[] = [];
-  if (item.col === "orders") {
-    // A server without the read by id answers its whole list, where the order may be.
-    const list = await apiGet("/api/orders");
-    if (unreachable(list)) return "later";
-    if (list.ok && Array.isArray(list.data))
-      for (const o of list.data.filter(isObj)) {
-        serverIds.push(str(o.id));
-        if (theirs === undefined && str(o.id) === from) theirs = o;
-      }
-  }
-  if (isOwnCreate(item, theirs)) {
-    item.kind = "upsert";
-    return "resend";
-  }
-  if (item.col === "orders") {
-    const taken = new Set([...serverIds, ...DB.list(K.orders).map((o) => str(o.id))]);
-    const to = nextFreeOrderId(from, taken);
-    renameLocalOrder(from, to, userId);
-    outbox.rewrite((it) => {
-      if (it.col === "orders" && str(it.rec.id) === from) {
-        it.rec.id = to;
-        delete it.sent;
-      } else if (str(it.rec.orderId) === from && (!userId || str(it.rec.userId) === userId))
-        it.rec.orderId = to;
-    });
-    plat().log.info("an order id was taken on the server; the order was renumbered");
-  } else {
-    const taken = new Set([from, ...DB.list(key).map((r) => str(r.id))]);
-    const family = item.col === "payments" ? siblingsOf(from, outbox.waitingCreates(item.col)) : [];
-    const moves = nextFreeIds(from, family, taken);
-    renameLocalRecords(item.col, moves, userId);
-    outbox.rewrite((it) => {
-      const to = it.col === item.col ? moves.get(str(it.rec.id)) : undefined;
-      if (to !== undefined && it.kind !== "balance" && it.kind !== "counter") {
-        it.rec.id = to;
-        delete it.sent;
-      }
-      for (const [f, t] of moves) retargetAny(it.rec, f, t, userId);
-    });
-    plat().log.info(`an id of ${item.col} was taken on the server; the record was renumbered`);
-  }
-  serverChanged();
-  return "resend";
-}
-
 const COUNTER_PATHS: Record<string, string> = {
   score: "/api/score",
   kwhCredit: "/api/kwh-credit",
@@ -326,7 +193,27 @@ async function sendCounter(item: OutItem): Promise<ApiResult> {
     return rec ? apiUpsert("users", withoutSecrets("users", rec)) : r;
   }
   if ((r.ok || r.status === 409) && isObj(r.data)) takeTotal(userId, counter, r.data[counter]);
+  if (r.status === 409) takeBackPurchase(item.rec.paidFor);
   return r;
+}
+
+/** Told when the server refused a debit and what it had bought here was taken back. */
+let purchaseTakenBack: () => void = () => {};
+export function onPurchaseTakenBack(fn: () => void): void {
+  purchaseTakenBack = fn;
+}
+
+/**
+ * The server refused a debit (another phone spent the points first): what it bought on this
+ * device (the voucher, the draw, its ledger line) never got paid for, so it goes again.
+ */
+function takeBackPurchase(paidFor: unknown): void {
+  if (!Array.isArray(paidFor)) return;
+  let dropped = false;
+  for (const ref of paidFor)
+    if (isObj(ref) && typeof ref.key === "string" && ref.key.startsWith("cp_"))
+      dropped = dropRecord(ref.key, str(ref.id)) || dropped;
+  if (dropped) purchaseTakenBack();
 }
 
 /** The server refused this run's session: API mode ends, the writes wait for the next login. */
@@ -355,8 +242,20 @@ const outbox = new Outbox({
   },
   active: () => apiMode && API_BASE !== null,
   unauthorized: endApiForRun,
-  conflict: resolveClash,
+  // A refused create is rare: what resolves it is loaded with the first one.
+  conflict: (item, answer) =>
+    import("./clash").then(
+      (m) => m.resolveClash(item, answer, clashDeps),
+      () => "later" as const,
+    ),
 });
+
+const clashDeps: ClashDeps = {
+  get: (path) => apiGet(path),
+  outbox: () => outbox,
+  chargerRefused: (order) => chargerRefused(order),
+  changed: () => serverChanged(),
+};
 
 /** The device is back online: waiting writes go now. */
 export function retryWritesNow(): void {
@@ -404,10 +303,11 @@ setMirrorSink({
     const opId = `b_${plat().clock.now()}_${plat().random.int(1e9)}`;
     queue("balance", "balance", { userId, delta, opId });
   },
-  counter: (userId, counter, delta) => {
+  counter: (userId, counter, delta, paidFor) => {
     if (!mirroring()) return;
     const opId = `${counter === "score" ? "s" : "k"}_${plat().clock.now()}_${plat().random.int(1e9)}`;
-    queue("counter", counter, { userId, counter, delta, opId });
+    const rec = { userId, counter, delta, opId };
+    queue("counter", counter, paidFor?.length ? { ...rec, paidFor } : rec);
   },
 });
 
@@ -576,92 +476,25 @@ export function holdsServerData(): boolean {
 }
 
 /**
- * What becomes of a local record the server lacks: records this device numbers go up as a
- * create (so a clash of ids is seen, 409), stations and grants as an upsert; the platform's own
- * collections (accounts, inventory, gate devices, promotions) are never pushed up from here.
- */
-function backOf(col: string): "create" | "upsert" | null {
-  if (col in NUMBERED_KEYS || col === "favorites" || col === "invoices") return "create";
-  return col === "stations" || col === "pile_grants" ? "upsert" : null;
-}
-
-/** The collections every load has always written, first in the order below. */
-const CORE_LOADS = 6;
-
-/** Stations first (orders are filled from their tariffs), then accounts, orders and the rest. */
-const LOADS: [col: string, key: string, upsertBack: "create" | "upsert" | null][] = [
-  "stations",
-  "users",
-  "orders",
-  "payments",
-  "pile_grants",
-  "pile_inventory",
-  ...COLLECTIONS.filter(
-    (c) =>
-      !["stations", "users", "orders", "payments", "pile_grants", "pile_inventory"].includes(c),
-  ),
-].map((col) => [col, LOCAL_KEYS[col as Collection], backOf(col)]);
-
-/**
- * Is a local record the server lacks this driver's to send up? Another account's (a driver
- * who signed in on this device before) is not: the server would refuse it, and no longer
- * lists it to this driver.
- */
-function mineToSend(col: string, r: Record<string, unknown>, me: User | null): boolean {
-  if (!me) return false;
-  if (col === "family") return str(r.ownerUserId) === me.id;
-  if (col === "pile_grants") return str(r.toUser) === me.username || str(r.userId) === me.id;
-  if (col === "stations") return true;
-  return r.userId === undefined || str(r.userId) === me.id;
-}
-
-/**
- * Pulls every collection the backend mirrors at once and applies them in a fixed order, merged
- * by id. A failed answer, or one that is not a list, leaves its collection as it is; so does a
- * 304 to the ETag of the list merged last time (nothing changed on the server).
+ * Pulls every collection the backend mirrors and merges it into the store (`api-load.ts`,
+ * loaded with the first load: a sign-in or a verification, after the first frame).
  */
 export async function apiLoadAll(): Promise<void> {
-  const base = API_BASE ?? "";
-  const answers = await Promise.all(
-    LOADS.map(([col, key]) => apiGet(`/api/${col}`, listTag(base, col, key))),
-  );
-  const hadServerData = holdsServerData();
-  LOADS.forEach(([col, key, back], i) => {
-    const a = answers[i]!;
-    if (!a.ok || !Array.isArray(a.data)) return;
-    if (!holdsServerData()) DB.set(SERVER_DATA_KEY, true);
-    let server = a.data.filter(isObj);
-    if (col === "stations") server = normStations(server);
-    if (col === "orders") server = normOrders(server, DB.getStations());
-    outbox.noteListed(
-      col,
-      server.map((r) => str(r.id)),
-    );
-    let local = DB.list(key);
-    if (isCollection(col) && PRIVATE_COLLECTIONS.has(col) && hadServerData) {
-      // The server answers only the driver's own records of these. Once this device has loaded
-      // from it, every write of them was queued: a record of the driver that the server lacks
-      // and that waits for no write was removed on another device, and goes here too.
-      const me = str(currentUser()?.id);
-      const waiting = outbox.pendingIds(col);
-      const known = new Set(server.map((r) => str(r.id)));
-      local = local.filter(
-        (r) => str(r.userId) !== me || known.has(str(r.id)) || waiting.has(str(r.id)),
-      );
-    }
-    // A record whose write is still waiting for the server keeps its local (newer) state.
-    const keep = outbox.pendingIds(col);
-    if (col === "orders") for (const id of keepIds()) keep.add(id);
-    const m = mergeById(local, server, keep);
-    const { merged, localOnly } = keepLocalAtLoad(col, local, m.merged, m.localOnly);
-    // Nothing on either side: a key still missing stays missing, so its demo seed can run
-    // (the core collections are written as ever).
-    if (merged.length === 0 && i >= CORE_LOADS && plat().kv.get(key) === null) return;
-    const kept = DB.set(key, col === "stations" ? merged.map(normStation) : merged);
-    keepListTag(base, col, key, kept ? a.etag : undefined);
-    const me = currentUser();
-    const up = localOnly.filter((r) => mineToSend(col, r, me));
-    if (back && apiMode) for (const r of up) outbox.push(back, col, r);
-    else if (back) for (const r of up) pendingBack.push([back, col, r]);
-  });
+  const m = await import("./api-load");
+  await m.loadAll(loadDeps);
 }
+
+const loadDeps: LoadDeps = {
+  base: () => API_BASE ?? "",
+  get: (path, ifNoneMatch) => apiGet(path, ifNoneMatch),
+  outbox: () => outbox,
+  keepIds: () => keepIds(),
+  markServerData: () => {
+    if (!holdsServerData()) DB.set(SERVER_DATA_KEY, true);
+  },
+  holdsServerData,
+  sendUp: (kind, col, rec) => {
+    if (apiMode) outbox.push(kind, col, rec);
+    else pendingBack.push([kind, col, rec]);
+  },
+};

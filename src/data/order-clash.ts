@@ -1,6 +1,7 @@
 import { DB, K } from "./db";
 import { isObj, str } from "./num";
-import { NUMBERED_COLLECTIONS, type Collection } from "./records";
+import { NUMBERED_KEYS } from "./collection-keys";
+import { orderRenamed, recordRenamed } from "./renames";
 
 /**
  * Two devices of one driver that pulled the same order list give their next charges the same
@@ -49,14 +50,6 @@ const REFERRING_KEYS = [
   K.pointsLog,
 ];
 
-type Renamed = (from: string, to: string) => void;
-const listeners: Renamed[] = [];
-
-/** Lets a subsystem follow a rename (the running charge, the bill on show). */
-export function onOrderRenamed(fn: Renamed): void {
-  listeners.push(fn);
-}
-
 /** Rewrites a record's reference when it points at `from` (of the same driver, when it says). */
 export function retarget(
   rec: Record<string, unknown>,
@@ -86,38 +79,8 @@ export function renameLocalOrder(from: string, to: string, userId: string): void
     for (const r of l) if (retarget(r, from, to, userId)) n++;
     if (n) DB.set(key, l);
   }
-  for (const fn of listeners) fn(from, to);
+  orderRenamed(from, to);
 }
-
-/** The device's store of each collection word the backend mirrors. */
-export const LOCAL_KEYS: Readonly<Record<Collection, string>> = Object.freeze({
-  users: K.users,
-  stations: K.stations,
-  orders: K.orders,
-  payments: K.payments,
-  pile_grants: K.grants,
-  pile_inventory: K.pileInventory,
-  withdrawals: K.withdrawals,
-  memberships: K.memberships,
-  family: K.family,
-  parking_cards: K.parkingCards,
-  reservations: K.reservations,
-  parking_records: K.parkingRecords,
-  gate_devices: K.gateDevices,
-  merchant_bookings: K.merchantBookings,
-  promo_claims: K.promoClaims,
-  promos: K.promos,
-  favorites: K.favorites,
-  invoices: K.invoices,
-});
-
-/**
- * The device's store of each collection whose ids (and shown codes) the server checks: a create
- * of a taken one is refused (409) and the record takes the next free one here.
- */
-export const NUMBERED_KEYS: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(NUMBERED_COLLECTIONS.map((c) => [c, LOCAL_KEYS[c]])),
-);
 
 /** An id made of milliseconds: a prefix ("p_", "p_mem_"), the time, and an optional suffix. */
 const MS_ID = /^(.*?_)(\d{10,})((?:_[a-z0-9]+)?)$/;
@@ -193,14 +156,6 @@ export function retargetAny(
   return hit;
 }
 
-type RecordRenamed = (col: string, from: string, to: string) => void;
-const recordListeners: RecordRenamed[] = [];
-
-/** Lets a subsystem follow a record that took a new id or code (an open dialog, its state). */
-export function onRecordRenamed(fn: RecordRenamed): void {
-  recordListeners.push(fn);
-}
-
 /**
  * Renames records of a collection other than orders in this device's store, with what refers
  * to them anywhere in it.
@@ -228,7 +183,7 @@ export function renameLocalRecords(
     for (const r of l) for (const [from, to] of moves) if (retargetAny(r, from, to, userId)) n++;
     if (n) DB.set(k, l);
   }
-  for (const [from, to] of moves) for (const fn of recordListeners) fn(col, from, to);
+  for (const [from, to] of moves) recordRenamed(col, from, to);
 }
 
 /** "C", "R" or "B" and six digits, the first not 0: the codes people are shown. */
@@ -252,6 +207,6 @@ export function redrawLocalCode(col: string, id: string, draw: () => number): st
   rec.code = code;
   if (rec.qr === old) rec.qr = code;
   DB.set(key, all);
-  for (const fn of recordListeners) fn(col, id, id);
+  recordRenamed(col, id, id);
   return code;
 }

@@ -34,9 +34,12 @@ export function replaceRecord(key: string, rec: { id: string }): boolean {
   return DB.set(key, items);
 }
 
-/** Takes the record with this id out again (after a step that had to follow it failed). */
-export function dropRecord(key: string, id: string): void {
+/**
+ * Takes the record with this id out again (after a step that had to follow it failed). True
+ * when there was one and the shorter list was stored.
+ */
+export function dropRecord(key: string, id: string): boolean {
   const items = storedItems(key);
   const rest = items.filter((x) => !(isObj(x) && str(x.id) === id));
-  if (rest.length !== items.length) DB.set(key, rest);
+  return rest.length !== items.length && DB.set(key, rest);
 }

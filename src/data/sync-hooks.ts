@@ -1,3 +1,9 @@
+/** A record this device stored, by its `cp_` key and id. */
+export interface StoredRef {
+  key: string;
+  id: string;
+}
+
 /**
  * Where the store's writes reach the backend mirror. The API client installs its sink once API
  * mode exists; until then (and in local mode) mirrored writes go nowhere.
@@ -8,8 +14,16 @@ export interface MirrorSink {
   /** The record with this id (owned by the signed-in driver) is gone. */
   remove?(col: string, id: string): void;
   balance(userId: string, delta: number): void;
-  /** Points ("score") or the kWh credit ("kwhCredit") moved by delta. */
-  counter(userId: string, counter: "score" | "kwhCredit", delta: number): void;
+  /**
+   * Points ("score") or the kWh credit ("kwhCredit") moved by delta. `paidFor` names what a
+   * debit bought on this device, taken back when the server refuses the debit.
+   */
+  counter(
+    userId: string,
+    counter: "score" | "kwhCredit",
+    delta: number,
+    paidFor?: readonly StoredRef[],
+  ): void;
 }
 
 let sink: MirrorSink | null = null;
@@ -30,6 +44,11 @@ export function mirrorRemove(col: string, id: string): void {
 export function mirrorBalance(userId: string, delta: number): void {
   sink?.balance(userId, delta);
 }
-export function mirrorCounter(userId: string, counter: "score" | "kwhCredit", delta: number): void {
-  sink?.counter(userId, counter, delta);
+export function mirrorCounter(
+  userId: string,
+  counter: "score" | "kwhCredit",
+  delta: number,
+  paidFor?: readonly StoredRef[],
+): void {
+  sink?.counter(userId, counter, delta, paidFor);
 }

@@ -13,6 +13,7 @@ import {
   backendLogin,
   initApiBase,
   onApiModeLost,
+  onPurchaseTakenBack,
   pendingWrites,
   retryWritesNow,
   sessionRefused,
@@ -27,6 +28,7 @@ import { mirrorCounter, mirrorCreate } from "./sync-hooks";
 import { nextFreeOrderId } from "./order-clash";
 import { RETRY_FIRST_MS } from "./outbox";
 import { mirrorUpsert } from "./sync-hooks";
+import { storeThenScore } from "../points/ops/spend";
 
 const BASE = "http://127.0.0.1:4173";
 const settle = async (turns = 30) => {
@@ -248,6 +250,26 @@ describe("points", () => {
     ]);
     expect(srv.user.score).toBe(100);
     expect(DB.getUsers()[0]!.score).toBe(100);
+  });
+
+  it.each([
+    ["the server still holds them", 500, 1, 200],
+    ["another phone spent them first", 100, 0, 100],
+  ])("that bought a voucher here: %s", async (_what, serverScore, kept, score) => {
+    srv.user.score = serverScore;
+    const users = DB.getUsers();
+    users[0]!.score = 500;
+    DB.setUsers(users);
+    setCurrentUser(users[0]!);
+    let told = 0;
+    onPurchaseTakenBack(() => told++);
+    const v = { id: "v_1", userId: "u_demo", name: "洗车券", code: "CZV123456", status: "待核销" };
+    expect(storeThenScore(K.vouchers, v, -300)).toBe(200);
+    await settle();
+    expect(DB.list(K.vouchers)).toHaveLength(kept);
+    expect(DB.list(K.pointsLog)).toHaveLength(kept);
+    expect(DB.getUsers()[0]!.score).toBe(score);
+    expect(told).toBe(1 - kept);
   });
 
   it("go as the account record to a server without the points route", async () => {

@@ -1,12 +1,4 @@
-/** What the invoices chunk holds: its views, and the operations its entry calls. */
+/** What the invoices chunk holds: its views and tap rows, and the operations its entry calls. */
 import "./views";
-export {
-  closeApply,
-  openApply,
-  openInvoice,
-  setInvoiceOrder,
-  setTitleType,
-  submitApply,
-  toggleAllInvoiceOrders,
-} from "./ops/apply";
+import "./ops/taps";
 export { resumePendingIssues } from "./ops/issue";

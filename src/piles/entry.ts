@@ -1,9 +1,8 @@
-import { chunk } from "../app/chunks";
+import { chunk, rowsOf } from "../app/chunks";
 import { setPageEntry } from "../app/page-entries";
 import { drawView } from "../app/redraw";
 import type * as PilesChunk from "./chunk";
-import { dataOf, dimRow, rowFor, type TapHandler } from "../app/dispatch";
-import { pileState } from "./state";
+import { handler, type TapHandler } from "../app/dispatch";
 
 /** Loaded on the first use of one of its controls, pages or dialogs. */
 export const PILES_CHUNK = chunk<typeof PilesChunk>("piles", () => import("./chunk"), [
@@ -13,56 +12,10 @@ export const PILES_CHUNK = chunk<typeof PilesChunk>("piles", () => import("./chu
   "page-piles",
   "maskWithdraw",
 ]);
-const {
-  openLocPile,
-  closeLocPile,
-  pickLocPreset,
-  saveLocPile,
-  updateLocPv,
-  closeAddPile,
-  closePileDetail,
-  confirmAddPile,
-  openAddPile,
-  openPileDetail,
-  saveSharePrice,
-  tapProfitCard,
-  toggleShare,
-  closeWithdraw,
-  confirmWithdraw,
-  openWithdraw,
-} = PILES_CHUNK.ops;
+const { updateLocPv, confirmAddPile, saveSharePrice, confirmWithdraw } = PILES_CHUNK.ops;
 
 /** 我的桩 and its dialogs. The withdrawal button comes before its card, so it is no card press. */
-export const PILES_HANDLER: TapHandler = {
-  name: "piles",
-  rows: [
-    rowFor("btnAddPile", "#btnAddPile", () => openAddPile()),
-    rowFor("btnWithdraw", "#btnWithdraw", () => openWithdraw()),
-    rowFor("shareProfitCard", "#shareProfitCard", () => tapProfitCard()),
-    rowFor("pileEnable", "#pileList [data-enable]", () => openAddPile()),
-    rowFor("pileLoc", "#pileList [data-loc]", (el) => openLocPile(dataOf(el, "loc"))),
-    rowFor("pileCard", "#pileList [data-grant]", (el) => openPileDetail(dataOf(el, "grant"))),
-    rowFor("addPileCancel", "#addPileCancel", () => closeAddPile()),
-    rowFor("addPileConfirm", "#addPileConfirm", () => confirmAddPile()),
-    dimRow("addPileMask", "maskAddPile", () => closeAddPile()),
-    rowFor("pdClose", "#pdClose", () => closePileDetail()),
-    rowFor("pdLocBtn", "#pdLocBtn", () => {
-      if (pileState.detailId) openLocPile(pileState.detailId);
-    }),
-    rowFor("shareSwitch", "#shareSwitch", () => toggleShare()),
-    rowFor("sharePriceSave", "#sharePriceSave", () => saveSharePrice()),
-    dimRow("pileDetailMask", "maskPileDetail", () => closePileDetail()),
-    rowFor("wdCancel", "#wdCancel", () => closeWithdraw()),
-    rowFor("wdConfirm", "#wdConfirm", () => confirmWithdraw()),
-    dimRow("wdMask", "maskWithdraw", () => closeWithdraw()),
-    rowFor("locPreset", "#locPresetGrid [data-preset]", (el) =>
-      pickLocPreset(Number(dataOf(el, "preset"))),
-    ),
-    rowFor("locCancel", "#locCancel", () => closeLocPile()),
-    rowFor("locSave", "#locSave", () => saveLocPile()),
-    dimRow("locMask", "maskLocPile", () => closeLocPile()),
-  ],
-};
+export const PILES_HANDLER: TapHandler = handler("piles", rowsOf("piles"));
 
 /** Enter in the pile dialogs' fields. */
 export const PILES_ENTER_KEYS: Record<string, () => void> = {

@@ -1,31 +1,6 @@
-/** What the points chunk holds: its views, and the operations its entry calls. */
+/** What the points chunk holds: its views and tap rows, and the operations its entry calls. */
 import "./views";
+import "./ops/taps";
 import "./views/points-log";
-export {
-  closeBBShare,
-  closeBlindBox,
-  doBBUnlock,
-  doBlindDraw,
-  openBlindBox,
-  showBBShare,
-  toggleBBHistory,
-} from "./ops/blindbox";
-export {
-  closeRedeem,
-  closeRedeems,
-  doRedeem,
-  joinAct,
-  openRedeem,
-  openRedeems,
-  showMallRules,
-  switchMallTab,
-} from "./ops/mall-ops";
-export {
-  closeVoucherRedeem,
-  closeVouchers,
-  copyVoucherCode,
-  doVoucherRedeem,
-  openVoucherRedeem,
-  openVouchers,
-} from "./ops/voucher-ops";
+export { openBlindBox } from "./ops/blindbox";
 export { closeBored, openBored, redeemBored } from "./ops/waiting";

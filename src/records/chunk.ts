@@ -1,8 +1,4 @@
 /** What the records chunk holds: its page, and the operations its entry calls. */
 import "./views";
-export {
-  exportRecordsCsv,
-  openRecordBill,
-  selectRecordsChip,
-  showMoreRecords,
-} from "./ops/records";
+import "./ops/taps";
+export { showMoreRecords } from "./ops/records";

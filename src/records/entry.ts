@@ -1,4 +1,4 @@
-import { dataOf, rowFor, type TapRow } from "../app/dispatch";
+import { rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
 import { navState } from "../app/nav-state";
 import { drawView } from "../app/redraw";
@@ -12,7 +12,7 @@ import type * as RecordsChunk from "./chunk";
 export const RECORDS_CHUNK = chunk<typeof RecordsChunk>("records", () => import("./chunk"), [
   "page-records",
 ]);
-const { exportRecordsCsv, openRecordBill, selectRecordsChip, showMoreRecords } = RECORDS_CHUNK.ops;
+const { showMoreRecords } = RECORDS_CHUNK.ops;
 
 /** Charging records: the My row, the page `page-records`, its chips, export and bills. */
 
@@ -50,11 +50,5 @@ setPageEntry("records", () => void enterRecords());
 export const RECORDS_ROWS: readonly TapRow[] = [
   rowFor("myOrdersRow", "#myOrdersRow, #myOrdersAll", () => go("records")),
   rowFor("recordsBack", "#recordsBack", () => go("my")),
-  rowFor("recordsChip", "#page-records [data-rec-chip]", (el) =>
-    selectRecordsChip(dataOf(el, "recChip")),
-  ),
-  rowFor("recordsCsv", "#recordsCsv", () => exportRecordsCsv()),
-  rowFor("recordsMore", "#recordsMore", () => showMoreRecords()),
-  rowFor("recordsBill", "#page-records [data-rec]", (el) => openRecordBill(dataOf(el, "rec"))),
   rowFor("billBack", "#billBack", () => go(navState.billFrom || "home")),
 ];

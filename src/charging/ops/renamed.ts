@@ -1,4 +1,4 @@
-import { onOrderRenamed } from "../../data/order-clash";
+import { onOrderRenamed } from "../../data/renames";
 import { renameRunning } from "./running";
 import { chargeState } from "../state";
 

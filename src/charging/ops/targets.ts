@@ -2,6 +2,7 @@ import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import type { Order, Station } from "../../data/records";
 import { homeGrantByCode, myHomeGrantByCode } from "../../piles/ops/grants";
+import { bindOwnPile } from "../../piles/ops/enter";
 import { findCharger, type ChargerHit } from "../../stations/ops/lookup";
 import { chargeRunning } from "../state";
 import { chargeRunningElsewhere } from "./running";
@@ -44,7 +45,7 @@ export type AuthVerdict =
 export function authVerdict(code: string): AuthVerdict {
   // One charge at a time, also when another tab of this client runs it.
   if (chargeRunning() || chargeRunningElsewhere()) return { kind: "refuse", text: RUNNING_TEXT };
-  const hit = findCharger(code);
+  const hit = findCharger(code) ?? (bindOwnPile(code) ? findCharger(code) : undefined);
   if (!hit) return { kind: "refuse", text: "未找到桩 " + code };
   const st = hit.charger.status;
   if (st === "charging") return { kind: "refuse", text: "该桩正在充电中" };

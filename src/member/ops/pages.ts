@@ -4,6 +4,7 @@ import { drawView } from "../../app/redraw";
 import { getMyMembership } from "./membership";
 import { getMyParkCard } from "./parkcard";
 import { expireMyResv } from "../../resv/ops/reservations";
+import { ensureShareDemo } from "../../piles/ops/enter";
 
 /** Entering the member page: lapsed records are marked first, then the page is drawn. */
 export function enterMember(): void {
@@ -21,8 +22,10 @@ export function enterParkCard(): void {
   drawView("page-parkcard");
 }
 
+/** Entering the My page: lapsed records are marked and the demo income is due before it draws. */
 export function enterMy(): void {
   getMyMembership();
+  ensureShareDemo();
   getMyParkCard();
   expireMyResv();
   drawView("page-my");

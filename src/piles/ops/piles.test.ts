@@ -194,6 +194,10 @@ describe("enabling a pile", () => {
     expect(DB.text(K.stations)).toBe(stations);
     renderMyPiles();
     expect(text("#pileList")).toContain("⚠ 桩号冲突 · 请联系桩企核实");
+    const card = $('#pileList [data-grant="g_c"]')!;
+    expect(card.querySelector(".pl-side")!.textContent.replace(/\s+/g, " ").trim()).toBe(
+      "桩号冲突暂不可用",
+    );
   });
 
   it.each([

@@ -46,6 +46,9 @@ function statusCol(g: Grant, clash: boolean): TemplateResult {
       ${g.shareMode === "shared" ? html`<span class="pl-st blue">共享中 ¥${yuan(g.price)}/度</span>` : nothing}
       <span class="pl-hint">点击查看共享详情 ›</span>`;
   }
+  // A home pile whose code a public charger holds is bound to nothing and can't be charged on.
+  if (on && isHome(g))
+    return html`<span class="pl-st red">桩号冲突</span><span class="pl-hint">暂不可用</span>`;
   return on
     ? html`<span class="pl-st green">使用中</span><span class="pl-hint">已绑定场站 · 可充电</span>`
     : html`<span class="pl-st">待启用</span><span class="pl-hint">等待启用</span>`;

@@ -38,6 +38,9 @@ export interface PtsLogEntry {
   createdAt: string;
 }
 
+/** The id of the ledger entry made at `ms`. */
+export const ptsLogId = (ms: number): string => `pl_${ms}`;
+
 /** Builds a ledger entry; the id and time come in so the rule stays pure. */
 export function ptsEntry(
   ms: number,
@@ -48,7 +51,7 @@ export function ptsEntry(
   note = "",
 ): PtsLogEntry {
   const p = Number.isFinite(points) ? Math.trunc(points) : 0;
-  return { id: `pl_${ms}`, userId, type, points: p, note, createdAt };
+  return { id: ptsLogId(ms), userId, type, points: p, note, createdAt };
 }
 
 /** The ledger text this run wrote last: a JSON list known to be whole. */
@@ -75,12 +78,12 @@ function prependEntry(entry: PtsLogEntry): boolean {
 }
 
 /**
- * Prepends an entry for the signed-in driver to `cp_points_log`. Nothing is stored while nobody
- * is signed in. Returns whether the entry was stored.
+ * Prepends an entry for the signed-in driver to `cp_points_log` (its id made at `ms`). Nothing is
+ * stored while nobody is signed in. Returns whether the entry was stored.
  */
-export function ptsLog(type: PtsType, points: number, note = ""): boolean {
+export function ptsLog(type: PtsType, points: number, note = "", ms = idMs()): boolean {
   const u = currentUser();
   const userId = u ? str(u.id) : "";
   if (!userId) return false;
-  return prependEntry(ptsEntry(idMs(), nowISO(), userId, type, points, note));
+  return prependEntry(ptsEntry(ms, nowISO(), userId, type, points, note));
 }

@@ -2,7 +2,7 @@ import { currentUser, setCurrentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { num, str } from "../../data/num";
 import type { User } from "../../data/records";
-import { mirrorCounter } from "../../data/sync-hooks";
+import { mirrorCounter, type StoredRef } from "../../data/sync-hooks";
 
 /** The balance of an account record that has never held points. */
 export const DEFAULT_SCORE = 1000;
@@ -34,9 +34,9 @@ export function myScore(): number {
  * balance. Null, with nothing written, when nobody is signed in, the account record is gone, the
  * delta is unusable or a debit would take the balance below 0. The signed-in copy takes the
  * record as re-read after the write; the backend gets the change itself, so two phones' changes
- * add up there.
+ * add up there. `paidFor` names what a debit bought, taken back when the server refuses it.
  */
-export function changeScore(delta: number): number | null {
+export function changeScore(delta: number, paidFor?: readonly StoredRef[]): number | null {
   if (!Number.isFinite(delta)) return null;
   const step = Math.trunc(delta);
   const { users, me } = storedMe();
@@ -48,6 +48,6 @@ export function changeScore(delta: number): number | null {
   const fresh = DB.getUsers().find((x) => x.id === me.id) ?? me;
   const cur = currentUser();
   if (cur) setCurrentUser({ ...cur, ...fresh });
-  mirrorCounter(str(me.id), "score", step);
+  mirrorCounter(str(me.id), "score", step, paidFor);
   return next;
 }

@@ -94,7 +94,6 @@ export function redeemBored(type: string): void {
     openBored();
     return;
   }
-  ptsLog(PTS_TYPE.redeemBored, -o.cost, `兑换${o.title}`);
   toast(`✅ 兑换成功：${o.title}（-${o.cost} 积分 · 已写入 cp_redemptions）`);
   openBored();
 }

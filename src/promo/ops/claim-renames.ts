@@ -1,4 +1,4 @@
-import { onRecordRenamed } from "../../data/order-clash";
+import { onRecordRenamed } from "../../data/renames";
 import { promoState } from "../state";
 
 /**

@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import { demoPromoStore } from "../../../test/promo-fixture";
+import { drawView } from "../../app/redraw";
 import { DB, K } from "../../data/db";
 import { renderPromoHome } from "./home-strip";
 import { renderRadarHome } from "./radar-view";
@@ -57,4 +58,18 @@ it("partners' odd records draw with defaults: no NaN, markup as text, quotes in 
   expect(offers).toContain("优惠活动已结束");
   expect(offers).toContain("待定");
   expect(document.querySelectorAll("#myOffersList .offer-row")).toHaveLength(2);
+});
+
+it("the home radar, drawn empty and so hidden, shows once promotions arrive (a seed, a partner)", () => {
+  demoPromoStore();
+  const promos = DB.get<unknown[]>(K.promos, []);
+  DB.set(K.promos, []);
+  document.body.innerHTML = `<div id="pages"><section id="page-home" class="page"></section></div>`;
+  drawView("homeShell");
+  drawView("radarHome");
+  const radar = document.getElementById("homeRadar")!;
+  expect(radar.hidden).toBe(true);
+  DB.set(K.promos, promos);
+  expect(radar.hidden).toBe(false);
+  expect(radar.querySelectorAll(".radar-card").length).toBeGreaterThan(0);
 });

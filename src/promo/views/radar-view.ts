@@ -80,8 +80,10 @@ export function renderChgPerk(v?: PromoView): void {
   );
 }
 
+// The radar hides itself while it has nothing to show, so it is drawn while the home page around
+// it is on show: promotions that arrive later (a seed, another front end) bring it back.
 registerPart(
   "radarHome",
-  () => onScreen("homeRadar"),
+  () => !!byId("homeRadar") && onScreen("homeShell"),
   () => renderRadarHome(),
 );
