@@ -47,6 +47,14 @@ const OWNED_BY_OR_NONE = `CASE jsonb_typeof(records.doc->'userId')
     ELSE records.doc->'userId' IS NULL
   END`;
 
+/** In a trigger on `records`: the collections the row's write changes, as an array. */
+const CHANGED_COLLECTIONS = `CASE TG_OP
+          WHEN 'INSERT' THEN ARRAY[NEW.col]
+          WHEN 'DELETE' THEN ARRAY[OLD.col]
+          WHEN 'UPDATE' THEN CASE WHEN NEW.col = OLD.col THEN ARRAY[NEW.col]
+            ELSE ARRAY[OLD.col, NEW.col] END
+        END`;
+
 /**
  * The steps from each schema version to the next, run in one transaction. A step that names
  * the schema's own tables in a function body gets the schema's quoted name.
@@ -117,12 +125,7 @@ const MIGRATIONS: Record<number, string | ((schema: string) => string)> = {
       DECLARE
         c TEXT;
       BEGIN
-        FOREACH c IN ARRAY CASE TG_OP
-          WHEN 'INSERT' THEN ARRAY[NEW.col]
-          WHEN 'DELETE' THEN ARRAY[OLD.col]
-          WHEN 'UPDATE' THEN CASE WHEN NEW.col = OLD.col THEN ARRAY[NEW.col]
-            ELSE ARRAY[OLD.col, NEW.col] END
-        END LOOP
+        FOREACH c IN ARRAY ${CHANGED_COLLECTIONS} LOOP
           UPDATE col_versions SET version = nextval('col_version_seq') WHERE col = c;
           IF NOT FOUND THEN
             INSERT INTO col_versions (col, version) VALUES (c, nextval('col_version_seq'))
@@ -168,12 +171,7 @@ const MIGRATIONS: Record<number, string | ((schema: string) => string)> = {
         c TEXT;
         slot INTEGER := pg_backend_pid() % ${VERSION_SHARDS};
       BEGIN
-        FOREACH c IN ARRAY CASE TG_OP
-          WHEN 'INSERT' THEN ARRAY[NEW.col]
-          WHEN 'DELETE' THEN ARRAY[OLD.col]
-          WHEN 'UPDATE' THEN CASE WHEN NEW.col = OLD.col THEN ARRAY[NEW.col]
-            ELSE ARRAY[OLD.col, NEW.col] END
-        END LOOP
+        FOREACH c IN ARRAY ${CHANGED_COLLECTIONS} LOOP
           UPDATE ${table} SET version = ${next} WHERE col = c AND shard = slot;
           IF NOT FOUND THEN
             INSERT INTO ${table} (col, shard, version) VALUES (c, slot, ${next})
