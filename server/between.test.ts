@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync, statSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -457,6 +458,38 @@ describe("a SQLite file written before the key columns", () => {
       );
     } finally {
       await store.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a SQLite file written without a pause", () => {
+  it("keeps its log bounded while it is written, and folds it back in when it closes", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "cz-log-"));
+    const file = join(dir, "busy.sqlite");
+    const store = openSqliteStore(file);
+    try {
+      // Every commit adds pages to the log: 6,000 of them add several times what the log may
+      // hold before it starts over. The loop gives way now and then, as a server between
+      // requests does.
+      let largest = 0;
+      for (let i = 0; i < 6000; i++) {
+        await store.save("orders", { id: `o${i}`, userId: "u_a" });
+        if (i % 50 === 0) {
+          await new Promise((r) => setImmediate(r));
+          largest = Math.max(largest, statSync(`${file}-wal`).size);
+        }
+      }
+      expect(largest).toBeLessThan(24 * 1024 * 1024);
+    } finally {
+      await store.close();
+    }
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    const again = openSqliteStore(file);
+    try {
+      expect(await again.count("orders")).toBe(6000);
+    } finally {
+      await again.close();
       await rm(dir, { recursive: true, force: true });
     }
   });

@@ -86,39 +86,46 @@ parentPort.on("message", (m) => {
  * the log's pages into the file and waits for the disk twice; run after a commit on the
  * serving thread, as SQLite does by itself, it holds up every request for as long (tens of
  * milliseconds on a busy disk). `wrote()` after each commit asks for one every
- * `CHECKPOINT_EVERY` commits; `close()` ends the thread and its connection.
+ * `CHECKPOINT_EVERY` commits (until the first, SQLite checkpoints as usual); `close()` ends the
+ * thread and its connection.
  */
 function checkpointer(db: Database.Database, file: string) {
-  const worker = new Worker(CHECKPOINTER, {
-    eval: true,
-    // No loader of the serving process's: the thread runs Node's own modules and the driver.
-    execArgv: [],
-    workerData: { driver: createRequire(import.meta.url).resolve("better-sqlite3"), file },
-  });
-  worker.unref();
+  let worker: Worker | null = null;
   // A thread that could not start or failed leaves the checkpoints to SQLite's own, here.
   let ended = false;
-  worker.on("error", () => {});
-  worker.once("exit", () => {
-    ended = true;
-    db.pragma("wal_autocheckpoint = 1000");
-  });
-  db.pragma(`wal_autocheckpoint = ${WAL_PAGES}`);
   let commits = 0;
   let running = false;
-  worker.on("message", () => {
-    running = false;
-  });
+  /** The thread, started by the first checkpoint asked for: a file written little needs none. */
+  const started = () => {
+    if (worker) return worker;
+    const w = new Worker(CHECKPOINTER, {
+      eval: true,
+      // No loader of the serving process's: the thread runs Node's own modules and the driver.
+      execArgv: [],
+      workerData: { driver: createRequire(import.meta.url).resolve("better-sqlite3"), file },
+    });
+    w.unref();
+    w.on("error", () => {});
+    w.once("exit", () => {
+      ended = true;
+      db.pragma("wal_autocheckpoint = 1000");
+    });
+    w.on("message", () => {
+      running = false;
+    });
+    db.pragma(`wal_autocheckpoint = ${WAL_PAGES}`);
+    return (worker = w);
+  };
   return {
     wrote() {
       if (ended || running || ++commits < CHECKPOINT_EVERY) return;
       commits = 0;
       running = true;
-      worker.postMessage("check");
+      started().postMessage("check");
     },
     close: () =>
       new Promise<void>((resolve) => {
-        if (ended) return resolve();
+        if (!worker || ended) return resolve();
         worker.once("exit", () => resolve());
         // Held until it has closed its connection, even when nothing else keeps Node running.
         worker.ref();
