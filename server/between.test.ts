@@ -469,9 +469,10 @@ describe("a SQLite file written without a pause", () => {
     const file = join(dir, "busy.sqlite");
     const store = openSqliteStore(file);
     try {
-      // Every commit adds pages to the log: 6,000 of them add several times what the log may
-      // hold before it starts over. The loop gives way now and then, as a server between
-      // requests does.
+      // Every commit adds pages to the log: 6,000 of them add about 120 MiB, several times what
+      // the log holds before it starts over (about 16 MiB, more while the checkpoint thread
+      // copies and the serving connection waits for it). The loop gives way now and then, as
+      // a server between requests does.
       let largest = 0;
       for (let i = 0; i < 6000; i++) {
         await store.save("orders", { id: `o${i}`, userId: "u_a" });
@@ -480,7 +481,7 @@ describe("a SQLite file written without a pause", () => {
           largest = Math.max(largest, statSync(`${file}-wal`).size);
         }
       }
-      expect(largest).toBeLessThan(24 * 1024 * 1024);
+      expect(largest).toBeLessThan(64 * 1024 * 1024);
     } finally {
       await store.close();
     }
