@@ -88,6 +88,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The page's first script runs in the browser before the client (a plain script, not a module).
+    files: ["public/**/*.js"],
+    languageOptions: { sourceType: "script", globals: { ...globals.browser } },
+  },
+  {
     files: ["e2e/**/*.ts", "bench/**", "test/**", "**/*.test.ts", "playwright.config.ts"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {

@@ -1,17 +1,35 @@
-import { defineConfig } from "vite";
+import { readFileSync } from "node:fs";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { DEMO_ACCOUNTS } from "./src/data/demo-accounts.ts";
+import { LOGIN_CARD_SLOT, loginCardMarkup } from "./src/ui/login-card.ts";
 
-/** The subsystem folder (src/<subsystem>/) a module belongs to, or null. */
-function roomOf(id: string): string | null {
-  const m = /[\\/]src[\\/](\w+)[\\/]/.exec(id);
-  return m && !["app", "ui", "data", "platform"].includes(m[1]!) ? m[1]! : null;
+/**
+ * Writes the login card into index.html, with the demo number the client's settings give
+ * (`VITE_DEMO_USERNAME`, as `src/settings.ts` reads it), so a signed-out start paints it from
+ * the page itself; its logo comes inline, so that paint waits for no picture.
+ */
+function loginCard(mode: string): Plugin {
+  const demo = loadEnv(mode, process.cwd(), "VITE_").VITE_DEMO_USERNAME?.trim();
+  const logo = readFileSync(new URL("./public/logo.svg", import.meta.url), "utf8");
+  const markup = loginCardMarkup(
+    demo || DEMO_ACCOUNTS.driver.username,
+    `data:image/svg+xml,${encodeURIComponent(logo.trim())}`,
+  );
+  return {
+    name: "login-card",
+    transformIndexHtml: (html) => html.replace(LOGIN_CARD_SLOT, markup),
+  };
 }
 
 /** The seeds of the home page's data, with the module that runs them. */
 const SEED_MODULE =
   /[\\/]src[\\/](app[\\/]home-seeds|(notify|piles|promo)[\\/]ops[\\/]seed|resv[\\/]ops[\\/]book-seed)\.ts$/;
 
-export default defineConfig({
+/** The backend client's list load and clash resolution. */
+const SYNC_MODULE = /[\\/]src[\\/]data[\\/](api-load|clash)\.ts$/;
+
+export default defineConfig(({ mode }) => ({
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {
@@ -19,23 +37,29 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       output: {
-        chunkFileNames: "assets/[name]-[hash].js",
+        // A subsystem's chunk is named after its folder (src/<subsystem>/chunk.ts).
+        chunkFileNames: (c) => {
+          const m = /[\\/]src[\\/](\w+)[\\/]chunk\.ts$/.exec(c.facadeModuleId ?? "");
+          return `assets/${m ? m[1] : "[name]"}-[hash].js`;
+        },
         codeSplitting: {
           groups: [
             // What the first frame runs stays in the entry, whoever else imports it.
             { name: "index", tags: ["$initial"], priority: 100 },
             // The demo seeds the home page reads, loaded as the client starts.
             { name: "home-seeds", test: SEED_MODULE, priority: 50 },
-            // Each subsystem's code is one chunk named after its folder; what only the lazy
-            // code of app/, ui/ and data/ uses is one shared chunk.
-            { name: (id) => roomOf(id), debugName: "room", priority: 10 },
-            { name: "shared", test: /[\\/]src[\\/](app|ui|data)[\\/]/, priority: 5 },
+            // The backend client's parts loaded when first needed, with what they use.
+            { name: "sync", test: SYNC_MODULE, priority: 40 },
+            // What two or more subsystems' chunks share is one chunk, not many small ones; what
+            // one of them alone uses stays in its chunk.
+            { name: "common", test: /[\\/]src[\\/]/, minShareCount: 2, priority: 20 },
           ],
         },
       },
     },
   },
   plugins: [
+    loginCard(mode),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
@@ -66,4 +90,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

@@ -8,6 +8,7 @@ execFileSync("npx", ["vite", "build"], { stdio: "inherit" });
 ensureBuilt();
 for (const name of [
   "startup",
+  "sizes",
   "stations",
   "charging",
   "points",

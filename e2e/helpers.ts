@@ -19,11 +19,15 @@ export const NO_MEMBER_SEED = {
   ],
 };
 
-/** Opens the client on a clean store (or the given `cp_` values) and waits for it to start. */
+/**
+ * Opens the client on a clean store (or the given `cp_` values) and waits for it to start
+ * (`"commit"`: only for the page to arrive, for a test that holds the client's script back).
+ */
 export async function openFresh(
   page: Page,
   store: Record<string, unknown> = {},
   query = "",
+  waitUntil: "load" | "commit" = "load",
 ): Promise<void> {
   await page.addInitScript(
     ([values]) => {
@@ -35,7 +39,7 @@ export async function openFresh(
     },
     [store] as const,
   );
-  await page.goto(`/${query}`);
+  await page.goto(`/${query}`, { waitUntil });
 }
 
 /** Signs in through the login card. */

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { DEMO_USER, openFresh, partnerWrite, readKey } from "./helpers";
 
 const START = new Date("2026-12-23T10:00:00+08:00");
@@ -52,4 +52,56 @@ test("a page first opened after a partner's change shows it", async ({ page, con
   ]);
   await page.locator("#tab-my").click();
   await expect(page.locator("#myOrdersVal")).toHaveText("1 笔");
+});
+
+/** Holds the client's own script (the module index.html loads) until `release` is called. */
+async function holdClientScript(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => {
+    release();
+    await page.waitForFunction(() => document.documentElement.hasAttribute("data-started"));
+  };
+}
+
+test.describe("the page's own login card, before the client's script", () => {
+  test("a fresh device shows it at once; typed text and a tap on 登 录 are taken over", async ({
+    page,
+  }) => {
+    const release = await holdClientScript(page);
+    await openFresh(page, {}, "?api=off", "commit");
+    await expect(page.locator("#loginOverlay")).toBeVisible();
+    await expect(page.locator("#loginOverlay .login-hint")).toHaveText(`演示账号：${DEMO_USER}`);
+    await page.locator("#loginPhone").fill(DEMO_USER);
+    await page.locator("#loginPwd").fill("123456");
+    await page.locator("#loginBtn").click();
+    await release();
+    await expect(page.locator("#loginOverlay")).toBeHidden();
+    await expect(page.locator("#stationSec .st-card").first()).toBeVisible();
+    expect(await readKey<Rec>(page, "cp_session")).toMatchObject({ userId: "u_demo" });
+  });
+
+  test("without an early tap the card waits, keeping what was typed", async ({ page }) => {
+    const release = await holdClientScript(page);
+    await openFresh(page, {}, "?api=off", "commit");
+    await page.locator("#loginPhone").fill(DEMO_USER);
+    await release();
+    await expect(page.locator("#loginOverlay")).toBeVisible();
+    await expect(page.locator("#loginPhone")).toHaveValue(DEMO_USER);
+    await expect(page.locator("#loginOverlay .login-card")).toHaveCount(1);
+  });
+
+  test("a signed-in device never shows it, not even before the script", async ({ page }) => {
+    const release = await holdClientScript(page);
+    await openFresh(page, SIGNED_IN, "?api=off", "commit");
+    await expect(page.locator("#tabbar")).toBeVisible();
+    await expect(page.locator("#loginOverlay")).toBeHidden();
+    await release();
+    await expect(page.locator("#stationSec .st-card").first()).toBeVisible();
+    await expect(page.locator("#loginOverlay")).toBeHidden();
+  });
 });

@@ -37,8 +37,11 @@ import { initBackendLink } from "./app/backend-link";
 import { setPlatform, plat } from "./platform";
 import { browserPlatform, pickedFromFile } from "./platform/browser";
 import { fit } from "./ui/fit";
+import { byId, isShown } from "./ui/dom";
 import { onPictureChosen } from "./app/pictures";
 
+// From here on the client answers taps itself (public/boot.js kept the ones before).
+document.documentElement.setAttribute("data-started", "");
 setPlatform(browserPlatform());
 // Raised after the operation that hit the full store, so its own toast can't hide the notice.
 onStorageFull(() =>
@@ -94,6 +97,14 @@ document.addEventListener("input", (e) =>
   }),
 );
 
+/** A login asked for on the page's own login card before the client had started is made now. */
+function answerEarlyLogin(): void {
+  const root = document.documentElement;
+  if (!root.hasAttribute("data-login-asked")) return;
+  root.removeAttribute("data-login-asked");
+  if (isShown("loginOverlay")) byId("loginBtn")?.click();
+}
+
 document.addEventListener("change", (e) => {
   const t = e.target;
   if (t instanceof HTMLInputElement && t.type === "file" && t.files && t.files[0]) {
@@ -117,6 +128,7 @@ go("home");
 // Fitting first measures the window while the pages are still empty, which is cheap.
 fit();
 initApp();
+answerEarlyLogin();
 plat().viewport.onResize(fit);
 // Every other subsystem's code, fetched while the driver looks at the first screen.
 prefetchChunks();

@@ -13,6 +13,10 @@ beforeAll(async () => {
   await import("../src/app/input-events");
   const { loadAllChunks } = await import("../src/app/chunks");
   await loadAllChunks();
+  // The backend client's parts it loads when first needed, so a test that counts ticks on the
+  // fake clock never waits for a module's first transform.
+  await import("../src/data/api-load");
+  await import("../src/data/clash");
 }, 120_000);
 
 beforeEach(() => {

@@ -45,7 +45,7 @@ const FIRST_GROWTH = 36;
 function drawFirstScreen(): void {
   stationState.drawLimit = FIRST_CARDS;
   renderAll();
-  const total = DB.getStations().length;
+  const total = DB.viewStations().length;
   if (total <= FIRST_CARDS) {
     stationState.drawLimit = Infinity;
     return;

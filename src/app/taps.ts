@@ -56,7 +56,7 @@ export const HOME_HANDLER: TapHandler = {
 };
 
 /** Promotions, plaza and reservations. */
-export const PROMO_HANDLER: TapHandler = { name: "promo", rows: PROMO_ROWS };
+export const PROMO_HANDLER: TapHandler = handler("promo", PROMO_ROWS, rowsOf("promo"));
 
 /** The reservation dialog and My reservations. */
 export const RESV_HANDLER: TapHandler = handler("resv", rowsOf("resv"));
@@ -84,6 +84,7 @@ export const RECORDS_HANDLER: TapHandler = handler(
   INVOICES_ROWS,
   rowsOf("invoices"),
   POINTS_LOG_ROWS,
+  rowsOf("pointsLog"),
 );
 
 export const TAP_HANDLERS: readonly TapHandler[] = [

@@ -1,5 +1,5 @@
 import { tracked } from "../data/marks";
-import { ALL_TOPICS, COM_TOPICS } from "./rules/community";
+import { ALL_TOPICS, COM_TOPICS } from "./rules/topics";
 
 /** What steers the circle on screen: the topic filter and the topic marked in the post dialog. */
 const comStateFields = {

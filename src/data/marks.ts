@@ -63,16 +63,26 @@ export function whileDrawing<T>(fn: () => T): T {
  * read a field is drawn again when it changes. Writes of an unchanged value mark nothing.
  */
 export function tracked<T extends object>(name: string, state: T): T {
+  // Each field's key spelled once: a list drawn from 500 records may read a field 1,500 times.
+  const keys = new Map<string, string>();
+  const keyOf = (prop: string): string => {
+    let k = keys.get(prop);
+    if (k === undefined) {
+      k = `${name}.${prop}`;
+      keys.set(prop, k);
+    }
+    return k;
+  };
   return new Proxy(state, {
     get(target, prop, receiver) {
-      // Outside a drawing a read costs one check: no key is spelled out.
-      if (drawing && typeof prop === "string") readKey(`${name}.${prop}`);
+      // Outside a drawing a read costs one check: no key is looked up.
+      if (drawing && typeof prop === "string") readKey(keyOf(prop));
       return Reflect.get(target, prop, receiver) as unknown;
     },
     set(target, prop, value, receiver) {
       const old = Reflect.get(target, prop, receiver) as unknown;
       const ok = Reflect.set(target, prop, value, receiver);
-      if (typeof prop === "string" && !Object.is(old, value)) markKey(`${name}.${prop}`);
+      if (typeof prop === "string" && !Object.is(old, value)) markKey(keyOf(prop));
       return ok;
     },
   });

@@ -200,21 +200,28 @@ function coerceStrs(r: Record<string, unknown>, keys: readonly string[]): void {
   }
 }
 
+// The field lists are made once: a store of 200 stations normalises 800 chargers at start.
+const PRICE_NUMS = ["peak", "flat", "valley", "service"] as const;
+const CHARGER_STRS = ["id", "code", "type", "status", "model"] as const;
+const CHARGER_NUMS = ["power"] as const;
+const STATION_STRS = ["id", "name", "address", "district", "city", "open", "partnerId"] as const;
+const STATION_NUMS = ["lat", "lng"] as const;
+
 export function normPrice(p: unknown): Partial<Price> | undefined {
   if (!isObj(p)) return undefined;
   const out: Record<string, unknown> = { ...p };
-  coerceNums(out, ["peak", "flat", "valley", "service"]);
+  coerceNums(out, PRICE_NUMS);
   return out;
 }
 
 export function normCharger(c: Record<string, unknown>): Charger {
   const out: Record<string, unknown> = { ...c };
-  coerceStrs(out, ["id", "code", "type", "status", "model"]);
+  coerceStrs(out, CHARGER_STRS);
   out.id = str(out.id);
   out.code = str(out.code);
   out.type = str(out.type);
   out.status = str(out.status);
-  coerceNums(out, ["power"]);
+  coerceNums(out, CHARGER_NUMS);
   if ("price" in out) {
     const p = normPrice(out.price);
     if (p) out.price = p;
@@ -225,10 +232,10 @@ export function normCharger(c: Record<string, unknown>): Charger {
 
 export function normStation(s: Record<string, unknown>): Station {
   const out: Record<string, unknown> = { ...s };
-  coerceStrs(out, ["id", "name", "address", "district", "city", "open", "partnerId"]);
+  coerceStrs(out, STATION_STRS);
   out.id = str(out.id);
   out.name = str(out.name);
-  coerceNums(out, ["lat", "lng"]);
+  coerceNums(out, STATION_NUMS);
   out.chargers = Array.isArray(s.chargers) ? s.chargers.filter(isObj).map(normCharger) : [];
   return out as Station;
 }

@@ -1,10 +1,9 @@
-import { dataOf, rowFor, type TapRow } from "../app/dispatch";
+import { rowFor, type TapRow } from "../app/dispatch";
 import { go } from "../app/nav";
 import { drawView } from "../app/redraw";
 import { POINTS_CHUNK } from "./entry";
 import { setPageEntry } from "../app/page-entries";
 import { LOG_ROWS, pointsLogState } from "./log-state";
-import { LOG_CHIPS, type LogChip } from "./rules/points-log";
 
 /** The points ledger: opened from the mall's balance card and the task centre. */
 
@@ -35,12 +34,4 @@ export const POINTS_LOG_ROWS: readonly TapRow[] = [
   BALANCE_CARD,
   rowFor("taskPtsLog", "#taskPtsLog", () => openLog("tasks")),
   rowFor("pointsLogBack", "#pointsLogBack", () => go(pointsLogState.from)),
-  rowFor("plogChip", "#page-points-log [data-plog-chip]", (el) => {
-    const v = dataOf(el, "plogChip");
-    pointsLogState.chip = (LOG_CHIPS as readonly string[]).includes(v) ? (v as LogChip) : "全部";
-    pointsLogState.limit = LOG_ROWS;
-  }),
-  rowFor("plogMore", "#plogMore", () => {
-    pointsLogState.limit += LOG_ROWS;
-  }),
 ];

@@ -2,18 +2,12 @@ import { isObj, num, str } from "../../data/num";
 import type { User } from "../../data/records";
 import { maskPhone } from "../../data/text";
 import { parseTs } from "../../data/time";
+import { COM_TOPICS, type Topic } from "./topics";
 
 /** The icons drawn at random for a new post or comment. */
 export const COM_AVS = ["🚗", "🛻", "🔋", "⚡", "🏎️", "🛵", "🧰", "🦊"] as const;
 
-/** The circle's topics, with the chip icon each carries. */
-export const COM_TOPICS = [
-  { topic: "充电避坑", icon: "🛡️" },
-  { topic: "车友打卡", icon: "📸" },
-  { topic: "闲置配件", icon: "🔧" },
-] as const;
-export type Topic = (typeof COM_TOPICS)[number]["topic"];
-export const ALL_TOPICS = "全部";
+export { ALL_TOPICS, COM_TOPICS, type Topic } from "./topics";
 
 /** Length limits in UTF-16 units, shared by the inputs and the cut of the trimmed text. */
 export const TITLE_MAX = 30;

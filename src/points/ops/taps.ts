@@ -1,4 +1,6 @@
 import { registerRows } from "../../app/chunks";
+import { LOG_ROWS, pointsLogState } from "../log-state";
+import { LOG_CHIPS, type LogChip } from "../rules/points-log";
 import { dataOf, dimRow, rowFor } from "../../app/dispatch";
 import {
   closeBBShare,
@@ -57,4 +59,16 @@ registerRows("mall", [
   rowFor("bbShareCancel", "#bbShareCancel", () => closeBBShare()),
   rowFor("bbShareConfirm", "#bbShareConfirm", () => doBBUnlock()),
   dimRow("bbShareOutside", "maskBBShare", () => closeBBShare()),
+]);
+
+// The points ledger's chips and "more": controls only this chunk's views draw.
+registerRows("pointsLog", [
+  rowFor("plogChip", "#page-points-log [data-plog-chip]", (el) => {
+    const v = dataOf(el, "plogChip");
+    pointsLogState.chip = (LOG_CHIPS as readonly string[]).includes(v) ? (v as LogChip) : "全部";
+    pointsLogState.limit = LOG_ROWS;
+  }),
+  rowFor("plogMore", "#plogMore", () => {
+    pointsLogState.limit += LOG_ROWS;
+  }),
 ]);

@@ -9,15 +9,16 @@ import { normMerchant, normPromo, type Merchant, type Promo } from "../rules/rec
 /**
  * One read of the catalogue for a render or an operation: the promotions, merchants and stations
  * as they are stored now, with the current station and the time. Every rule below takes it, so a
- * page of hundreds of cards reads each collection once.
+ * page of hundreds of cards reads each collection once. The lists are the store's cached ones,
+ * shared and not copied (a charging page reads it on every tick): read them, never change them.
  */
 export interface Catalogue {
   promos: readonly Promo[];
   merchants: readonly Merchant[];
   merchantById: Map<string, Merchant>;
-  stations: Station[];
-  stationById: Map<string, Station>;
-  cur: Station | undefined;
+  stations: readonly Readonly<Station>[];
+  stationById: Map<string, Readonly<Station>>;
+  cur: Readonly<Station> | undefined;
   now: string;
 }
 
@@ -26,8 +27,8 @@ export function readCatalogue(): Catalogue {
   const merchants = DB.viewMerchants(normMerchant);
   const merchantById = new Map<string, Merchant>();
   for (const m of merchants) if (!merchantById.has(m.id)) merchantById.set(m.id, m);
-  const stations = DB.getStations();
-  const stationById = new Map<string, Station>();
+  const stations = DB.viewStations();
+  const stationById = new Map<string, Readonly<Station>>();
   for (const s of stations) if (!stationById.has(s.id)) stationById.set(s.id, s);
   return {
     promos,

@@ -1,13 +1,15 @@
 import { expect, it } from "vitest";
 import { firstMatch } from "../../app/dispatch";
-import { BANNER_ROWS, PROMO_ROWS, RADAR_MORE_ROW } from "../entry";
+import { PROMO_HANDLER } from "../../app/taps";
+import { BANNER_ROWS, RADAR_MORE_ROW } from "../entry";
 
 const CARD = `<article class="promo-card" data-pid="p_1" data-mid="m_1">
   <span class="ico" id="body">🍲</span><button class="card-open" id="open">🏪 详情 ›</button>
   <span class="sort-tag" id="tag">热销</span><button id="claim" data-claimp="p_1">领取</button>
 </article>`;
 
-// [what is tapped, the page fragment, the id of the tapped element, the row that acts or null]
+// [what is tapped, the page fragment, the id of the tapped element, the row that acts or null],
+// over the handler's rows on the start path and those the promo chunk registered
 it.each([
   ["gift icon", `<button id="promoEntry"><span id="t">🎁</span></button>`, "t", "promoEntry"],
   ["push strip", `<button id="promoTip"><b id="t">9</b></button>`, "t", "promoTip"],
@@ -70,7 +72,7 @@ it.each([
 ])("%s", (_l, fragment, tapped, row) => {
   document.body.innerHTML = fragment;
   const target = document.getElementById(tapped)!;
-  expect(firstMatch(PROMO_ROWS, target)?.row.name ?? null).toBe(row);
+  expect(firstMatch(PROMO_HANDLER.rows, target)?.row.name ?? null).toBe(row);
 });
 
 it("banner slides and dots, and the radar's more", () => {

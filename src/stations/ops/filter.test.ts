@@ -169,6 +169,10 @@ describe("map markers", () => {
       [9, "58%", "18%", false, "green"],
     ]);
     expect(unplaced).toBe(2);
+    // A limit keeps the first markers; the unplaced piles after them are still counted.
+    const first = mapPins(all, (s) => grants[s.id] ?? null, 3);
+    expect(first.pins).toEqual(pins.slice(0, 3));
+    expect(first.unplaced).toBe(2);
   });
 });
 

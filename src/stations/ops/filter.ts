@@ -124,22 +124,27 @@ export interface Pin {
 
 /**
  * The markers of the current city and region: a shared home pile at its own place (or nowhere
- * while it has none), every other station in the fixed slot of its store index.
+ * while it has none), every other station in the fixed slot of its store index. `limit` keeps
+ * the first markers alone (the count of unplaced piles still covers them all).
  */
 export function mapPins(
   all: readonly Station[],
   grantOf: GrantOf = sharedGrantOf,
+  limit = Infinity,
 ): { pins: Pin[]; unplaced: number } {
   const pins: Pin[] = [];
   let unplaced = 0;
   for (const { s, idx } of locatedStations(all)) {
     const g = grantOf(s);
+    const at = g ? pileLocation(g) : null;
+    if (g && !at) {
+      unplaced++;
+      continue;
+    }
+    if (pins.length >= limit) continue;
     const base = { sid: s.id, idx, name: s.name, cls: pinCls(s) };
-    if (g) {
-      const at = pileLocation(g);
-      if (!at) unplaced++;
-      else pins.push({ ...base, ...posOf(at.lat, at.lng), home: true });
-    } else {
+    if (at) pins.push({ ...base, ...posOf(at.lat, at.lng), home: true });
+    else {
       const slot = PIN_POS[idx % PIN_POS.length]!;
       pins.push({ ...base, left: `${slot.left}%`, top: `${slot.top}%`, home: false });
     }

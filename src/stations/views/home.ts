@@ -218,9 +218,8 @@ function drawPins(grantOf: GrantOf): void {
   const el = byId("mapPins");
   if (!el) return;
   const all = DB.viewStations();
-  const { pins, unplaced } = mapPins(all, grantOf);
+  const { pins: drawn, unplaced } = mapPins(all, grantOf, stationState.drawLimit * PINS_PER_CARD);
   const cur = currentIndex(all);
-  const drawn = pins.slice(0, stationState.drawLimit * PINS_PER_CARD);
   render(
     html`${drawn.map((p) => pinHTML(p, p.idx === cur))}
       <div id="mapLocNotice" class="map-notice" ?hidden=${unplaced === 0}>
