@@ -6,23 +6,31 @@
  * route with a fixed number of keep-alive clients for a fixed time and prints requests per
  * second next to the health check, which stands for the cost of HTTP and routing alone. The
  * routes are called as the signed-in demo driver, so each request pays for its session check:
- * its own orders, the same list answered 304 to its ETag, a PUT of one of its orders and a
- * balance change. SQLite runs in this process; PostgreSQL runs `npm start`'s entry with
- * WORKERS=1 and then WORKERS=2 on the same database (`BENCH_ENGINES=sqlite` or `postgres` runs
- * one engine alone). The clients run in worker threads, so the server's event loop does nothing
- * but serve. The ratios are what to compare between machines and runs: the rates move with
- * whatever else the machine is doing.
+ * its own orders, the same list answered 304 to its ETag, a PUT of its orders (each request the
+ * next of its 100, so the writes measure what a write costs rather than the wait for one row's
+ * lock) and a balance change. SQLite runs in this process; PostgreSQL runs `npm start`'s entry
+ * with WORKERS=1 and then WORKERS=2 on the same database (`BENCH_ENGINES=sqlite` or `postgres`
+ * runs one engine alone).
+ *
+ * The load comes from `wrk` in its own process when it is installed (Debian's `wrk` package),
+ * else from Node worker threads in this process (`BENCH_LOAD=node` picks those). Both keep the
+ * same 64 connections open for every engine and process count: fewer leave one server process
+ * waiting on its database between requests instead of working, so they measure the round trip
+ * rather than what a process can serve, and a second process would have little to share. The
+ * ratios are what to compare between machines and runs: the rates move with whatever else the
+ * machine is doing.
  */
 import http from "node:http";
+import { execFile, spawnSync } from "node:child_process";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 
-const CLIENTS = 16;
+const CLIENTS = 64;
 const LOAD_THREADS = 4;
-const WARMUP_MS = 500;
-const RUN_MS = 1500;
+const WARMUP_MS = 1000;
+const RUN_MS = 2000;
 /** Every route is measured this many times in turn; the table shows each route's median run. */
 const ROUNDS = 3;
 const ORDERS = Number(process.env.BENCH_ORDERS) || 100_000;
@@ -108,7 +116,7 @@ function sent({ port, method, path, body, token, etag }) {
  * @property {"health" | "list" | "unchanged" | "put" | "balance"} route
  * @property {number} clients
  * @property {number} ms
- * @property {Record<string, unknown>} target the order the PUT rewrites
+ * @property {Record<string, unknown>[]} targets the driver's orders the PUT rewrites in turn
  * @property {string} token the session token the orders routes are called with
  * @property {string} etag the tag of the driver's orders list, for the 304 case
  */
@@ -117,9 +125,8 @@ function sent({ port, method, path, body, token, etag }) {
  * Runs `clients` loops of back-to-back requests for `ms`: the latencies and the failures.
  * @param {Job} job
  */
-async function drive({ ports, route, clients, ms, target, token, etag }) {
+async function drive({ ports, route, clients, ms, targets, token, etag }) {
   let n = 0;
-  const putPath = `/api/orders/${encodeURIComponent(String(target.id))}`;
   const port = () => ports[n++ % ports.length] ?? 0;
   /** @type {() => Promise<number>} */
   const send =
@@ -138,14 +145,10 @@ async function drive({ ports, route, clients, ms, target, token, etag }) {
                   token,
                   body: JSON.stringify({ userId: DEMO_ID, delta: n % 2 ? 0.01 : -0.01 }),
                 })
-            : () =>
-                request({
-                  port: port(),
-                  method: "PUT",
-                  path: putPath,
-                  token,
-                  body: JSON.stringify({ ...target, refund: (n % 100) / 100 }),
-                });
+            : () => {
+                const [path, body] = putOf(targets, n);
+                return request({ port: port(), method: "PUT", path, token, body });
+              };
   const end = performance.now() + ms;
   /** @type {number[]} */
   const latencies = [];
@@ -163,10 +166,38 @@ async function drive({ ports, route, clients, ms, target, token, etag }) {
 }
 
 /**
- * Runs a job split over the load threads, warm-up first; req/s over the measured part.
- * @param {Omit<Job, "clients" | "ms">} job
+ * The PUT of request `n`: the next of the driver's orders, its refund moved so each write
+ * changes the record.
+ * @param {Record<string, unknown>[]} targets
+ * @param {number} n
+ * @returns {[string, string]} the path and the body
  */
-async function measure(job) {
+function putOf(targets, n) {
+  const target = targets[n % targets.length] ?? {};
+  const refund = (Math.floor(n / targets.length) % 100) / 100;
+  return [
+    `/api/orders/${encodeURIComponent(String(target.id))}`,
+    JSON.stringify({ ...target, refund }),
+  ];
+}
+
+/** @typedef {{rps: number, p50: number, p99: number, failures: number}} Run */
+
+/**
+ * Runs a job, warm-up first: req/s and latencies over the measured part.
+ * @param {Omit<Job, "clients" | "ms">} job
+ * @returns {Promise<Run>}
+ */
+function measure(job) {
+  return WRK ? measureWithWrk(job) : measureInThreads(job);
+}
+
+/**
+ * The job split over the load threads of this process.
+ * @param {Omit<Job, "clients" | "ms">} job
+ * @returns {Promise<Run>}
+ */
+async function measureInThreads(job) {
   const run = async (/** @type {number} */ ms) => {
     const t0 = performance.now();
     const parts = await Promise.all(
@@ -184,6 +215,108 @@ async function measure(job) {
     latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? 0;
   const failures = parts.reduce((sum, p) => sum + p.failures, 0);
   return { rps: latencies.length / elapsed, p50: pct(0.5), p99: pct(0.99), failures };
+}
+
+/** `wrk` when it is installed and not turned off, else null. */
+const WRK =
+  process.env.BENCH_LOAD !== "node" && spawnSync("wrk", ["--version"]).error === undefined
+    ? "wrk"
+    : null;
+
+/** A Lua text literal: printable ASCII as it is, every other byte as a three-digit escape. */
+const lua = (/** @type {string} */ text) =>
+  `"${[...Buffer.from(text, "utf8")]
+    .map((b) =>
+      b >= 32 && b < 127 && b !== 34 && b !== 92
+        ? String.fromCharCode(b)
+        : `\\${String(b).padStart(3, "0")}`,
+    )
+    .join("")}"`;
+
+/**
+ * The wrk script of a job: its requests, and a last line `CZ <requests> <µs> <p50 µs> <p99 µs>
+ * <failures>` that the run reads back. A request fails on a connection error, a timeout or an
+ * answer other than the route's own (200, or 304 for the conditional read).
+ * @param {Omit<Job, "clients" | "ms">} job
+ */
+function wrkScript({ route, targets, token, etag }) {
+  const lines = [`wrk.headers["authorization"] = ${lua(`Bearer ${token}`)}`];
+  if (route === "health") lines.length = 0;
+  if (route === "unchanged") lines.push(`wrk.headers["if-none-match"] = ${lua(etag)}`);
+  if (route === "put" || route === "balance") {
+    lines.push(`wrk.headers["content-type"] = "application/json"`);
+    const bodies =
+      route === "put"
+        ? // Ten rounds of the orders, each with its own refunds: 1,000 bodies.
+          Array.from({ length: targets.length * 10 }, (_, n) => putOf(targets, n))
+        : [0.01, -0.01].map((delta) => [
+            "/api/balance",
+            JSON.stringify({ userId: DEMO_ID, delta }),
+          ]);
+    lines.push(
+      `local paths, bodies, n = {}, {}, 0`,
+      ...bodies.map(([p, b], i) => `paths[${i + 1}], bodies[${i + 1}] = ${lua(p)}, ${lua(b)}`),
+      `request = function()`,
+      `  n = n + 1`,
+      `  local i = n % #paths + 1`,
+      `  return wrk.format(${lua(route === "put" ? "PUT" : "POST")}, paths[i], nil, bodies[i])`,
+      `end`,
+    );
+  }
+  const expected = route === "unchanged" ? 304 : 200;
+  lines.push(
+    `local threads = {}`,
+    `setup = function(thread) table.insert(threads, thread) end`,
+    `wrong = 0`,
+    // wrk hands the body to this hook, so the lists (the big answers) are checked through
+    // its own count of answers other than 2xx and 3xx instead.
+    route === "list" || route === "health"
+      ? ""
+      : `response = function(status) if status ~= ${expected} then wrong = wrong + 1 end end`,
+    `done = function(summary, latency)`,
+    `  local e = summary.errors`,
+    `  local failed = e.connect + e.read + e.write + e.timeout + e.status`,
+    `  for _, t in ipairs(threads) do failed = failed + t:get("wrong") end`,
+    `  io.write(string.format("CZ %d %d %.0f %.0f %d\\n", summary.requests, summary.duration,`,
+    `    latency:percentile(50), latency:percentile(99), failed))`,
+    `end`,
+  );
+  return lines.join("\n");
+}
+
+/**
+ * The job driven by wrk, in its own process.
+ * @param {Omit<Job, "clients" | "ms">} job
+ * @returns {Promise<Run>}
+ */
+async function measureWithWrk(job) {
+  const dir = mkdtempSync(join(tmpdir(), "cz-wrk-"));
+  try {
+    const script = join(dir, "job.lua");
+    writeFileSync(script, wrkScript(job));
+    const path = job.route === "health" ? "/api/health" : "/api/orders";
+    // One port per engine here: several processes share theirs.
+    const url = `http://127.0.0.1:${job.ports[0]}${path}`;
+    const run = (/** @type {number} */ ms) =>
+      new Promise((resolve, reject) => {
+        const args = ["-t", String(LOAD_THREADS), "-c", String(CLIENTS)];
+        args.push("-d", `${Math.round(ms / 1000)}s`, "-s", script, url);
+        execFile(WRK, args, (err, stdout) => (err ? reject(err) : resolve(String(stdout))));
+      });
+    await run(WARMUP_MS);
+    const out = /** @type {string} */ (await run(RUN_MS));
+    const m = /^CZ (\d+) (\d+) (\d+) (\d+) (\d+)$/m.exec(out);
+    if (!m) throw new Error(`wrk printed no result for ${job.route}: ${out}`);
+    const [requests, us, p50, p99, failures] = m.slice(1).map(Number);
+    return {
+      rps: (requests ?? 0) / ((us ?? 1) / 1e6),
+      p50: (p50 ?? 0) / 1000,
+      p99: (p99 ?? 0) / 1000,
+      failures: failures ?? 0,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -271,16 +404,16 @@ async function seed(port) {
   console.log(
     `seeded ${DRIVERS} drivers and ${ORDERS} orders in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
-  // One of the demo driver's own orders, rewritten by the PUT case.
-  return order(Math.floor(ORDERS / 2 / DRIVERS) * DRIVERS, t0);
+  // The demo driver's own orders, rewritten in turn by the PUT case.
+  return Array.from({ length: Math.floor(ORDERS / DRIVERS) }, (_, k) => order(k * DRIVERS, t0));
 }
 
 /**
  * Measures every route against the server processes on `ports`.
  * @param {number[]} ports
- * @param {Record<string, unknown>} target
+ * @param {Record<string, unknown>[]} targets
  */
-async function bench(ports, target) {
+async function bench(ports, targets) {
   const port = ports[0] ?? 0;
   const token = await signIn(port);
   const first = await sent({ port, method: "GET", path: "/api/orders", token });
@@ -297,7 +430,6 @@ async function bench(ports, target) {
     ["PUT /api/orders/:id", "put"],
     ["POST /api/balance", "balance"],
   ];
-  /** @typedef {{rps: number, p50: number, p99: number, failures: number}} Run */
   /** @type {Run[][]} */
   const runs = cases.map(() => []);
   // The routes take turns, so a change in the machine's load weighs on all of them alike.
@@ -305,7 +437,7 @@ async function bench(ports, target) {
     for (const [i, [, route]] of cases.entries()) {
       // The PUT changes the list: the 304 case asks with the tag of the list as it is now.
       const now = await sent({ port, method: "GET", path: "/api/orders", token });
-      runs[i]?.push(await measure({ ports, route, target, token, etag: now.etag }));
+      runs[i]?.push(await measure({ ports, route, targets, token, etag: now.etag }));
     }
   }
   const rows = cases.map(([name], i) => {
@@ -335,9 +467,9 @@ async function main() {
   // Loaded here only: the load threads run this file too and need no server.
   const { createServer } = await import("../server/app.ts");
   console.log(
-    `${CLIENTS} keep-alive clients in ${LOAD_THREADS} threads, ${ROUNDS} rounds of ` +
-      `${RUN_MS / 1000} s per route (the median shown), ` +
-      `Node ${process.version}`,
+    `${CLIENTS} keep-alive connections from ${WRK ? "wrk" : "Node"} in ${LOAD_THREADS} threads, ` +
+      `${ROUNDS} rounds of ${RUN_MS / 1000} s per route (the median shown), ` +
+      `Node ${process.version}, ${availableParallelism()} cores`,
   );
   /** @type {Record<string, Record<string, number>>} */
   const rates = {};
@@ -351,8 +483,8 @@ async function main() {
       const addr = app.server.address();
       if (!addr || typeof addr !== "object") throw new Error("no address");
       console.log("\nSQLite, in this process");
-      const target = await seed(addr.port);
-      rates.sqlite = await bench([addr.port], target);
+      const targets = await seed(addr.port);
+      rates.sqlite = await bench([addr.port], targets);
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -373,8 +505,8 @@ async function main() {
   const { default: pg } = await import("pg");
   const cluster = startCluster();
   try {
-    /** @type {Record<string, unknown> | null} */
-    let target = null;
+    /** @type {Record<string, unknown>[] | null} */
+    let targets = null;
     for (const workers of [1, 2]) {
       const server = startServer({
         PORT: "0",
@@ -385,15 +517,15 @@ async function main() {
       try {
         const port = Number(new URL(await server.address).port);
         console.log(`\nPostgreSQL, WORKERS=${workers}`);
-        if (!target) {
-          target = await seed(port);
+        if (!targets) {
+          targets = await seed(port);
           // What autovacuum would do a minute later: statistics for the freshly filled table.
           const client = new pg.Client({ connectionString: cluster.url });
           await client.connect();
           await client.query("ANALYZE");
           await client.end();
         }
-        rates[`pg${workers}`] = await bench([port], target);
+        rates[`pg${workers}`] = await bench([port], targets);
       } finally {
         server.proc.kill("SIGTERM");
         await server.exited;

@@ -9,20 +9,28 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { DIST, ROOT, ensureBuilt, table } from "./lib.mjs";
 
-/** Every JS file of a build, with its sizes and whether the start path loads it. */
+/**
+ * Every JS file of a build, with its sizes and whether the start path loads it: index.html's
+ * scripts (those in assets/ and plain ones beside it) and the modules it preloads.
+ */
 function chunks(dist) {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const start = new Set(
     [
       ...html.matchAll(
-        /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/assets\/([^"]+\.js)"/g,
+        /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g,
       ),
     ].map((m) => m[1]),
   );
-  return readdirSync(join(dist, "assets"))
-    .filter((f) => f.endsWith(".js"))
+  const files = [
+    ...readdirSync(join(dist, "assets"))
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => `assets/${f}`),
+    ...[...start].filter((f) => !f.startsWith("assets/")),
+  ];
+  return files
     .map((f) => {
-      const b = readFileSync(join(dist, "assets", f));
+      const b = readFileSync(join(dist, f));
       return { f, raw: b.length, gz: gzipSync(b, { level: 9 }).length, start: start.has(f) };
     })
     .sort((a, b) => a.gz - b.gz);

@@ -149,6 +149,35 @@ describe.each(ENGINES)("conditional list reads on %s", (engine) => {
     await Promise.all(readers);
   });
 
+  it("keeps both processes' lists right while both write the collection at once", async () => {
+    const token = await login(app, "13900000001", "pw-a-123");
+    const other = await db.open();
+    const mine = (where: FastifyInstance, etag?: string) =>
+      call(where, "GET", "/api/orders", undefined, {
+        ...bearer(token),
+        ...(etag ? { "if-none-match": etag } : {}),
+      });
+    let count = 2;
+    for (let round = 0; round < 3; round++) {
+      const before = await Promise.all([mine(app), mine(other)]);
+      await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          call(i % 2 ? other : app, "POST", "/api/orders", {
+            id: `o_${round}_${i}`,
+            userId: "u_a",
+          }),
+        ),
+      );
+      count += 12;
+      for (const [i, where] of [app, other].entries()) {
+        const after = await mine(where, String(before[i]?.headers.etag));
+        expect([round, i, after.status]).toEqual([round, i, 200]);
+        expect(after.json).toHaveLength(count);
+        expect((await mine(where, String(after.headers.etag))).status).toBe(304);
+      }
+    }
+  });
+
   it.each([
     ["a stale tag", () => '"not-the-tag"'],
     ["the tag without its quotes", (tag: string) => tag.slice(1, -1)],

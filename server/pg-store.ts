@@ -22,7 +22,14 @@ import { KeptLists, sharedRead } from "./kept-lists";
 import { ownerFields, VISIBILITY, type Viewer } from "./visibility";
 
 /** The schema this code writes; a later change adds a step to `MIGRATIONS`. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
+
+/**
+ * The rows a collection's change version is spread over: each database connection moves its
+ * own (by its backend's process id), so writes on different connections never wait for one
+ * another's version row.
+ */
+const VERSION_SHARDS = 32;
 
 /** Every record field a private read selects on, over all collections. */
 const OWNER_FIELDS = [...new Set(COLLECTIONS.flatMap((c) => ownerFields(c)))];
@@ -40,7 +47,19 @@ const OWNED_BY_OR_NONE = `CASE jsonb_typeof(records.doc->'userId')
     ELSE records.doc->'userId' IS NULL
   END`;
 
-const MIGRATIONS: Record<number, string> = {
+/** In a trigger on `records`: the collections the row's write changes, as an array. */
+const CHANGED_COLLECTIONS = `CASE TG_OP
+          WHEN 'INSERT' THEN ARRAY[NEW.col]
+          WHEN 'DELETE' THEN ARRAY[OLD.col]
+          WHEN 'UPDATE' THEN CASE WHEN NEW.col = OLD.col THEN ARRAY[NEW.col]
+            ELSE ARRAY[OLD.col, NEW.col] END
+        END`;
+
+/**
+ * The steps from each schema version to the next, run in one transaction. A step that names
+ * the schema's own tables in a function body gets the schema's quoted name.
+ */
+const MIGRATIONS: Record<number, string | ((schema: string) => string)> = {
   1: `
     CREATE TABLE records (
       col TEXT NOT NULL,
@@ -106,12 +125,7 @@ const MIGRATIONS: Record<number, string> = {
       DECLARE
         c TEXT;
       BEGIN
-        FOREACH c IN ARRAY CASE TG_OP
-          WHEN 'INSERT' THEN ARRAY[NEW.col]
-          WHEN 'DELETE' THEN ARRAY[OLD.col]
-          WHEN 'UPDATE' THEN CASE WHEN NEW.col = OLD.col THEN ARRAY[NEW.col]
-            ELSE ARRAY[OLD.col, NEW.col] END
-        END LOOP
+        FOREACH c IN ARRAY ${CHANGED_COLLECTIONS} LOOP
           UPDATE col_versions SET version = nextval('col_version_seq') WHERE col = c;
           IF NOT FOUND THEN
             INSERT INTO col_versions (col, version) VALUES (c, nextval('col_version_seq'))
@@ -131,7 +145,151 @@ const MIGRATIONS: Record<number, string> = {
     CREATE TRIGGER records_emptied AFTER TRUNCATE ON records
       FOR EACH STATEMENT EXECUTE FUNCTION records_emptied();
   `,
+  // The version of a collection becomes the sum of its rows in `col_changes`, one row per
+  // connection slot: a write moves its own slot's row to a new value of the sequence, so the
+  // sum only grows and grows with every committed write, and concurrent writes on other
+  // connections no longer queue on one row per collection. `col_versions` stays as a view of
+  // the sums, so a process of the version before reads the same versions while they overlap.
+  // The functions name their tables with the schema instead of fixing the search path for
+  // each call (which costs every call a change of settings).
+  4: (schema) => {
+    const table = `${schema}.col_changes`;
+    const next = `nextval(${sqlText(`${schema}.col_version_seq`)})`;
+    return `
+    CREATE TABLE col_changes (
+      col TEXT NOT NULL,
+      shard INTEGER NOT NULL,
+      version BIGINT NOT NULL,
+      PRIMARY KEY (col, shard)
+    );
+    INSERT INTO col_changes (col, shard, version) SELECT col, 0, version FROM col_versions;
+    DROP TABLE col_versions;
+    CREATE VIEW col_versions AS
+      SELECT col, sum(version) AS version FROM col_changes GROUP BY col;
+    CREATE OR REPLACE FUNCTION records_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE
+        c TEXT;
+        slot INTEGER := pg_backend_pid() % ${VERSION_SHARDS};
+      BEGIN
+        FOREACH c IN ARRAY ${CHANGED_COLLECTIONS} LOOP
+          UPDATE ${table} SET version = ${next} WHERE col = c AND shard = slot;
+          IF NOT FOUND THEN
+            INSERT INTO ${table} (col, shard, version) VALUES (c, slot, ${next})
+            ON CONFLICT (col, shard) DO UPDATE SET version = ${next};
+          END IF;
+        END LOOP;
+        RETURN NULL;
+      END $$;
+    CREATE OR REPLACE FUNCTION records_emptied() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE ${table} SET version = ${next};
+        RETURN NULL;
+      END $$;
+    ${ROUND_CENTS(schema)}
+    ${ADD_TO_FIELD(schema)}
+  `;
+  },
 };
+
+/**
+ * `round_cents(x)`: the server's and the client's rounding to the cent (`roundCents` in
+ * money.ts), step for step. A tie (an odd multiple of 1/8) goes up in double arithmetic as
+ * there; any other value to its nearest cent, found on the exact binary value of the double
+ * (x = m / 2^k for its 53-bit mantissa m; from 0.004 up, 200·m and 2^(k+1) fit in a bigint)
+ * and turned into the double nearest to that decimal, as the text of `toFixed` would be.
+ */
+const ROUND_CENTS = (schema: string) => `
+  CREATE FUNCTION ${schema}.round_cents(x float8) RETURNS float8 LANGUAGE plpgsql IMMUTABLE AS $$
+    DECLARE
+      bits BIGINT;
+      m BIGINT;
+      k INTEGER;
+      r float8;
+    BEGIN
+      IF abs(x) >= 1e15 THEN RETURN x; END IF;
+      IF x * 8 = trunc(x * 8) AND x * 4 <> trunc(x * 4) THEN
+        r := ceil(x * 100) / 100;
+      ELSIF abs(x) < 0.004 THEN
+        r := 0;
+      ELSE
+        bits := ('x' || encode(float8send(abs(x)), 'hex'))::bit(64)::bigint;
+        m := (bits & 4503599627370495) | 4503599627370496;
+        k := 1075 - (bits >> 52)::integer;
+        r := (((200 * m + (1::bigint << k)) / (1::bigint << (k + 1))) * 0.01)::float8;
+        IF x < 0 THEN r := -r; END IF;
+      END IF;
+      -- No −0 in stored amounts.
+      RETURN CASE WHEN r = 0 THEN 0 ELSE r END;
+    END $$;
+`;
+
+/**
+ * `add_to_field(user, field, delta, op, start)`: a balance or counter change in one call, so
+ * the account's row is locked only inside the database (a change that waits for Node between
+ * its statements holds every other change of the account up meanwhile). The same rules as the
+ * steps in `addToFieldInSteps`: the operation id is claimed first (a second claim waits for the
+ * first and answers its total), an absent or null field counts as `start`, the total is
+ * rounded to the cent and a debit never takes it below 0, and a refused or unknown change
+ * keeps nothing. A stored value that is not a plain number answers `other` with nothing
+ * kept, and the steps in Node deal with it.
+ */
+const ADD_TO_FIELD = (schema: string) => `
+  CREATE FUNCTION ${schema}.add_to_field(
+    p_user TEXT, p_field TEXT, p_delta float8, p_op TEXT, p_start float8,
+    OUT kind TEXT, OUT total float8
+  ) LANGUAGE plpgsql AS $$
+    DECLARE
+      v JSONB;
+      n NUMERIC;
+      stored float8;
+    BEGIN
+      IF p_op IS NOT NULL THEN
+        INSERT INTO ${schema}.balance_ops (user_id, op_id) VALUES (p_user, p_op)
+          ON CONFLICT DO NOTHING;
+        IF NOT FOUND THEN
+          SELECT 'ok', coalesce(b.balance, 0) INTO kind, total FROM ${schema}.balance_ops b
+            WHERE b.user_id = p_user AND b.op_id = p_op;
+          RETURN;
+        END IF;
+      END IF;
+      SELECT r.doc -> p_field INTO v FROM ${schema}.records r
+        WHERE r.col = 'users' AND r.id = p_user FOR UPDATE;
+      IF NOT FOUND THEN
+        kind := 'unknown';
+      ELSIF v IS NULL OR jsonb_typeof(v) = 'null' THEN
+        stored := p_start;
+      ELSIF jsonb_typeof(v) = 'number' THEN
+        n := abs(v::numeric);
+        IF n = 0 OR n BETWEEN 1e-300 AND 1e300 THEN stored := v::float8; ELSE kind := 'other'; END IF;
+      ELSIF jsonb_typeof(v) = 'string' THEN
+        kind := 'other';
+      ELSE
+        stored := 0;
+      END IF;
+      IF kind IS NULL THEN
+        total := ${schema}.round_cents(stored + p_delta);
+        IF p_delta < 0 AND total < 0 THEN
+          kind := 'negative';
+          total := stored;
+        END IF;
+      END IF;
+      IF kind IS NOT NULL THEN
+        IF p_op IS NOT NULL THEN
+          DELETE FROM ${schema}.balance_ops WHERE user_id = p_user AND op_id = p_op;
+        END IF;
+        RETURN;
+      END IF;
+      UPDATE ${schema}.records SET doc = jsonb_set(doc, ARRAY[p_field], to_jsonb(total))
+        WHERE col = 'users' AND id = p_user;
+      IF p_op IS NOT NULL THEN
+        UPDATE ${schema}.balance_ops SET balance = total WHERE user_id = p_user AND op_id = p_op;
+      END IF;
+      kind := 'ok';
+    END $$;
+`;
+
+/** A text as an SQL literal. */
+const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
 /**
  * The query of a driver's read of a collection (`$1` the collection, then the viewer's values
@@ -222,7 +380,11 @@ export async function openPgStore(o: PgStoreOptions): Promise<Store> {
   return pgStore(pool);
 }
 
-async function migrate(pool: pg.Pool): Promise<void> {
+/**
+ * Brings the schema to `target` (this code's version; an older one for the tests of a
+ * migration), one step at a time, in one transaction.
+ */
+export async function migrate(pool: pg.Pool, target = SCHEMA_VERSION): Promise<void> {
   const c = await pool.connect();
   try {
     await c.query("BEGIN");
@@ -237,11 +399,20 @@ async function migrate(pool: pg.Pool): Promise<void> {
           `run a newer server`,
       );
     }
-    for (let v = have + 1; v <= SCHEMA_VERSION; v++) await c.query(MIGRATIONS[v] ?? "");
+    if (have < target) {
+      const named = await c.query<{ schema: string }>(
+        "SELECT quote_ident(current_schema()) AS schema",
+      );
+      const schema = named.rows[0]?.schema ?? "public";
+      for (let v = have + 1; v <= target; v++) {
+        const step = MIGRATIONS[v] ?? "";
+        await c.query(typeof step === "string" ? step : step(schema));
+      }
+    }
     if (r.rows.length === 0) {
-      await c.query("INSERT INTO schema_version (version) VALUES ($1)", [SCHEMA_VERSION]);
-    } else if (have < SCHEMA_VERSION) {
-      await c.query("UPDATE schema_version SET version = $1", [SCHEMA_VERSION]);
+      await c.query("INSERT INTO schema_version (version) VALUES ($1)", [target]);
+    } else if (have < target) {
+      await c.query("UPDATE schema_version SET version = $1", [target]);
     }
     await c.query("COMMIT");
   } catch (err) {
@@ -329,9 +500,36 @@ function pgStore(pool: pg.Pool): Store {
   /**
    * Adds a signed amount to a number of a user's record (absent counts as `start`), never taking
    * it below 0 by a debit. The operation id is claimed first; a second claim of it waits until
-   * the first commits or rolls back, on whichever process it runs, and answers its total.
+   * the first commits or rolls back, on whichever process it runs, and answers its total. One
+   * call of `add_to_field` does it; a stored value that function leaves to Node (numeric text,
+   * say) goes through the same steps in `addToFieldInSteps`.
    */
-  const addToField = (
+  async function addToField(
+    userId: string,
+    field: "balance" | Counter,
+    delta: number,
+    opKey: string | undefined,
+    start: number,
+  ): Promise<BalanceResult> {
+    const r = await q<{ kind: string; total: number | null }>(
+      `SELECT kind, total FROM add_to_field($1, $2, $3, $4, $5)`,
+      [userId, field, delta, opKey ?? null, start],
+    );
+    const row = r.rows[0];
+    switch (row?.kind) {
+      case "ok":
+        return { kind: "ok", balance: Number(row.total ?? 0) };
+      case "negative":
+        return { kind: "negative", balance: Number(row.total ?? 0) };
+      case "unknown":
+        return { kind: "unknown" };
+      default:
+        return addToFieldInSteps(userId, field, delta, opKey, start);
+    }
+  }
+
+  /** `addToField` as statements of one transaction, with the arithmetic in Node. */
+  const addToFieldInSteps = (
     userId: string,
     field: "balance" | Counter,
     delta: number,

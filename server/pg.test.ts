@@ -3,7 +3,8 @@ import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { startCluster, type Cluster } from "./pg-cluster";
-import { openPgStore, SCHEMA_VERSION } from "./pg-store";
+import { roundCents } from "./money";
+import { migrate, openPgStore, SCHEMA_VERSION } from "./pg-store";
 import { startServer, type Started } from "./spawn-server";
 import {
   bearer,
@@ -170,55 +171,94 @@ describe.skipIf(!inject("pgUrl"))("PostgreSQL", () => {
     expect(nowhere.errors()).toMatch(/cannot start on PostgreSQL: cannot reach the database/);
   }, 30_000);
 
-  it("moves a collection's version with every write, from an older schema and from outside the server", async () => {
+  it.each([2, 3])(
+    "moves a collection's version with every write after an upgrade from schema %i, also from outside the server",
+    async (from) => {
+      const db = await tempDb({ seed: false, engine: "postgres" });
+      cleanups.push(() => db.cleanup());
+      const sql = async (text: string, url = db.url) => {
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        try {
+          await c.query(text);
+        } finally {
+          await c.end();
+        }
+      };
+      // A database of the older schema, holding an order.
+      const pool = new pg.Pool({ connectionString: db.url, max: 1 });
+      await migrate(pool, from);
+      await pool.end();
+      await sql(
+        `INSERT INTO records (col, id, doc) VALUES ('orders', 'o1', '{"id":"o1","userId":"u_a"}')`,
+      );
+      const app = await db.open();
+      await call(app, "POST", "/api/users", {
+        id: "u_a",
+        username: "13900000001",
+        role: "user",
+        password: "pw-a-123",
+      });
+      const token = await call(app, "POST", "/api/login", {
+        username: "13900000001",
+        password: "pw-a-123",
+      });
+      const mine = async () =>
+        (await call(app, "GET", "/api/orders", undefined, bearer(token.json.token))).json.map(
+          (o: { id: string; kwh?: number }) => `${o.id}:${o.kwh ?? ""}`,
+        );
+      expect(await mine()).toEqual(["o1:"]);
+      expect((await db.rows("schema_version"))[0]).toEqual({ version: SCHEMA_VERSION });
+
+      // Someone with the database changes it around the server, on a connection whose search
+      // path doesn't hold the server's schema: each change is seen at once.
+      const schema = new URL(db.url).searchParams.get("options")?.split("=")[1] ?? "";
+      const outside = new URL(db.url);
+      outside.searchParams.delete("options");
+      for (const [change, want] of [
+        [`UPDATE records SET doc = doc || '{"kwh": 3}' WHERE id = 'o1'`, ["o1:3"]],
+        [
+          `INSERT INTO records (col, id, doc) VALUES ('orders', 'o2', '{"id":"o2","userId":"u_a"}')`,
+          ["o2:", "o1:3"],
+        ],
+        [`DELETE FROM records WHERE id = 'o1'`, ["o2:"]],
+        [`TRUNCATE records`, []],
+      ] as const) {
+        await sql(change.replace("records", `${schema}.records`), outside.toString());
+        expect([change, await mine()]).toEqual([change, want]);
+      }
+    },
+  );
+
+  it("rounds a change to the cent in the database exactly as Node does", async () => {
     const db = await tempDb({ seed: false, engine: "postgres" });
     cleanups.push(() => db.cleanup());
-    const sql = async (text: string) => {
-      const c = new pg.Client({ connectionString: db.url });
-      await c.connect();
-      try {
-        await c.query(text);
-      } finally {
-        await c.end();
-      }
-    };
-    // A database of the schema before versions, holding an order.
     await db.close(await db.open());
-    await sql(`DROP TABLE col_versions; DROP SEQUENCE col_version_seq;
-      DROP TRIGGER records_changed ON records; DROP TRIGGER records_emptied ON records;
-      DROP FUNCTION records_changed(); DROP FUNCTION records_emptied();
-      UPDATE schema_version SET version = 2;
-      INSERT INTO records (col, id, doc) VALUES ('orders', 'o1', '{"id":"o1","userId":"u_a"}')`);
-    const app = await db.open();
-    await call(app, "POST", "/api/users", {
-      id: "u_a",
-      username: "13900000001",
-      role: "user",
-      password: "pw-a-123",
-    });
-    const token = await call(app, "POST", "/api/login", {
-      username: "13900000001",
-      password: "pw-a-123",
-    });
-    const mine = async () =>
-      (await call(app, "GET", "/api/orders", undefined, bearer(token.json.token))).json.map(
-        (o: { id: string; kwh?: number }) => `${o.id}:${o.kwh ?? ""}`,
+    let seed = 11;
+    const rnd = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const xs = [0.1 + 0.2, 0.125, -0.125, 0.375, 2.675, -2.675, 1.005, 0.005, -0.005, 0.004];
+    xs.push(-0.0049, 0.0049999, 123456.785, 1e15 - 0.125, 1e15 + 0.5, -1e15, 0, 4.5e-310);
+    for (let i = 0; i < 3000; i++) {
+      const a = Math.round((rnd() - 0.5) * 2e6) / 100;
+      xs.push(a + Math.round((rnd() - 0.5) * 2e5) / 100, a * 0.68);
+      xs.push((Math.round((rnd() - 0.5) * 1e6) * 2 + 1) / 8, (rnd() - 0.5) * 10 ** (rnd() * 15));
+    }
+    const c = new pg.Client({ connectionString: db.url });
+    await c.connect();
+    try {
+      const r = await c.query<{ y: number[] }>(
+        "SELECT array_agg(round_cents(x) ORDER BY i) AS y FROM unnest($1::float8[]) WITH ORDINALITY AS t(x, i)",
+        [xs],
       );
-    expect(await mine()).toEqual(["o1:"]);
-    expect((await db.rows("schema_version"))[0]).toEqual({ version: SCHEMA_VERSION });
-
-    // Someone with the database changes it around the server: each change is seen at once.
-    for (const [change, want] of [
-      [`UPDATE records SET doc = doc || '{"kwh": 3}' WHERE id = 'o1'`, ["o1:3"]],
-      [
-        `INSERT INTO records (col, id, doc) VALUES ('orders', 'o2', '{"id":"o2","userId":"u_a"}')`,
-        ["o2:", "o1:3"],
-      ],
-      [`DELETE FROM records WHERE id = 'o1'`, ["o2:"]],
-      [`TRUNCATE records`, []],
-    ] as const) {
-      await sql(change);
-      expect([change, await mine()]).toEqual([change, want]);
+      const wrong = xs
+        .map((x, i) => [x, r.rows[0]?.y[i], roundCents(x)])
+        .filter(([, got, want]) => !Object.is(got, want));
+      expect(wrong).toEqual([]);
+    } finally {
+      await c.end();
     }
   });
 

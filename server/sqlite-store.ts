@@ -5,6 +5,8 @@
  * `pwhash`, so a password hash never sits in the record JSON that lists and answers are made of.
  * Several processes may share the file: writes take the write lock before their first read.
  */
+import { createRequire } from "node:module";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import { COLLECTIONS, type Collection } from "../src/data/records";
 import { amount, nextBalance } from "./money";
@@ -38,11 +40,91 @@ export function recordJson(col: Collection, record: Rec): string {
 export function openSqliteStore(dbPath: string): Store {
   const db = new Database(dbPath);
   try {
-    return setUp(db);
+    return setUp(db, dbPath);
   } catch (err) {
     db.close();
     throw err;
   }
+}
+
+/** Commits between two checkpoints of the worker thread. */
+const CHECKPOINT_EVERY = 256;
+/**
+ * The log's size, in pages, at which the serving connection checkpoints by itself: the worker
+ * has copied nearly all of it by then, and that checkpoint lets the next write start the log
+ * over from its beginning, so it never grows beyond about 16 MiB.
+ */
+const WAL_PAGES = 4000;
+
+/**
+ * The checkpoint thread, plain JavaScript run from this text: its own connection to the file,
+ * one passive checkpoint (it never waits for a writer nor holds one up) per message.
+ */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma("busy_timeout = 5000");
+db.pragma("synchronous = NORMAL");
+parentPort.on("message", (m) => {
+  if (m === "close") {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    db.pragma("wal_checkpoint(PASSIVE)");
+  } catch {
+    // Busy or failed: the next one, or the serving connection's own, copies the pages.
+  }
+  parentPort.postMessage("done");
+});
+`;
+
+/**
+ * Moves the checkpoints of a connection in WAL mode to a worker thread. A checkpoint copies
+ * the log's pages into the file and waits for the disk twice; run after a commit on the
+ * serving thread, as SQLite does by itself, it holds up every request for as long (tens of
+ * milliseconds on a busy disk). `wrote()` after each commit asks for one every
+ * `CHECKPOINT_EVERY` commits; `close()` ends the thread and its connection.
+ */
+function checkpointer(db: Database.Database, file: string) {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    // No loader of the serving process's: the thread runs Node's own modules and the driver.
+    execArgv: [],
+    workerData: { driver: createRequire(import.meta.url).resolve("better-sqlite3"), file },
+  });
+  worker.unref();
+  // A thread that could not start or failed leaves the checkpoints to SQLite's own, here.
+  let ended = false;
+  worker.on("error", () => {});
+  worker.once("exit", () => {
+    ended = true;
+    db.pragma("wal_autocheckpoint = 1000");
+  });
+  db.pragma(`wal_autocheckpoint = ${WAL_PAGES}`);
+  let commits = 0;
+  let running = false;
+  worker.on("message", () => {
+    running = false;
+  });
+  return {
+    wrote() {
+      if (ended || running || ++commits < CHECKPOINT_EVERY) return;
+      commits = 0;
+      running = true;
+      worker.postMessage("check");
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (ended) return resolve();
+        worker.once("exit", () => resolve());
+        // Held until it has closed its connection, even when nothing else keeps Node running.
+        worker.ref();
+        worker.postMessage("close");
+      }),
+  };
 }
 
 interface UserRow {
@@ -51,7 +133,7 @@ interface UserRow {
   pwhash: string | null;
 }
 
-function setUp(db: Database.Database): Store {
+function setUp(db: Database.Database, file: string): Store {
   db.pragma("journal_mode = WAL");
   // With WAL, NORMAL only risks the last commits on a power cut, never a corrupt file.
   db.pragma("synchronous = NORMAL");
@@ -193,6 +275,7 @@ function setUp(db: Database.Database): Store {
     }
     return body;
   }
+  const checkpoints = checkpointer(db, file);
   /** Runs a write and then forgets the list it changed (also when the write failed part-way). */
   function changing<T>(col: Collection, write: () => T): T {
     try {
@@ -200,6 +283,7 @@ function setUp(db: Database.Database): Store {
     } finally {
       lists.delete(col);
       dropReaderLists(col);
+      checkpoints.wrote();
     }
   }
 
@@ -358,7 +442,7 @@ function setUp(db: Database.Database): Store {
   });
 
   // The interface is asynchronous for engines over the network; this one answers at once.
-  return promised({
+  const store = promised({
     list: (col) => list(col),
     listFor: (col, viewer) => listFor(col, viewer),
     remove: (col, id, owner) =>
@@ -417,21 +501,31 @@ function setUp(db: Database.Database): Store {
       }
     },
     ping: () => void ping.get(),
-    close: () => db.close(),
   });
+  return {
+    ...store,
+    async close() {
+      // The checkpoint thread's connection first: the serving one, closing last, folds what
+      // is left of the log back into the file and removes it.
+      await checkpoints.close();
+      db.close();
+    },
+  };
 }
 
+/** The store's calls but closing, which waits for the checkpoint thread. */
+type Calls = Omit<Store, "close">;
 type SyncStore = {
-  [K in keyof Store]: Store[K] extends (...a: infer A) => Promise<infer R> ? (...a: A) => R : never;
+  [K in keyof Calls]: Calls[K] extends (...a: infer A) => Promise<infer R> ? (...a: A) => R : never;
 };
 
 /** The store's interface over synchronous calls; a throw becomes a rejected promise. */
-function promised(sync: SyncStore): Store {
+function promised(sync: SyncStore): Calls {
   const out: Record<string, unknown> = {};
   for (const [name, fn] of Object.entries(sync) as [string, (...a: unknown[]) => unknown][]) {
     out[name] = (...a: unknown[]) => new Promise((resolve) => resolve(fn(...a)));
   }
-  return out as unknown as Store;
+  return out as unknown as Calls;
 }
 
 /**
@@ -512,6 +606,9 @@ function privateReadSql(col: Collection): string {
   }
 }
 
+/** A stored record whose `userId` is null or absent (not text: the caller has looked at that). */
+const NO_STORED_OWNER = `coalesce(json_type(json, '$.userId'), 'null') = 'null'`;
+
 function statements(db: Database.Database, col: Collection) {
   const isUsers = col === "users";
   const keys = (KEY_COLUMNS.get(col) ?? []).map((k) => k.column);
@@ -545,15 +642,17 @@ function statements(db: Database.Database, col: Collection) {
       `UPDATE "${col}" SET json = @json` +
         `${isUsers ? ", pwhash = COALESCE(@pwhash, pwhash)" : ""} WHERE id = @id`,
     ),
-    // The owner rule of a driver's write, read off the stored text: no owner, or this one.
-    // A numeric or other owner doesn't match here; the caller looks at those itself.
+    // The owner rule of a driver's write: no owner, or this one. A numeric or other owner
+    // doesn't match here; the caller looks at those itself. Where the owner has a key column
+    // the common case reads it there, and only a record without a text owner is parsed.
     updateOwned: db.prepare(
-      `UPDATE "${col}" SET json = @json WHERE id = @id AND
-         CASE json_type(json, '$.userId')
-           WHEN 'text' THEN json_extract(json, '$.userId') IN ('', @owner)
-           WHEN 'null' THEN 1
-           ELSE json_type(json, '$.userId') IS NULL
-         END`,
+      `UPDATE "${col}" SET json = @json WHERE id = @id AND ` +
+        (keys.includes("k_userId")
+          ? `(k_userId IN ('', @owner) OR (k_userId IS NULL AND ${NO_STORED_OWNER}))`
+          : `CASE json_type(json, '$.userId')
+               WHEN 'text' THEN json_extract(json, '$.userId') IN ('', @owner)
+               ELSE ${NO_STORED_OWNER}
+             END`),
     ),
   };
 }
