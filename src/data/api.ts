@@ -205,14 +205,19 @@ export function onPurchaseTakenBack(fn: () => void): void {
 
 /**
  * The server refused a debit (another phone spent the points first): what it bought on this
- * device (the voucher, the draw, its ledger line) never got paid for, so it goes again.
+ * device (the voucher, the draw, its ledger line) never got paid for, so it goes again. A record
+ * that moved on since (a voucher a merchant has verified meanwhile) is the partner's record now
+ * and stays.
  */
 function takeBackPurchase(paidFor: unknown): void {
   if (!Array.isArray(paidFor)) return;
   let dropped = false;
-  for (const ref of paidFor)
-    if (isObj(ref) && typeof ref.key === "string" && ref.key.startsWith("cp_"))
-      dropped = dropRecord(ref.key, str(ref.id)) || dropped;
+  for (const ref of paidFor) {
+    if (!isObj(ref) || typeof ref.key !== "string" || !ref.key.startsWith("cp_")) continue;
+    const moved = (rec: Record<string, unknown>) =>
+      typeof ref.status === "string" && rec.status !== ref.status;
+    dropped = dropRecord(ref.key, str(ref.id), moved) || dropped;
+  }
   if (dropped) purchaseTakenBack();
 }
 

@@ -35,11 +35,15 @@ export function replaceRecord(key: string, rec: { id: string }): boolean {
 }
 
 /**
- * Takes the record with this id out again (after a step that had to follow it failed). True
- * when there was one and the shorter list was stored.
+ * Takes the record with this id out again (after a step that had to follow it failed), unless
+ * `keep` says otherwise. True when there was one and the shorter list was stored.
  */
-export function dropRecord(key: string, id: string): boolean {
+export function dropRecord(
+  key: string,
+  id: string,
+  keep: (rec: Record<string, unknown>) => boolean = () => false,
+): boolean {
   const items = storedItems(key);
-  const rest = items.filter((x) => !(isObj(x) && str(x.id) === id));
+  const rest = items.filter((x) => !(isObj(x) && str(x.id) === id && !keep(x)));
   return rest.length !== items.length && DB.set(key, rest);
 }

@@ -1,7 +1,8 @@
-/** A record this device stored, by its `cp_` key and id. */
+/** A record this device stored, by its `cp_` key and id, with the status it was stored in. */
 export interface StoredRef {
   key: string;
   id: string;
+  status?: string;
 }
 
 /**

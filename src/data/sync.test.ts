@@ -253,24 +253,36 @@ describe("points", () => {
   });
 
   it.each([
-    ["the server still holds them", 500, 1, 200],
-    ["another phone spent them first", 100, 0, 100],
-  ])("that bought a voucher here: %s", async (_what, serverScore, kept, score) => {
-    srv.user.score = serverScore;
-    const users = DB.getUsers();
-    users[0]!.score = 500;
-    DB.setUsers(users);
-    setCurrentUser(users[0]!);
-    let told = 0;
-    onPurchaseTakenBack(() => told++);
-    const v = { id: "v_1", userId: "u_demo", name: "洗车券", code: "CZV123456", status: "待核销" };
-    expect(storeThenScore(K.vouchers, v, -300)).toBe(200);
-    await settle();
-    expect(DB.list(K.vouchers)).toHaveLength(kept);
-    expect(DB.list(K.pointsLog)).toHaveLength(kept);
-    expect(DB.getUsers()[0]!.score).toBe(score);
-    expect(told).toBe(1 - kept);
-  });
+    ["the server still holds them", 500, false, 1, 1, 200],
+    ["another phone spent them first", 100, false, 0, 0, 100],
+    ["another phone spent them, the voucher already verified", 100, true, 1, 0, 100],
+  ])(
+    "that bought a voucher here: %s",
+    async (_what, serverScore, verified, kept, logged, score) => {
+      srv.user.score = serverScore;
+      const users = DB.getUsers();
+      users[0]!.score = 500;
+      DB.setUsers(users);
+      setCurrentUser(users[0]!);
+      let told = 0;
+      onPurchaseTakenBack(() => told++);
+      const v = {
+        id: "v_1",
+        userId: "u_demo",
+        name: "洗车券",
+        code: "CZV123456",
+        status: "待核销",
+      };
+      expect(storeThenScore(K.vouchers, v, -300)).toBe(200);
+      // The merchant console may verify the voucher before the server's answer comes.
+      if (verified) DB.set(K.vouchers, [{ ...v, status: "已核销" }]);
+      await settle();
+      expect(DB.list(K.vouchers)).toHaveLength(kept);
+      expect(DB.list(K.pointsLog)).toHaveLength(logged);
+      expect(DB.getUsers()[0]!.score).toBe(score);
+      expect(told).toBe(1 - logged);
+    },
+  );
 
   it("go as the account record to a server without the points route", async () => {
     srv.counterRoute = false;

@@ -3,6 +3,7 @@ import { dropRecord, prependRecord } from "../../data/raw-list";
 import { K } from "../../data/db";
 import { str } from "../../data/num";
 import { idMs } from "../../data/ids";
+import type { StoredRef } from "../../data/sync-hooks";
 import { PTS_TYPE, ptsLog, ptsLogId, type PtsType } from "./ledger";
 import { changeScore } from "./score";
 
@@ -33,7 +34,7 @@ export const STORE_FULL_TEXT = "设备存储空间已满，本次兑换未完成
  */
 export function storeThenScore(
   key: string,
-  rec: { id: string; name?: unknown; title?: unknown },
+  rec: { id: string; name?: unknown; title?: unknown; status?: unknown },
   delta: number,
 ): number | null {
   if (!prependRecord(key, rec)) {
@@ -43,7 +44,9 @@ export function storeThenScore(
   }
   const line = ledgerLine(key, rec);
   const logMs = idMs();
-  const paidFor = [{ key, id: rec.id }];
+  const paidFor: StoredRef[] = [
+    typeof rec.status === "string" ? { key, id: rec.id, status: rec.status } : { key, id: rec.id },
+  ];
   if (line) paidFor.push({ key: K.pointsLog, id: ptsLogId(logMs) });
   const next = changeScore(delta, paidFor);
   if (next === null) dropRecord(key, rec.id);

@@ -107,9 +107,18 @@ describe("voucher exchange", () => {
 describe("the wallet", () => {
   it("shows the code only for an open voucher; other words are tags", async () => {
     store(K.users, [{ ...ME, score: 0 }]);
+    store(K.merchants, [{ id: "m_4", name: "永辉超市·观音桥" }]);
     store(K.vouchers, [
       { id: "v1", userId: "u_1", code: "CZVOPEN22", status: "待核销", name: "开", settle: "7.5" },
-      { id: "v2", userId: "u_1", code: "CZVUSED22", status: "已核销", name: "用" },
+      // A console's voucher without the merchant's name shows the merchant's record.
+      {
+        id: "v2",
+        userId: "u_1",
+        code: "CZVUSED22",
+        status: "已核销",
+        name: "用",
+        merchantId: "m_4",
+      },
       { id: "v3", userId: "u_1", code: "CZVODD222", status: "已过期", name: "怪" },
       { id: "v4", userId: "u_1", code: "CZVNONE22", name: "空", emoji: null, createdAt: 5 },
       "junk",
@@ -124,6 +133,8 @@ describe("the wallet", () => {
     expect(side).toEqual(["CZVOPEN22 复制券码", "已核销", "已过期", "—"]);
     expect(rows[0]!.textContent.replace(/\s+/g, " ")).toContain("核销后商家结算 ¥7.50");
     expect(rows[3]!.textContent).toContain("🎫");
+    expect(rows[1]!.textContent).toContain("🏪 永辉超市·观音桥");
+    expect(rows[2]!.textContent).toContain("🏪 —");
     expect(text("vcList")).not.toMatch(/NaN|undefined|null/);
     tap(rows[0]!.querySelector("[data-vcopy]")!);
     await Promise.resolve();

@@ -72,7 +72,10 @@ export function renderVouchers(): void {
                   >
                   <div class="pt-main">
                     <div class="pt-name">
-                      ${v.name || "—"} <span class="pt-merchant">🏪 ${v.merchantName || "—"}</span>
+                      ${v.name || "—"}
+                      <span class="pt-merchant"
+                        >🏪 ${v.merchantName || merchantNameOf(v.merchantId) || "—"}</span
+                      >
                     </div>
                     <div class="pt-desc">
                       ${v.code || "—"} · ${shownTime(v.createdAt)} · 核销后商家结算
