@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { squeezeTemplates } from "./build/squeeze-templates.ts";
 import { DEMO_ACCOUNTS } from "./src/data/demo-accounts.ts";
 import { LOGIN_CARD_SLOT, loginCardMarkup } from "./src/ui/login-card.ts";
 
@@ -59,6 +60,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   plugins: [
+    squeezeTemplates(),
     loginCard(mode),
     VitePWA({
       strategies: "generateSW",

@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "test/**/*.test.ts", "server/**/*.test.ts"],
+    include: ["build/**/*.test.ts", "src/**/*.test.ts", "test/**/*.test.ts", "server/**/*.test.ts"],
     setupFiles: ["test/setup.ts"],
     globalSetup: ["server/pg-setup.ts"],
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],

@@ -186,12 +186,16 @@ test("writes made while the server is away are sent once it is back", async ({ p
   expect(waiting.items.length).toBeGreaterThan(0);
 
   await backend.restart();
-  // The retry's pause grows from 2 s; the page's clock moves a second per look.
+  // The retry's pause grows from 2 s; the page's clock moves a second per look. A restarted
+  // server on a busy machine may take a few looks before it answers.
   await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return (await list(backend, "orders")).find((o) => o.id === id)?.status;
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return (await list(backend, "orders")).find((o) => o.id === id)?.status;
+      },
+      { timeout: 15_000 },
+    )
     .toBe("paid");
   await expect.poll(() => readKey(page, "czc_outbox")).toBeNull();
   // The payments go out after the order; wait for all three.
