@@ -19,6 +19,8 @@ for (const name of [
   "community",
   "records",
   "server",
+  // Runs when LIGHTHOUSE names its command line (see the file); else it says how.
+  "lighthouse",
 ]) {
   const file = new URL(`./${name}.mjs`, import.meta.url);
   if (!existsSync(file)) continue;

@@ -134,4 +134,5 @@ plat().viewport.onResize(fit);
 prefetchChunks();
 plat().viewport.onPageHide(dropChargeAlive);
 
-registerSW({ immediate: true });
+// The service worker (and the code that registers it) waits until the first frame is up.
+plat().timers.afterPaint(() => registerSW({ immediate: true }));

@@ -337,6 +337,8 @@ export const DB = {
   mayHold,
   /** A stored list of plain records (for collections owned by later subsystems). */
   list: rawList,
+  /** The same list shared with the cache, not copied: for readers that only read it. */
+  viewList: (key: string): readonly Readonly<Record<string, unknown>>[] => view(key, asIs),
   getUsers,
   setUsers: (l: User[]): boolean => set(K.users, l, normUser),
   saveUser(u: User): boolean {

@@ -49,11 +49,11 @@ function sharedIndex(all: readonly Grant[]): Map<string, Grant> {
  */
 export function sharedGrantOf(station: Station): Grant | null {
   if (!station.chargers.length) return null;
-  const idx = sharedIndex(allGrants());
+  const all = allGrants();
+  const idx = sharedIndex(all);
   if (idx.size === 0) return null;
   let best: Grant | null = null;
   let bestAt = Infinity;
-  const all = allGrants();
   for (const c of station.chargers) {
     if (!isBoundCharger(c.id)) continue;
     const g = idx.get(codeKey(c.code));

@@ -102,11 +102,11 @@ const RULE_NUMS = [
 ] as const;
 
 /** The stored rules records by station id (as text), first record winning; read once per render. */
-export type RulesBook = ReadonlyMap<string, Record<string, unknown>>;
+export type RulesBook = ReadonlyMap<string, Readonly<Record<string, unknown>>>;
 
 export function rulesBook(): RulesBook {
-  const book = new Map<string, Record<string, unknown>>();
-  for (const r of DB.list(K.stationSettings)) {
+  const book = new Map<string, Readonly<Record<string, unknown>>>();
+  for (const r of DB.viewList(K.stationSettings)) {
     const id = str(r.stationId);
     if (id !== "" && !book.has(id)) book.set(id, r);
   }
