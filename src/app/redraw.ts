@@ -28,6 +28,8 @@ interface View {
    * render (nothing subscribed) is drawn by the next redraw step, so it subscribes.
    */
   drawn: boolean;
+  /** How many times it was drawn (what tests and benchmarks count). */
+  draws: number;
   stop: (() => void) | null;
 }
 
@@ -70,6 +72,7 @@ function draw(v: View, opening = false): void {
   v.stop?.();
   v.dirty = false;
   v.drawn = true;
+  v.draws++;
   let first = true;
   v.stop = effect(() => {
     if (!first) {
@@ -96,7 +99,16 @@ function register(
   signedOut = false,
 ): void {
   views.get(id)?.stop?.();
-  views.set(id, { id, shown, render, signedOut, dirty: false, drawn: false, stop: null });
+  views.set(id, {
+    id,
+    shown,
+    render,
+    signedOut,
+    dirty: false,
+    drawn: false,
+    draws: 0,
+    stop: null,
+  });
 }
 
 /** A page's view: shown while it is the page on show. */
@@ -152,6 +164,11 @@ export function drawView(id: string, opening = false): boolean {
   }
   draw(v, opening);
   return true;
+}
+
+/** How many times the view was drawn through the change path (0 when none is registered). */
+export function timesDrawn(id: string): number {
+  return views.get(id)?.draws ?? 0;
 }
 
 /** Draws the view now when something it read changed since it was drawn. */

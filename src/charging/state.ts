@@ -15,6 +15,11 @@ export interface ChargeState {
   curHit: ChargerHit | null;
   /** The order of the current or last charge. */
   curOrder: Order | null;
+  /**
+   * A charge runs (what `chargeRunning()` says, as of the last `chargeChanged()`): views that only
+   * show or hide something with the charge read this, not the order a tick rewrites.
+   */
+  running: boolean;
   /** The live values of the current or last charge. */
   state: LiveCharge | null;
   /** The paying channel of the current charge; null for free and credit charges. */
@@ -65,6 +70,7 @@ function fresh(): ChargeState {
   return {
     curHit: null,
     curOrder: null,
+    running: false,
     state: null,
     method: null,
     sim: null,
@@ -110,6 +116,8 @@ export interface PayingFace {
 export function chargeChanged(): void {
   markKey("charging.state");
   markKey("charging.curOrder");
+  // Marked only when the charge starts or ends (an unchanged value marks nothing).
+  chargeState.running = chargeRunning();
 }
 
 /** True while this client's charge runs. */

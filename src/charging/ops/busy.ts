@@ -11,7 +11,7 @@ import { nowISO } from "../../data/time";
 import { closeBored, hideBoredChip } from "../../points/ops/bored-chip";
 import { payMethodById } from "../rules/pay-methods";
 import { forgetDeviceStarted, setRunningOrder } from "./running";
-import { chargeRunning, chargeState } from "../state";
+import { chargeChanged, chargeRunning, chargeState } from "../state";
 
 /** The prepayment of a cancelled charge going back to its channel (suffix "_c"). */
 export function cancelRefund(o: Order, at: string): Payment {
@@ -64,6 +64,7 @@ export function windDownRefused(rec: Record<string, unknown>): Record<string, un
     setRunningOrder(null);
     forgetDeviceStarted();
     s.curOrder = cancelled;
+    chargeChanged();
     closeBored();
     hideBoredChip();
     closeMask("maskPreWarn");

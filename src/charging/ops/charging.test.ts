@@ -5,6 +5,9 @@ import { $, chargingScreen, shown, tap, toastText, typeInto } from "../../../tes
 import { onExternalChange } from "../../app/external";
 import { doLogout } from "../../app/login";
 import { go } from "../../app/nav";
+import { inTask, timesDrawn } from "../../app/redraw";
+import { claimPromo } from "../../promo/ops/claim-ops";
+import { seedLifePromos } from "../../promo/ops/seed";
 import { DB, K } from "../../data/db";
 import type { Order, Station } from "../../data/records";
 import { MemStore } from "../../platform/memory";
@@ -499,5 +502,54 @@ describe("records from other front ends", () => {
     for (const k of money) expect(Number.isFinite(o[k]), k).toBe(true);
     for (const x of pays()) expect(Number.isFinite(x.amount)).toBe(true);
     expect($("page-bill").textContent).not.toContain("NaN");
+  });
+});
+
+describe("what a change redraws on the charging page", () => {
+  const draws = () => ({ page: timesDrawn("page-charging"), perk: timesDrawn("chgPerk") });
+  const firstPerk = () =>
+    document.querySelector<HTMLElement>("#chgPerkList [data-claimp]")!.dataset.claimp!;
+  // The demo catalogue: promotions near the demo stations, so the panel has cards.
+  beforeEach(() => seedLifePromos());
+
+  it.each([
+    ["a tick", () => ticks(1), { page: 1, perk: 0 }],
+    ["a tap on the live bill's fold", () => tap("chgFold"), { page: 1, perk: 0 }],
+    [
+      "the limit chosen",
+      () => tap(document.querySelector<HTMLElement>('[data-limit="90"]')!),
+      { page: 1, perk: 0 },
+    ],
+    ["a write of the promotions", () => DB.set(K.promos, DB.getPromos()), { page: 0, perk: 1 }],
+    [
+      "a claim from the panel (one task, as its tap)",
+      () => inTask(() => claimPromo(firstPerk())),
+      { page: 0, perk: 1 },
+    ],
+  ])("%s redraws only the views that read what it changed", (_l, act, want) => {
+    startPaid(20);
+    expect(shown("page-charging")).toBe(true);
+    expect(document.querySelectorAll("#chgPerkList .radar-card").length).toBeGreaterThan(0);
+    const before = draws();
+    act();
+    const after = draws();
+    expect({ page: after.page - before.page, perk: after.perk - before.perk }).toEqual(want);
+    expect(document.querySelectorAll("#chgPerkList .radar-card").length).toBeGreaterThan(0);
+  });
+
+  it("the panel goes with the charge and comes back, filled, with the next one", () => {
+    startPaid(20);
+    tap("btnStop");
+    tap("stopConfirm");
+    p.timers.advance(1300);
+    expect(shown("page-bill")).toBe(true);
+    expect($("chgPerk").hidden).toBe(true);
+    go("charging");
+    expect($("chgPerk").hidden).toBe(true);
+    tap("doneOk");
+    startPaid(20);
+    expect(shown("page-charging")).toBe(true);
+    expect($("chgPerk").hidden).toBe(false);
+    expect(document.querySelectorAll("#chgPerkList .radar-card").length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,6 @@
 import { renderBoredChip } from "../../points/views/bored";
 import { pointsState } from "../../points/state";
-import { renderChgPerk } from "../../promo/views/radar-view";
+import { drawChgPerkIfNew } from "../../promo/views/radar-view";
 import { registerPage, registerDialog } from "../../app/redraw";
 import { html, nothing, render } from "lit-html";
 import "../styles.css";
@@ -182,10 +182,11 @@ export function renderChg(): void {
     el,
   );
   renderStop();
-  // The waiting-points chip and the nearby perk live in the page drawn just now.
+  // The waiting-points chip and the nearby perk live in the page drawn just now. The perk is a
+  // view of its own (a tick leaves it alone); only a new element of it is filled here.
   const b = pointsState.bored;
   renderBoredChip(b.show, b.eta, b.points);
-  renderChgPerk();
+  drawChgPerkIfNew();
 }
 
 registerPage("charging", renderChg);

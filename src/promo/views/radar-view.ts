@@ -1,6 +1,6 @@
-import { onScreen, registerPart } from "../../app/redraw";
+import { drawIfDirty, drawView, onScreen, registerPart } from "../../app/redraw";
 import { html, render, type TemplateResult } from "lit-html";
-import { chargeRunning } from "../../charging/state";
+import { chargeState } from "../../charging/state";
 import { merchantIn } from "../ops/catalogue";
 import { RADAR_EMO, RADAR_MAX, radarDistText, radarPromosIn } from "../ops/radar-list";
 import { promoEmoji, type Promo } from "../rules/records";
@@ -44,7 +44,7 @@ function radarCards(v: PromoView, mini: boolean): TemplateResult[] {
 export function renderRadarHome(v?: PromoView): void {
   const el = byId("homeRadar");
   if (!el) return;
-  const cards = chargeRunning() ? [] : radarCards(v ?? readPromoView(), false);
+  const cards = chargeState.running ? [] : radarCards(v ?? readPromoView(), false);
   el.hidden = cards.length === 0;
   render(
     cards.length
@@ -59,11 +59,19 @@ export function renderRadarHome(v?: PromoView): void {
   );
 }
 
-/** The charging page's radar: shown only while a charge runs. */
+/** The element the charging page's radar was last drawn into. */
+let perkEl: HTMLElement | null = null;
+
+/**
+ * The charging page's radar: shown only while a charge runs. It is a view of its own, so a tick
+ * that moves the charge's figures does not draw it again; it reads the catalogue, the claims, the
+ * current station and whether a charge runs.
+ */
 export function renderChgPerk(v?: PromoView): void {
   const el = byId("chgPerk");
   if (!el) return;
-  const cards = chargeRunning() ? radarCards(v ?? readPromoView(), true) : [];
+  perkEl = el;
+  const cards = chargeState.running ? radarCards(v ?? readPromoView(), true) : [];
   el.hidden = cards.length === 0;
   render(
     cards.length
@@ -87,3 +95,20 @@ registerPart(
   () => !!byId("homeRadar") && onScreen("homeShell"),
   () => renderRadarHome(),
 );
+
+registerPart(
+  "chgPerk",
+  () => onScreen("chgPerk"),
+  () => renderChgPerk(),
+);
+
+/**
+ * The charging page was drawn: a new, empty radar element (a charge began to show) is filled now,
+ * and one whose keys changed while the page was hidden is brought up to date.
+ */
+export function drawChgPerkIfNew(): void {
+  const el = byId("chgPerk");
+  if (!el) return;
+  if (el !== perkEl) drawView("chgPerk");
+  else drawIfDirty("chgPerk");
+}
