@@ -389,15 +389,23 @@ function setUp(db: Database.Database, file: string): Store {
     },
   );
 
-  const replaceOwned = db.transaction(
-    (col: Collection, id: string, record: Rec, owner: string): boolean => {
+  const replaceOwnedInSteps = db.transaction(
+    (col: Collection, p: Record<string, string | null>): boolean => {
       const s = of(col);
-      const p = { id, json: recordJson(col, record), owner, ...keyValues(col, record) };
       if (s.updateOwned.run(p).changes !== 1) return false;
       s.setKeys?.run(p);
       return true;
     },
   );
+  /**
+   * The common case, a record whose key columns keep their values, is one statement; any
+   * other (a key that changes, another owner, an unknown id) takes the steps.
+   */
+  function replaceOwned(col: Collection, id: string, record: Rec, owner: string): boolean {
+    const p = { id, json: recordJson(col, record), owner, ...keyValues(col, record) };
+    if (of(col).updateOwnedSameKeys.run(p).changes === 1) return true;
+    return replaceOwnedInSteps.immediate(col, p);
+  }
 
   const opBalance = db.prepare(`SELECT balance FROM balance_ops WHERE op_id = ?`).pluck();
   const addOp = db.prepare(`INSERT INTO balance_ops (op_id, balance) VALUES (?, ?)`);
@@ -475,7 +483,7 @@ function setUp(db: Database.Database, file: string): Store {
       }),
     saveOwned: (col, record, owner) => changing(col, () => saveOwned.immediate(col, record, owner)),
     replaceOwned: (col, id, record, owner) =>
-      changing(col, () => replaceOwned.immediate(col, id, record, owner)),
+      changing(col, () => replaceOwned(col, id, record, owner)),
     usersNamed: (username) => usersByName.all(username).map(toUser),
     user(id) {
       const row = userById.get(id);
@@ -619,6 +627,15 @@ const NO_STORED_OWNER = `coalesce(json_type(json, '$.userId'), 'null') = 'null'`
 function statements(db: Database.Database, col: Collection) {
   const isUsers = col === "users";
   const keys = (KEY_COLUMNS.get(col) ?? []).map((k) => k.column);
+  // The owner rule of a driver's write: no owner, or this one. A numeric or other owner
+  // doesn't match here; the caller looks at those itself. Where the owner has a key column
+  // the common case reads it there, and only a record without a text owner is parsed.
+  const ownerRule = keys.includes("k_userId")
+    ? `(k_userId IN ('', @owner) OR (k_userId IS NULL AND ${NO_STORED_OWNER}))`
+    : `CASE json_type(json, '$.userId')
+         WHEN 'text' THEN json_extract(json, '$.userId') IN ('', @owner)
+         ELSE ${NO_STORED_OWNER}
+       END`;
   const keyNames = keys.map((k) => `, ${k}`).join("");
   const keyValuesSql = keys.map((k) => `, @${k}`).join("");
   return {
@@ -649,17 +666,11 @@ function statements(db: Database.Database, col: Collection) {
       `UPDATE "${col}" SET json = @json` +
         `${isUsers ? ", pwhash = COALESCE(@pwhash, pwhash)" : ""} WHERE id = @id`,
     ),
-    // The owner rule of a driver's write: no owner, or this one. A numeric or other owner
-    // doesn't match here; the caller looks at those itself. Where the owner has a key column
-    // the common case reads it there, and only a record without a text owner is parsed.
-    updateOwned: db.prepare(
-      `UPDATE "${col}" SET json = @json WHERE id = @id AND ` +
-        (keys.includes("k_userId")
-          ? `(k_userId IN ('', @owner) OR (k_userId IS NULL AND ${NO_STORED_OWNER}))`
-          : `CASE json_type(json, '$.userId')
-               WHEN 'text' THEN json_extract(json, '$.userId') IN ('', @owner)
-               ELSE ${NO_STORED_OWNER}
-             END`),
+    updateOwned: db.prepare(`UPDATE "${col}" SET json = @json WHERE id = @id AND ${ownerRule}`),
+    // The same where the key columns already hold the record's values, so they stay as they are.
+    updateOwnedSameKeys: db.prepare(
+      `UPDATE "${col}" SET json = @json WHERE id = @id AND ${ownerRule}` +
+        keys.map((k) => ` AND ${k} IS @${k}`).join(""),
     ),
   };
 }
