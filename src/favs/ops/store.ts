@@ -20,3 +20,16 @@ export function myFavs(): readonly Favorite[] {
 export function isMyFav(stationId: string): boolean {
   return myFavs().some((f) => f.stationId === stationId);
 }
+
+const favIdSets = new WeakMap<readonly Favorite[], ReadonlySet<string>>();
+
+/** The ids of the driver's favourite stations, read once for a whole list of cards. */
+export function myFavIds(): ReadonlySet<string> {
+  const mine = myFavs();
+  let ids = favIdSets.get(mine);
+  if (!ids) {
+    ids = new Set(mine.map((f) => f.stationId));
+    favIdSets.set(mine, ids);
+  }
+  return ids;
+}

@@ -3,8 +3,11 @@ import type { Station } from "../../data/records";
 import { isMyFav } from "../ops/store";
 
 /** "☆ 收藏" / "★ 已收藏" for a station; `data-fav` carries the station id. */
-export function favToggleHTML(s: Pick<Station, "id">, cls = "st-link"): TemplateResult {
-  const on = isMyFav(s.id);
+export function favToggleHTML(
+  s: Pick<Station, "id">,
+  cls = "st-link",
+  on = isMyFav(s.id),
+): TemplateResult {
   return html`<button
     type="button"
     class="${cls} fav-toggle ${on ? "on" : ""}"

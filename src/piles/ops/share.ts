@@ -48,8 +48,20 @@ function sharedIndex(all: readonly Grant[]): Map<string, Grant> {
  * code is one of the station's chargers made by a pile binding.
  */
 export function sharedGrantOf(station: Station): Grant | null {
-  if (!station.chargers.length) return null;
+  return sharedGrantIn(allGrants(), station);
+}
+
+/**
+ * `sharedGrantOf` with the grants read once, for one drawing of a list of stations (each read
+ * of the store goes to the device's storage).
+ */
+export function sharedGrantReader(): (station: Station) => Grant | null {
   const all = allGrants();
+  return (station) => sharedGrantIn(all, station);
+}
+
+function sharedGrantIn(all: readonly Grant[], station: Station): Grant | null {
+  if (!station.chargers.length) return null;
   const idx = sharedIndex(all);
   if (idx.size === 0) return null;
   let best: Grant | null = null;

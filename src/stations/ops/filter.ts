@@ -9,6 +9,7 @@ import {
   rulesBook,
   stationView,
   type RulesBook,
+  type StationView,
 } from "./stations-rules";
 import { CHIPS, stationState, type Chip } from "../state";
 
@@ -29,16 +30,17 @@ export function passFilter(
   chip: Chip = stationState.curChip,
   book?: RulesBook,
   grantOf: GrantOf = sharedGrantOf,
+  viewOf: (s: Station) => StationView = stationView,
 ): boolean {
   switch (chip) {
     case "空闲":
-      if (stationView(s).idle === 0) return false;
+      if (viewOf(s).idle === 0) return false;
       break;
     case "直流快充":
-      if (stationView(s).dcCnt === 0) return false;
+      if (viewOf(s).dcCnt === 0) return false;
       break;
     case "交流慢充":
-      if (stationView(s).dcCnt > 0) return false;
+      if (viewOf(s).dcCnt > 0) return false;
       break;
     case "共享桩":
       if (!grantOf(s)) return false;
@@ -71,9 +73,12 @@ export function listedStations(
   keyword = stationState.search,
   chip: Chip = stationState.curChip,
   grantOf: GrantOf = sharedGrantOf,
+  viewOf: (s: Station) => StationView = stationView,
 ): { s: Station; idx: number }[] {
   const book = chip === "免停车费" ? rulesBook() : undefined;
-  return locatedStations(all).filter(({ s }) => passFilter(s, keyword, chip, book, grantOf));
+  return locatedStations(all).filter(({ s }) =>
+    passFilter(s, keyword, chip, book, grantOf, viewOf),
+  );
 }
 
 /** Marker colour: green with an idle charger, else blue with one charging, else red. */

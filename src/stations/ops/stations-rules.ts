@@ -180,6 +180,41 @@ export function stationRuleTags(
   ];
 }
 
+/**
+ * What one drawing of a station list works out per station, each once: the chip filter and the
+ * card both ask for a station's figures, and the stations without a rules record of their own
+ * (most of them) share one set of rule tags.
+ */
+export interface ListFigures {
+  view: (s: Station) => StationView;
+  tags: (s: Pick<Station, "id">) => RuleTag[];
+}
+
+export function listFigures(book: RulesBook = rulesBook()): ListFigures {
+  const views = new Map<Station, StationView>();
+  const tagsByRec = new Map<unknown, RuleTag[]>();
+  return {
+    view: (s) => {
+      let v = views.get(s);
+      if (!v) {
+        v = stationView(s);
+        views.set(s, v);
+      }
+      return v;
+    },
+    tags: (s) => {
+      const id = str(s.id);
+      const rec = id !== "" ? book.get(id) : undefined;
+      let t = tagsByRec.get(rec);
+      if (!t) {
+        t = stationRuleTags(s, book);
+        tagsByRec.set(rec, t);
+      }
+      return t;
+    },
+  };
+}
+
 /** The energy and service prices of the detail; a missing, zero or negative one shows the default. */
 export function detailPrices(r: StationRules): { electricity: number; service: number } {
   return {

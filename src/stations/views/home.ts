@@ -6,11 +6,12 @@ import { DB } from "../../data/db";
 import { yuan } from "../../data/money";
 import { str } from "../../data/num";
 import type { Station } from "../../data/records";
-import { sharedGrantOf } from "../../piles/ops/share";
+import { myFavIds } from "../../favs/ops/store";
+import { sharedGrantOf, sharedGrantReader } from "../../piles/ops/share";
 import { listedStations, mapPins, pileLocation, type GrantOf, type Pin } from "../ops/filter";
 import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../ops/location";
 import { distKm } from "../ops/lookup";
-import { rulesBook, stationRuleTags, stationView, type RulesBook } from "../ops/stations-rules";
+import { listFigures, rulesBook, type ListFigures, type RulesBook } from "../ops/stations-rules";
 import { CHIPS, PINS_PER_CARD, stationState } from "../state";
 import { blindBoxEntry } from "../../points/views/bb-entry";
 import { byId } from "../../ui/dom";
@@ -235,8 +236,10 @@ export function stationCardHTML(
   open: boolean,
   book: RulesBook,
   grantOf: GrantOf,
+  figs: ListFigures = listFigures(book),
+  favIds: ReadonlySet<string> = myFavIds(),
 ): TemplateResult {
-  const v = stationView(s);
+  const v = figs.view(s);
   const g = grantOf(s);
   const placed = g ? pileLocation(g) !== null : true;
   const open24 = (s.open ?? "").trim() || "24小时";
@@ -261,9 +264,9 @@ export function stationCardHTML(
       <span>🕕 ${open24}</span>
       ${g ? html`<span>🏠 共享桩 ${str(g.code)} · 他人付费</span>` : nothing}
     </div>
-    ${open ? nothing : html`<div class="st-links">${stationLinks(s)}</div>`}
+    ${open ? nothing : html`<div class="st-links">${stationLinks(s, undefined, favIds.has(s.id))}</div>`}
     <div class="st-rules">
-      ${stationRuleTags(s, book).map((t) => html`<span class="rtag ${t.color}">${t.text}</span>`)}
+      ${figs.tags(s).map((t) => html`<span class="rtag ${t.color}">${t.text}</span>`)}
     </div>
     <div class="st-bottom">
       <div class="st-price">
@@ -300,7 +303,7 @@ export function emptyStationHTML(all: readonly Station[] = DB.viewStations()): T
  * filters. The current station's card comes back unfolded, so filtering and searching do not
  * close it.
  */
-export function renderStations(grantOf: GrantOf = sharedGrantOf): void {
+export function renderStations(grantOf: GrantOf = sharedGrantReader()): void {
   ensureShell();
   drawStationSection(grantOf);
 }
@@ -309,9 +312,11 @@ function drawStationSection(grantOf: GrantOf): void {
   const el = byId("stationSec");
   if (!el) return;
   const all = DB.viewStations();
-  const shown = listedStations(all, stationState.search, stationState.curChip, grantOf);
-  const open = currentIndex(all);
   const book = rulesBook();
+  const figs = listFigures(book);
+  const favIds = myFavIds();
+  const shown = listedStations(all, stationState.search, stationState.curChip, grantOf, figs.view);
+  const open = currentIndex(all);
   render(
     html`<div class="st-sec-head">
         <h2 class="st-sec-title">附近充电站</h2>
@@ -336,7 +341,9 @@ function drawStationSection(grantOf: GrantOf): void {
           shown.length
             ? shown
                 .slice(0, stationState.drawLimit)
-                .map(({ s, idx }) => stationCardHTML(s, idx, idx === open, book, grantOf))
+                .map(({ s, idx }) =>
+                  stationCardHTML(s, idx, idx === open, book, grantOf, figs, favIds),
+                )
             : emptyStationHTML(all)
         }
       </div>`,

@@ -43,8 +43,9 @@ export function stationTitle(name: string): string {
 }
 
 /** "☆ 收藏" and "🧭 导航" of a station. */
-export function stationLinks(s: Station, cls?: string): TemplateResult {
-  return html`${favToggleHTML(s, cls)}${navButtonHTML(s, cls)}`;
+/** `favOn`: the station is a favourite (a list reads the favourites once for all its cards). */
+export function stationLinks(s: Station, cls?: string, favOn?: boolean): TemplateResult {
+  return html`${favToggleHTML(s, cls, favOn)}${navButtonHTML(s, cls)}`;
 }
 
 /** The buttons "📅 预订" (stations with an AC charger) and "去充电", carrying the station. */
