@@ -141,6 +141,16 @@ export function onScreen(id: string): boolean {
   return !!el && !el.closest("[hidden]");
 }
 
+/**
+ * Whether the element is drawn and what holds it is on the screen, the element itself perhaps
+ * hidden: for a part that hides itself while it has nothing to show, so that what arrives later
+ * still brings it back.
+ */
+export function placeOnScreen(id: string): boolean {
+  const parent = byId(id)?.parentElement;
+  return !!parent && !parent.closest("[hidden]");
+}
+
 /** What is asked to draw a view not registered yet (its chunk not loaded). */
 let missingView: ((id: string, opening: boolean) => void) | null = null;
 

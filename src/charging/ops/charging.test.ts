@@ -537,6 +537,16 @@ describe("what a change redraws on the charging page", () => {
     expect(document.querySelectorAll("#chgPerkList .radar-card").length).toBeGreaterThan(0);
   });
 
+  it("a panel hidden for want of promotions comes back when they arrive, without a tick", () => {
+    const promos = DB.getPromos();
+    DB.set(K.promos, []);
+    startPaid(20);
+    expect($("chgPerk").hidden).toBe(true);
+    inTask(() => DB.set(K.promos, promos));
+    expect($("chgPerk").hidden).toBe(false);
+    expect(document.querySelectorAll("#chgPerkList .radar-card").length).toBeGreaterThan(0);
+  });
+
   it("the panel goes with the charge and comes back, filled, with the next one", () => {
     startPaid(20);
     tap("btnStop");

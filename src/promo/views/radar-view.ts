@@ -1,4 +1,4 @@
-import { drawIfDirty, drawView, onScreen, registerPart } from "../../app/redraw";
+import { drawIfDirty, drawView, placeOnScreen, registerPart } from "../../app/redraw";
 import { html, render, type TemplateResult } from "lit-html";
 import { chargeState } from "../../charging/state";
 import { merchantIn } from "../ops/catalogue";
@@ -88,17 +88,17 @@ export function renderChgPerk(v?: PromoView): void {
   );
 }
 
-// The radar hides itself while it has nothing to show, so it is drawn while the home page around
-// it is on show: promotions that arrive later (a seed, another front end) bring it back.
+// Both radars hide themselves while they have nothing to show, so each is drawn while the page
+// around it is on show: promotions that arrive later (a seed, another front end) bring it back.
 registerPart(
   "radarHome",
-  () => !!byId("homeRadar") && onScreen("homeShell"),
+  () => placeOnScreen("homeRadar"),
   () => renderRadarHome(),
 );
 
 registerPart(
   "chgPerk",
-  () => onScreen("chgPerk"),
+  () => placeOnScreen("chgPerk"),
   () => renderChgPerk(),
 );
 
