@@ -33,6 +33,26 @@ test.describe("the screen follows what changed", () => {
     await page.locator("#acctClose").click();
     await expect(page.locator("#walletBal")).toHaveText("¥228.50");
   });
+
+  test("a store cleared in another tab signs the driver out, as a logout there does", async ({
+    context,
+  }) => {
+    const page = await context.newPage();
+    await openFresh(page, {}, "?api=off");
+    await login(page);
+    await page.locator("#tab-my").click();
+    const partner = await context.newPage();
+    await partner.goto("/?api=off");
+    await partner.evaluate(() => localStorage.clear());
+
+    await expect(page.locator("#loginOverlay")).toBeVisible();
+    await expect(page.locator("#toast")).toHaveText("已在其他页面退出登录");
+    await expect(page.locator("#page-my")).toBeHidden();
+    expect(await readKey(page, "cp_session")).toBeNull();
+    // Signing in again starts from the seeded demo data.
+    await login(page);
+    await expect(page.locator("#capUser")).toContainText("余额 ¥128.50");
+  });
 });
 
 test("a charger that went offline while the prepay dialog was open is refused before the payment", async ({

@@ -1,5 +1,5 @@
 import { currentUser, setCurrentUser } from "../data/current-user";
-import { DB, forgetOverlay } from "../data/db";
+import { DB, K, forgetOverlay } from "../data/db";
 import { markKey } from "../data/marks";
 import { inTask } from "./redraw";
 import { finishStartWork } from "./start-work";
@@ -18,16 +18,34 @@ export function onPartnerChange(
   reactions.push({ keys, react });
 }
 
+/** What ends the run's sign-in when another front end ended it (set by the login code). */
+let signedOutElsewhere: () => void = () => {};
+export function onSignedOutElsewhere(fn: () => void): void {
+  signedOutElsewhere = fn;
+}
+
+/** The stored sign-in record still names the driver this run shows. */
+function sessionStillMine(): boolean {
+  const cur = currentUser();
+  const s = DB.getSession();
+  return !!cur && !!s && s.userId !== "" && s.userId === cur.id;
+}
+
 /**
  * Another front end on the device changed a key (null: it cleared the store). Its value replaces
  * what this run held back and it is marked like the client's own write; while nobody is signed in
- * nothing else happens.
+ * nothing else happens. A sign-in record that no longer names the driver (a logout in another
+ * tab, the whole store cleared, someone else signed in there) signs this run out too.
  */
 export function onExternalChange(key: string | null): void {
   inTask(() => {
     forgetOverlay(key);
     markKey(key);
     if (!currentUser()) return;
+    if ((key === null || key === K.session) && !sessionStillMine()) {
+      signedOutElsewhere();
+      return;
+    }
     if (key === null || key === "cp_users") followAccount();
     finishStartWork();
     for (const r of reactions) if (key === null || r.keys.includes(key)) r.react(key);

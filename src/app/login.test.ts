@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import type { MemStore } from "../platform/memory";
 import { installFake } from "../../test/fake-platform";
 import { currentUser } from "../data/current-user";
 import { DB } from "../data/db";
 import { renderLoginScreen } from "../ui/login";
+import { partnerWrite } from "../../test/partner";
+import { onExternalChange } from "./external";
 import { doLogin, doLogout } from "./login";
 import { ensureLocalSeed } from "./seed";
 
@@ -93,5 +96,56 @@ describe("doLogin", () => {
     expect(document.getElementById("loginOverlay")!.hidden).toBe(false);
     expect(document.getElementById("page-home")!.hidden).toBe(true);
     expect(document.getElementById("toast")!.textContent).toBe("已退出登录");
+  });
+});
+
+describe("a sign-in another tab changed", () => {
+  const other = { userId: "u_x", username: "13700000000", role: "user", name: "", loginAt: "x" };
+  it.each([
+    [
+      "the sign-in record removed",
+      (kv: MemStore) => partnerWrite(kv, "cp_session", null),
+      null,
+      true,
+    ],
+    [
+      "a logout written there",
+      (kv: MemStore) => partnerWrite(kv, "cp_session", "null", true),
+      "null",
+      true,
+    ],
+    ["the whole store cleared", (kv: MemStore) => kv.externalClear(), null, true],
+    [
+      "someone else signed in there",
+      (kv: MemStore) => partnerWrite(kv, "cp_session", other),
+      JSON.stringify(other),
+      true,
+    ],
+    [
+      "the same driver signed in again",
+      (kv: MemStore) => partnerWrite(kv, "cp_session", { ...other, userId: "u_demo" }),
+      JSON.stringify({ ...other, userId: "u_demo" }),
+      false,
+    ],
+    [
+      "another key written",
+      (kv: MemStore) => partnerWrite(kv, "cp_promos", []),
+      expect.stringContaining('"userId":"u_demo"'),
+      false,
+    ],
+  ])("%s", async (_what, act, session, out) => {
+    const p = installFake();
+    p.kv.onExternalChange(onExternalChange);
+    screen();
+    ensureLocalSeed();
+    type("13800000012", "123456");
+    await doLogin();
+    act(p.kv);
+    expect(currentUser()?.id ?? null).toBe(out ? null : "u_demo");
+    expect(document.getElementById("loginOverlay")!.hidden).toBe(!out);
+    expect(document.getElementById("page-home")!.hidden).toBe(out);
+    if (out) expect(document.getElementById("toast")!.textContent).toBe("已在其他页面退出登录");
+    // What the other tab left is theirs: this run writes no sign-in record over it.
+    expect(p.kv.get("cp_session")).toEqual(session);
   });
 });

@@ -21,6 +21,7 @@ import { initApp } from "./startup";
 import { CHARGING_CHUNK } from "../charging/entry";
 import { chargeRunning } from "../charging/state";
 import { resetViewState } from "./view-state";
+import { onSignedOutElsewhere } from "./external";
 
 let loginBusy = false;
 
@@ -99,16 +100,22 @@ export async function doLogin(): Promise<void> {
   }
 }
 
-/** Signs out: a running charge is settled first, then the session's memory is cleared. */
-export function doLogout(): void {
+/**
+ * Ends the sign-in: a running charge is settled first, then the session's memory is cleared.
+ * `own` is this run's logout, which also ends the server session and writes the signed-out
+ * record; when another tab ended it, the stored record and token are theirs and stay.
+ */
+function signOut(own: boolean, text: string): void {
   stopBanner();
   // A running charge was started by the charging chunk, so it is loaded: settled before the end.
   const charging = CHARGING_CHUNK.loaded();
   if (currentUser() && chargeRunning()) charging?.settleForLogout();
   endSession();
   resetBackendLink();
-  apiLogout();
-  DB.setSession(null);
+  if (own) {
+    apiLogout();
+    DB.setSession(null);
+  }
   setCurrentUser(null);
   setApiMode(false);
   closeAllMasks();
@@ -119,5 +126,13 @@ export function doLogout(): void {
   const pwd = byId<HTMLInputElement>("loginPwd");
   if (pwd) pwd.value = "";
   showLogin();
-  toast("已退出登录");
+  toast(text);
 }
+
+/** The driver's logout. */
+export function doLogout(): void {
+  signOut(true, "已退出登录");
+}
+
+// Another tab signed out, cleared the store or signed someone else in: this one follows.
+onSignedOutElsewhere(() => signOut(false, "已在其他页面退出登录"));

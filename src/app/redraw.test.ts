@@ -88,13 +88,16 @@ describe("the change path", () => {
   });
 
   it.each([
-    ["the orders", K.orders, { my: 1 }],
-    ["the stations", K.stations, {}],
-    ["the whole store (cleared)", null, { my: 1, chipStrip: 1 }],
-  ])("a partner's write of %s redraws the same way", (_l, key, want) => {
+    ["the orders", K.orders, false, { my: 1 }],
+    ["the stations", K.stations, false, {}],
+    ["the whole store (replaced, the sign-in kept)", null, true, { my: 1, chipStrip: 1 }],
+    // The driver is signed out with the store: nothing of the signed-in screen is drawn.
+    ["the whole store (cleared, the sign-in too)", null, false, {}],
+  ])("a partner's write of %s redraws the same way", (_l, key, keepSession, want) => {
     if (key === null) {
       // Another front end cleared the store: the storage signal names no key.
       for (const k of p.kv.keys()) p.kv.remove(k);
+      if (keepSession) p.kv.set(K.session, JSON.stringify({ userId: "u_demo" }));
       onExternalChange(null);
     } else partnerWrite(p.kv, key, []);
     expect(draws()).toEqual(want);

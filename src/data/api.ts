@@ -192,9 +192,27 @@ async function sendCounter(item: OutItem): Promise<ApiResult> {
     const rec = DB.getUsers().find((u) => str(u.id) === userId);
     return rec ? apiUpsert("users", withoutSecrets("users", rec)) : r;
   }
+  // A refused debit takes its purchase's credits with it before the total is taken, so a
+  // credit still waiting does not hold the server's total back.
+  if (r.status === 409) dropCreditsOf(item.rec.paidFor);
   if ((r.ok || r.status === 409) && isObj(r.data)) takeTotal(userId, counter, r.data[counter]);
   if (r.status === 409) takeBackPurchase(item.rec.paidFor);
   return r;
+}
+
+const sameRef = (a: unknown, b: unknown): boolean =>
+  isObj(a) && isObj(b) && typeof a.key === "string" && a.key === b.key && str(a.id) === str(b.id);
+
+/**
+ * The credits that came with a purchase whose debit the server refused (a lucky draw's points)
+ * never go out: the purchase is taken back here, so its winnings are too. They wait in the
+ * outbox behind the debit, stored with it, so this holds across a reload.
+ */
+function dropCreditsOf(paidFor: unknown): void {
+  if (!Array.isArray(paidFor) || paidFor.length === 0) return;
+  outbox.dropWaiting(
+    (it) => it.kind === "counter" && paidFor.some((ref) => sameRef(ref, it.rec.goesWith)),
+  );
 }
 
 /** Told when the server refused a debit and what it had bought here was taken back. */
@@ -308,11 +326,18 @@ setMirrorSink({
     const opId = `b_${plat().clock.now()}_${plat().random.int(1e9)}`;
     queue("balance", "balance", { userId, delta, opId });
   },
-  counter: (userId, counter, delta, paidFor) => {
+  counter: (userId, counter, delta, paidFor, goesWith) => {
     if (!mirroring()) return;
     const opId = `${counter === "score" ? "s" : "k"}_${plat().clock.now()}_${plat().random.int(1e9)}`;
-    const rec = { userId, counter, delta, opId };
-    queue("counter", counter, paidFor?.length ? { ...rec, paidFor } : rec);
+    const rec = {
+      userId,
+      counter,
+      delta,
+      opId,
+      ...(paidFor?.length ? { paidFor } : {}),
+      ...(goesWith ? { goesWith } : {}),
+    };
+    queue("counter", counter, rec);
   },
 });
 

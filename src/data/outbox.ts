@@ -137,6 +137,14 @@ export class Outbox {
       );
   }
 
+  /** Drops the waiting items after the head (the one being sent) that match. */
+  dropWaiting(match: (item: OutItem) => boolean): void {
+    const kept = this.items.filter((it, i) => i === 0 || !match(it));
+    if (kept.length === this.items.length) return;
+    this.items = kept;
+    this.save();
+  }
+
   /** The ids of creates of a collection still waiting to go out. */
   waitingCreates(col: string): string[] {
     return this.items

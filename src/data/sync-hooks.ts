@@ -17,13 +17,16 @@ export interface MirrorSink {
   balance(userId: string, delta: number): void;
   /**
    * Points ("score") or the kWh credit ("kwhCredit") moved by delta. `paidFor` names what a
-   * debit bought on this device, taken back when the server refuses the debit.
+   * debit bought on this device, taken back when the server refuses the debit. `goesWith` names
+   * the purchase a credit came with (a lucky draw's points): it goes out only if that purchase's
+   * debit is accepted.
    */
   counter(
     userId: string,
     counter: "score" | "kwhCredit",
     delta: number,
     paidFor?: readonly StoredRef[],
+    goesWith?: StoredRef,
   ): void;
 }
 
@@ -50,6 +53,7 @@ export function mirrorCounter(
   counter: "score" | "kwhCredit",
   delta: number,
   paidFor?: readonly StoredRef[],
+  goesWith?: StoredRef,
 ): void {
-  sink?.counter(userId, counter, delta, paidFor);
+  sink?.counter(userId, counter, delta, paidFor, goesWith);
 }

@@ -29,6 +29,7 @@ import { nextFreeOrderId } from "./order-clash";
 import { RETRY_FIRST_MS } from "./outbox";
 import { mirrorUpsert } from "./sync-hooks";
 import { storeThenScore } from "../points/ops/spend";
+import { doBlindDraw, openBlindBox } from "../points/ops/blindbox";
 
 const BASE = "http://127.0.0.1:4173";
 const settle = async (turns = 30) => {
@@ -283,6 +284,43 @@ describe("points", () => {
       expect(told).toBe(1 - logged);
     },
   );
+
+  it.each([
+    ["the server accepts the cost", 500, false, 510, 1],
+    ["another phone spent the points first", 5, false, 5, 0],
+    ["another phone spent them while this one was offline, and the app reloaded", 5, true, 5, 0],
+  ])("won by a lucky draw here: %s", async (_what, serverScore, reload, score, draws) => {
+    srv.user.score = serverScore;
+    const users = DB.getUsers();
+    users[0]!.score = 500;
+    DB.setUsers(users);
+    setCurrentUser(users[0]!);
+    let told = 0;
+    onPurchaseTakenBack(() => told++);
+    // The prize draw takes int(100): 95 is the lucky points; operation ids take the rest.
+    let n = 0;
+    p.random = { int: (k) => (k === 100 ? 95 : ++n), float: () => 0 };
+    document.body.innerHTML = `<div id="maskBlindBox" class="mask" hidden></div>
+        <div id="maskBBShare" class="mask" hidden></div><div id="toast" hidden></div>`;
+    if (reload) srv.up = false;
+    openBlindBox();
+    doBlindDraw();
+    expect(DB.getUsers()[0]!.score).toBe(510);
+    await settle();
+    if (reload) {
+      initApiBase();
+      srv.up = true;
+      setApiMode(true);
+      await settle();
+    }
+    expect(srv.user.score).toBe(score);
+    expect(DB.getUsers()[0]!.score).toBe(score);
+    expect(DB.list(K.blindbox)).toHaveLength(draws);
+    expect(DB.list(K.pointsLog)).toHaveLength(draws);
+    expect(told).toBe(1 - draws);
+    expect(pendingWrites()).toBe(0);
+    expect(srv.scoreOps.map((o) => o.delta)).toEqual(draws ? [-10, 20] : [-10]);
+  });
 
   it("go as the account record to a server without the points route", async () => {
     srv.counterRoute = false;

@@ -31,6 +31,11 @@ export function shortStationName(name: string): string {
   return name.replace("澄舟充电站·", "澄舟·");
 }
 
+/** A station's short display name; a record without a name still gets a readable title. */
+export function stationTitle(name: string): string {
+  return name.trim() ? shortStationName(name) : "未命名场站";
+}
+
 /** A picture from a record is used only as an embedded image or a same-origin path. */
 export function safePictureSrc(v: unknown): string | null {
   if (typeof v !== "string") return null;

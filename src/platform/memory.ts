@@ -28,6 +28,11 @@ export class MemStore implements KvStore {
     else this.map.set(key, value);
     for (const l of this.listeners) l(key);
   }
+  /** Clears the whole store as another front end would: the signal names no key. */
+  externalClear(): void {
+    this.map.clear();
+    for (const l of this.listeners) l(null);
+  }
 }
 
 export class RecordingSms implements SmsService {

@@ -88,7 +88,8 @@ export function doBlindDraw(): void {
     return;
   }
   pointsState.curBlindBox = rec.id;
-  if (lucky && changeScore(LUCKY_POINTS) !== null) {
+  // The lucky points belong to this draw: when the server refuses its cost, they go with it.
+  if (lucky && changeScore(LUCKY_POINTS, undefined, { key: K.blindbox, id: rec.id }) !== null) {
     rec.unlockedAt = nowISO();
     updateBlindBox(rec);
   }

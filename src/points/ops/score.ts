@@ -34,9 +34,14 @@ export function myScore(): number {
  * balance. Null, with nothing written, when nobody is signed in, the account record is gone, the
  * delta is unusable or a debit would take the balance below 0. The signed-in copy takes the
  * record as re-read after the write; the backend gets the change itself, so two phones' changes
- * add up there. `paidFor` names what a debit bought, taken back when the server refuses it.
+ * add up there. `paidFor` names what a debit bought, taken back when the server refuses it;
+ * `goesWith` names the purchase a credit was won with, so the credit goes with it.
  */
-export function changeScore(delta: number, paidFor?: readonly StoredRef[]): number | null {
+export function changeScore(
+  delta: number,
+  paidFor?: readonly StoredRef[],
+  goesWith?: StoredRef,
+): number | null {
   if (!Number.isFinite(delta)) return null;
   const step = Math.trunc(delta);
   const { users, me } = storedMe();
@@ -48,6 +53,6 @@ export function changeScore(delta: number, paidFor?: readonly StoredRef[]): numb
   const fresh = DB.getUsers().find((x) => x.id === me.id) ?? me;
   const cur = currentUser();
   if (cur) setCurrentUser({ ...cur, ...fresh });
-  mirrorCounter(str(me.id), "score", step, paidFor);
+  mirrorCounter(str(me.id), "score", step, paidFor, goesWith);
   return next;
 }

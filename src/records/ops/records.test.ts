@@ -51,6 +51,24 @@ describe("charging records", () => {
     expect($("#toast").textContent).toBe("已导出 1 条记录");
   });
 
+  it("exports each order's station as the page shows it, a removed or nameless one included", async () => {
+    DB.setStations([
+      { id: "s_demo1", name: "澄舟充电站·观音桥", chargers: [] },
+      { id: "s_blank", name: " ", chargers: [] },
+    ]);
+    DB.set(K.orders, [
+      makeOrder("o1", { stationId: "s_demo1", startTime: "2027-01-03T00:00:00" }),
+      makeOrder("o2", { stationId: "s_gone", startTime: "2027-01-02T00:00:00" }),
+      makeOrder("o3", { stationId: "s_blank", startTime: "2027-01-01T00:00:00" }),
+    ]);
+    await enterRecords();
+    const shown = [...document.querySelectorAll(".rec-station")].map((e) => e.textContent.trim());
+    expect(shown).toEqual(["澄舟·观音桥", "未知站点", "未命名场站"]);
+    tap("#recordsCsv");
+    const rows = p.saved[0]!.text.split("\r\n").slice(1, -1);
+    expect(rows.map((r) => r.split(",")[1])).toEqual(shown);
+  });
+
   it("draws the first orders at once and the next ones on demand", async () => {
     const many = Array.from({ length: 200 }, (_, i) =>
       makeOrder(`o${i}`, {

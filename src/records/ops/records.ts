@@ -6,8 +6,7 @@ import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { str } from "../../data/num";
 import { plat } from "../../platform";
-import { stationOf } from "../../stations/ops/lookup";
-import { shortStationName } from "../../data/text";
+import { recordStationName, recordStationNames } from "../rules/station-names";
 import { CSV_HEAD, csvFileName, csvText, orderCsvRow } from "../rules/csv";
 import { RECORDS_CHIPS, type RecordsChip } from "../rules/months";
 import { FIRST_ROWS, MORE_ROWS, recordsState } from "../state";
@@ -42,17 +41,12 @@ export function exportRecordsCsv(): void {
     toast("没有可导出的记录");
     return;
   }
-  const names = new Map<string, string>();
-  const nameOf = (id: string): string => {
-    let n = names.get(id);
-    if (n === undefined) {
-      const s = stationOf(id);
-      n = s ? shortStationName(s.name) : id;
-      names.set(id, n);
-    }
-    return n;
-  };
-  const rows = [[...CSV_HEAD], ...orders.map((o) => orderCsvRow(o, nameOf(o.stationId), deviceTz))];
+  // The names the page shows, a station that no longer exists included.
+  const names = recordStationNames(DB.viewStations());
+  const rows = [
+    [...CSV_HEAD],
+    ...orders.map((o) => orderCsvRow(o, recordStationName(names, o.stationId), deviceTz)),
+  ];
   const ok = plat().files.save(csvFileName(month), "text/csv", csvText(rows));
   toast(ok ? `已导出 ${orders.length} 条记录` : "导出失败，请稍后再试");
 }

@@ -22,6 +22,7 @@ import {
   resvNoteLines,
   resvOccupyRate,
   resvPeriod,
+  RESV_DEFAULT_DUR,
   RESV_DURS,
   RESV_MSG,
   slotBookedMap,
@@ -124,7 +125,7 @@ export function openResvModal(promoId: string, stationId = ""): void {
   expireMyResv();
   resvState.stationId = s.id;
   resvState.type = promoRewardType(p.rewardType) === "占位赠送" ? "车位" : "餐厅";
-  resvState.dur = 60;
+  resvState.dur = RESV_DEFAULT_DUR;
   resvState.slot = null;
   const rules = getStationRules(s);
   const occupy = resvOccupyRate(rules);

@@ -99,6 +99,11 @@ describe("slotBookedMap", () => {
     ["another station", { stationId: "T" }, false],
     ["ended, not arrived", { reserveTime: "2026-12-23T20:00:00" }, false],
     ["ended but arrived", { reserveTime: "2026-12-23T20:00:00", arrivedAt: "x" }, true],
+    [
+      "ended, its duration unreadable",
+      { reserveTime: "2026-12-23T20:00:00", duration: "x" },
+      false,
+    ],
     ["older 已支付", { status: "已支付" }, true],
     ["final 已核销", { status: "已核销" }, false],
     ["cancelled", { status: "已取消" }, false],
@@ -136,9 +141,23 @@ describe("expiry", () => {
     ["已结算", { status: "已结算" }, null, 0],
     ["not over yet", { status: "待结算", reserveTime: "2026-12-24T02:00:00" }, null, 0],
     ["no time", { status: "待结算", reserveTime: "" }, null, 0],
+    // A duration that can't be read counts as the standard hour.
+    ["no duration, over an hour ago", { status: "待结算", duration: undefined }, "已过期", 0],
+    ["duration not a number", { status: "待结算", duration: "两小时" }, "已过期", 0],
+    ["duration NaN", { status: "待核销", duration: NaN }, "已过期", 0],
+    ["negative duration", { status: "待结算", duration: -30 }, "已过期", 0],
+    [
+      "no duration, started within the hour",
+      { status: "待结算", duration: null, reserveTime: "2026-12-24T01:30:00" },
+      null,
+      0,
+    ],
   ])("%s", (_, o, status, refund) => {
-    const step = expiryOf(slotRec({ ...over, ...o }), "2026-12-24T02:14:00", NOW);
+    const rec = slotRec({ ...over, ...o });
+    const step = expiryOf(rec, "2026-12-24T02:14:00", NOW);
     expect(step?.next.status ?? null).toBe(status);
+    // The partner's field stays as it was written.
+    if (step) expect(step.next.duration).toBe(rec.duration);
     expect(step?.refund ?? 0).toBe(refund);
     if (refund)
       expect(step?.next).toMatchObject({ refunded: true, refundedAt: "2026-12-24T02:14:00" });

@@ -62,11 +62,23 @@ export function isMine(r: Resv, u: Pick<User, "id" | "username">): boolean {
   return (id !== "" && id === u.id) || (phone !== "" && phone === u.username);
 }
 
-/** [start, end) in milliseconds; NaN parts when the start or duration is unreadable. */
+/** The dialog's initial duration, and the reading of a stored one that is missing or unusable. */
+export const RESV_DEFAULT_DUR = 60;
+
+/**
+ * The reserved minutes: a positive number (numeric text counts), else 60, so a partner's record
+ * without a usable duration still ends (and is settled) like a standard one. The stored field is
+ * left as it is.
+ */
+export function resvDurationMin(r: Resv): number {
+  const n = num(r.duration, 0);
+  return n > 0 ? n : RESV_DEFAULT_DUR;
+}
+
+/** [start, end) in milliseconds; NaN parts when the start is unreadable. */
 export function resvPeriod(r: Resv): { start: number; end: number } {
   const start = parseResvTime(r.reserveTime);
-  const dur = num(r.duration, NaN);
-  return { start, end: start + dur * 60000 };
+  return { start, end: start + resvDurationMin(r) * 60000 };
 }
 
 /** The period is over: its end is readable and now is past it. */
@@ -166,7 +178,7 @@ export interface ExpiryStep {
 
 /** How one of the driver's records expires now, or null when it stays as it is. */
 export function expiryOf(r: Resv, now: string, nowMs: number): ExpiryStep | null {
-  if (r.reserveTime === undefined || r.reserveTime === "" || r.duration === undefined) return null;
+  if (r.reserveTime === undefined || r.reserveTime === "") return null;
   if (!resvOver(r, nowMs)) return null;
   const st = stOf(r);
   if (st === "待核销" || (st === "待结算" && !arrived(r)))

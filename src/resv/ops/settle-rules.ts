@@ -6,7 +6,7 @@ import {
   parkFeeCharged,
   type StationRules,
 } from "../../stations/ops/stations-rules";
-import { RESV_SELF_RATE, type Resv } from "./resv-rules";
+import { RESV_SELF_RATE, resvDurationMin, type Resv } from "./resv-rules";
 import { parseResvTime } from "./times";
 import { GIFT_MODE, SELF_MODE, type SettleMode } from "../rules/settle-modes";
 
@@ -68,7 +68,7 @@ export function settleBreakdown(
   rules: StationRules | null,
   nowMs: number,
 ): SettleBreakdown {
-  const duration = positive(r.duration) || 60;
+  const duration = resvDurationMin(r);
   const start = parseResvTime(parkStartOf(r));
   const parkMin = Number.isFinite(start)
     ? Math.max(1, Math.round((nowMs - start) / 60000))

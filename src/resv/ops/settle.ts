@@ -6,7 +6,7 @@ import { currentUser } from "../../data/current-user";
 import { DB, K } from "../../data/db";
 import { idMs } from "../../data/ids";
 import { r2, yuan } from "../../data/money";
-import { num, str } from "../../data/num";
+import { str } from "../../data/num";
 import type { Station } from "../../data/records";
 import { mirrorCreate, mirrorUpsert } from "../../data/sync-hooks";
 import { shortStationName } from "../../data/text";
@@ -22,7 +22,7 @@ import { chargeState } from "../../charging/state";
 import { openBarrier } from "./gates";
 import { findMyResv, writeResvAt } from "./resv-store";
 import { storedItems } from "../../data/raw-list";
-import { slotOf, type Resv } from "./resv-rules";
+import { resvDurationMin, slotOf, type Resv } from "./resv-rules";
 import { settlePayMethodById, type SettlePayMethod } from "../rules/settle-methods";
 import {
   GIFT_MODE,
@@ -66,7 +66,7 @@ export function renderSettleMode(): void {
 
 function openingInfo(r: Resv): string[] {
   const s = stationFor(r);
-  const dur = num(r.duration, 0) > 0 ? num(r.duration, 0) : 60;
+  const dur = resvDurationMin(r);
   return [
     `🏢 ${s ? shortStationName(s.name) : "本场站"} · 车位 ${slotOf(r) || "—"} · 🚗 ${str(r.plate) || "—"}`,
     `🅿️ 入场（预订）时间：${fmtResvTime(parkStartOf(r))} · 预订 ${dur} 分钟`,

@@ -11,7 +11,7 @@ import { districtOfStation } from "../../promo/rules/district";
 import { bookPayText, bookServiceEmoji, bookStatusTag } from "../rules/book-rules";
 import { myBookings } from "../ops/bookings";
 import { myReservations } from "../ops/reservations";
-import { slotOf, stOf, type Resv } from "../ops/resv-rules";
+import { resvDurationMin, slotOf, stOf, type Resv } from "../ops/resv-rules";
 import { resvState } from "../state";
 import { fmtResvTime } from "../ops/times";
 import { byId } from "../../ui/dom";
@@ -142,7 +142,7 @@ function resvCard(
     </div>
     <div class="muted">${isSlot ? "充电车位" : "餐厅座位"} · ${where}</div>
     <div class="muted">
-      ⏰ ${fmtResvTime(r.reserveTime)} · 预计 ${num(r.duration, 0)}
+      ⏰ ${fmtResvTime(r.reserveTime)} · 预计 ${resvDurationMin(r)}
       分钟${plate ? ` · 🚗 ${plate}` : ""}
     </div>
     ${

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { yuan } from "../../data/money";
 import { num, str } from "../../data/num";
 import type { Charger, Station } from "../../data/records";
-import { shortStationName } from "../../data/text";
+import { stationTitle } from "../../data/text";
 import { sharedGrantOf } from "../../piles/ops/share";
 import { pileLocation, type GrantOf } from "../ops/filter";
 import { distKm, isAC, stationHasAC } from "../ops/lookup";
@@ -37,10 +37,7 @@ function chargerRow(c: Charger): TemplateResult {
   </li>`;
 }
 
-/** A station's short display name; a record without a name still gets a readable title. */
-export function stationTitle(name: string): string {
-  return name.trim() ? shortStationName(name) : "未命名场站";
-}
+export { stationTitle };
 
 /** "☆ 收藏" and "🧭 导航" of a station. */
 /** `favOn`: the station is a favourite (a list reads the favourites once for all its cards). */
