@@ -23,8 +23,9 @@ function chunkOf(url: string): string | null {
 }
 
 /**
- * Every page a driver reaches by a tap: where from, the tap, a control its view draws, and the
- * chunks its entry loads (the My page's entry is the memberships', its view the account's).
+ * Every page a driver reaches by a tap: where from, the tap, a control its view draws, the
+ * chunks its entry loads (the My page's entry is the memberships', its view the account's), and
+ * one style its room's stylesheet gives an element of the page (selector, property, value).
  */
 const PAGES: readonly {
   from: string;
@@ -32,34 +33,87 @@ const PAGES: readonly {
   page: string;
   drawn: string;
   chunks: string[];
+  styled: readonly [string, string, string];
 }[] = [
-  { from: "home", tap: "#tab-scan", page: "scan", drawn: "#scanBox", chunks: ["charging"] },
+  {
+    from: "home",
+    tap: "#tab-scan",
+    page: "scan",
+    drawn: "#scanBox",
+    chunks: ["charging"],
+    styled: ["#scanBox", "border-radius", "18px"],
+  },
   {
     from: "home",
     tap: "#tab-bill",
     page: "bill",
     drawn: "#billBody, #billEmpty",
     chunks: ["charging"],
+    styled: ["#page-bill .bill-empty-title, #page-bill .bill-card", "font-weight", "600"],
   },
-  { from: "home", tap: "#tab-mall", page: "mall", drawn: "#mallGoods", chunks: ["points"] },
-  { from: "mall", tap: "#scoreLog", page: "points-log", drawn: "#plogScore", chunks: ["points"] },
+  {
+    from: "home",
+    tap: "#tab-mall",
+    page: "mall",
+    drawn: "#mallGoods",
+    chunks: ["points"],
+    styled: ["#mallGoods", "display", "flex"],
+  },
+  {
+    from: "mall",
+    tap: "#scoreLog",
+    page: "points-log",
+    drawn: "#plogScore",
+    chunks: ["points"],
+    styled: ["#plogScore", "font-size", "34px"],
+  },
   {
     from: "home",
     tap: "#tab-community",
     page: "community",
     drawn: "#comFab",
     chunks: ["community"],
+    styled: ["#comFab", "position", "sticky"],
   },
-  { from: "home", tap: "#tab-tasks", page: "tasks", drawn: "#taskPtsLog", chunks: ["community"] },
-  { from: "home", tap: "#promoEntry", page: "promos", drawn: "#promoSort", chunks: ["promo"] },
-  { from: "home", tap: "#plazaEntry", page: "plaza", drawn: "#plazaSearch", chunks: ["promo"] },
-  { from: "home", tap: "#tab-my", page: "my", drawn: "#logoutRow", chunks: ["member", "account"] },
+  {
+    from: "home",
+    tap: "#tab-tasks",
+    page: "tasks",
+    drawn: "#taskPtsLog",
+    chunks: ["community"],
+    styled: ["#page-tasks .task-hero", "border-radius", "14px"],
+  },
+  {
+    from: "home",
+    tap: "#promoEntry",
+    page: "promos",
+    drawn: "#promoSort",
+    chunks: ["promo"],
+    styled: ["#page-promos .promo-loc", "border-radius", "10px"],
+  },
+  {
+    from: "home",
+    tap: "#plazaEntry",
+    page: "plaza",
+    drawn: "#plazaSearch",
+    chunks: ["promo"],
+    styled: ["#page-plaza .plaza-search", "border-radius", "18px"],
+  },
+  {
+    from: "home",
+    tap: "#tab-my",
+    page: "my",
+    drawn: "#logoutRow",
+    chunks: ["member", "account"],
+    styled: ["#page-my .my-hero", "padding-top", "22px"],
+  },
   {
     from: "my",
     tap: "#myMemRow",
     page: "member",
     drawn: "#memSubscribeBtn, #memRenewBtn, #memCardCta",
     chunks: ["member"],
+    styled: ["#memSubscribeBtn, #memRenewBtn, #memCardCta", "border-radius", "20px"],
   },
   {
     from: "my",
@@ -67,20 +121,70 @@ const PAGES: readonly {
     page: "parkcard",
     drawn: "#page-parkcard [data-plan]",
     chunks: ["member"],
+    styled: ["#page-parkcard [data-plan]", "border-radius", "12px"],
   },
-  { from: "my", tap: "#msgRow", page: "msg", drawn: "#msgReadAll", chunks: ["notify"] },
-  { from: "my", tap: "#myPilesRow", page: "piles", drawn: "#btnAddPile", chunks: ["piles"] },
-  { from: "my", tap: "#myOffersRow", page: "myoffers", drawn: "#myoffersMore", chunks: ["promo"] },
-  { from: "my", tap: "#myResvRow", page: "myresv", drawn: "#myresvGoPlaza", chunks: ["resv"] },
-  { from: "my", tap: "#myFavRow", page: "favs", drawn: "#favList", chunks: ["favs"] },
-  { from: "my", tap: "#myOrdersRow", page: "records", drawn: "#recordsCsv", chunks: ["records"] },
-  { from: "my", tap: "#myInvoiceRow", page: "invoices", drawn: "#invApply", chunks: ["invoices"] },
+  {
+    from: "my",
+    tap: "#msgRow",
+    page: "msg",
+    drawn: "#msgReadAll",
+    chunks: ["notify"],
+    styled: ["#msgReadAll", "padding", "6px 4px"],
+  },
+  {
+    from: "my",
+    tap: "#myPilesRow",
+    page: "piles",
+    drawn: "#btnAddPile",
+    chunks: ["piles"],
+    styled: ["#btnAddPile", "padding", "6px 2px"],
+  },
+  {
+    from: "my",
+    tap: "#myOffersRow",
+    page: "myoffers",
+    drawn: "#myoffersMore",
+    chunks: ["promo"],
+    styled: ["#page-myoffers .offers-note", "border-radius", "10px"],
+  },
+  {
+    from: "my",
+    tap: "#myResvRow",
+    page: "myresv",
+    drawn: "#myresvGoPlaza",
+    chunks: ["resv"],
+    styled: ["#page-myresv .resv-rules", "border-radius", "8px"],
+  },
+  {
+    from: "my",
+    tap: "#myFavRow",
+    page: "favs",
+    drawn: "#favList",
+    chunks: ["favs"],
+    styled: ["#page-favs .fav-count", "margin", "0px 2px 10px"],
+  },
+  {
+    from: "my",
+    tap: "#myOrdersRow",
+    page: "records",
+    drawn: "#recordsCsv",
+    chunks: ["records"],
+    styled: ["#page-records .rec-bar", "display", "flex"],
+  },
+  {
+    from: "my",
+    tap: "#myInvoiceRow",
+    page: "invoices",
+    drawn: "#invApply",
+    chunks: ["invoices"],
+    styled: ["#page-invoices", "display", "flex"],
+  },
 ];
 
 /** Enters every page in turn, each shown with what its view draws. */
 async function enterEach(
   page: Page,
-  afterEach?: (p: (typeof PAGES)[number]) => void,
+  afterEach?: (p: (typeof PAGES)[number]) => void | Promise<void>,
 ): Promise<void> {
   for (const p of PAGES) {
     await page.locator(`#tab-${p.from}`).click();
@@ -88,7 +192,7 @@ async function enterEach(
     await page.locator(p.tap).click();
     await expect(page.locator(`#page-${p.page}`)).toBeVisible();
     await expect(page.locator(p.drawn).first()).toBeAttached();
-    afterEach?.(p);
+    await afterEach?.(p);
   }
 }
 
@@ -147,6 +251,10 @@ test.describe("offline", () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator("#stationList .st-card").first()).toBeVisible();
-    await enterEach(page);
+    // Each page comes with its room's styles, which the worker keeps with the chunk's code.
+    await enterEach(page, async (p) => {
+      const [sel, prop, value] = p.styled;
+      await expect(page.locator(sel).first(), `${p.page} is styled`).toHaveCSS(prop, value);
+    });
   });
 });

@@ -1,15 +1,12 @@
 import "./ui/app.css";
-// Every subsystem's styles come with the first screen, as they did when the client was one
-// bundle: a chunk that loads later draws into styles already there, and nothing shifts.
-import "./account/styles.css";
-import "./charging/styles.css";
-import "./community/styles.css";
-import "./member/styles.css";
-import "./notify/styles.css";
-import "./piles/styles.css";
-import "./points/styles.css";
-import "./promo/styles.css";
-import "./resv/styles.css";
+import "./ui/shared.css";
+// The first screen's styles, in a fixed order: the shell's, what several rooms draw alike, then
+// what the home page draws. Every other room's styles come with its chunk, which the browser
+// loads with the chunk's code and applies before that code runs, so no page or dialog is ever
+// drawn without them; they only style the room's own markup, so the order in which chunks arrive
+// changes nothing.
+import "./points/home.css";
+import "./promo/home.css";
 import "./stations/styles.css";
 import { registerSW } from "virtual:pwa-register";
 import { ENTER_KEYS } from "./app/account-taps";

@@ -43,7 +43,12 @@ export function renderDone(o: Order): void {
   if (!el) return;
   const m = billMoney(o);
   render(
-    html`<div class="dialog done" role="dialog" aria-modal="true" aria-labelledby="doneTitle">
+    html`<div
+      class="dialog done-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="doneTitle"
+    >
       <div class="done-check" aria-hidden="true">✓</div>
       <h2 id="doneTitle">支付成功</h2>
       <div class="done-amt" id="doneAmt">¥${yuan(m.total)}</div>

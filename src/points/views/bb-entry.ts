@@ -1,4 +1,4 @@
-import "../styles.css";
+import "../home.css";
 import { html, type TemplateResult } from "lit-html";
 
 /** The blind-box entry of the home page or the bill page: both open the same dialog. */

@@ -1,3 +1,4 @@
+import "../styles.css";
 import { registerDialog } from "../../app/redraw";
 import { pointsState } from "../state";
 import { html, nothing, render } from "lit-html";

@@ -1,3 +1,4 @@
+import "../styles.css";
 import { registerDialog } from "../../app/redraw";
 import { html, render, type TemplateResult } from "lit-html";
 import { groupDigits } from "../../account/rules/my-figures";

@@ -1,3 +1,4 @@
+import "../home.css";
 import { onScreen, registerDialog, registerPart } from "../../app/redraw";
 import { bannerState } from "../state";
 import { html, render } from "lit-html";

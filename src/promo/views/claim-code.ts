@@ -1,3 +1,4 @@
+import "../styles.css";
 import { html, render } from "lit-html";
 import { registerDialog } from "../../app/redraw";
 import { DB } from "../../data/db";

@@ -1,3 +1,4 @@
+import "../home.css";
 import { onScreen, registerPart } from "../../app/redraw";
 import { html, render } from "lit-html";
 import { nearbyPromosIn } from "../ops/nearby-list";

@@ -1,3 +1,4 @@
+import "../styles.css";
 import { registerPage } from "../../app/redraw";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";

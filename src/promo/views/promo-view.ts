@@ -1,4 +1,3 @@
-import "../styles.css";
 import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { readCatalogue, tierBook, type Catalogue } from "../ops/catalogue";

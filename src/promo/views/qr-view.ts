@@ -1,3 +1,4 @@
+import "../styles.css";
 import { svg, html, type TemplateResult } from "lit-html";
 import { qrCells, QR_N } from "../rules/qr";
 

@@ -1,3 +1,4 @@
+import "../home.css";
 import { drawIfDirty, drawView, placeOnScreen, registerPart } from "../../app/redraw";
 import { html, render, type TemplateResult } from "lit-html";
 import { chargeState } from "../../charging/state";

@@ -4,7 +4,6 @@ import { merchantOf } from "../../promo/ops/catalogue";
 import { bookState } from "../state";
 import { defaultBookInput } from "../ops/times";
 import "../styles.css";
-import "../styles.css";
 import { html, render } from "lit-html";
 import { BOOK_PAY_MODES, bookServiceEmoji } from "../rules/book-rules";
 import { byId } from "../../ui/dom";

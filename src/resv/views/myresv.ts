@@ -1,6 +1,5 @@
 import { registerPage } from "../../app/redraw";
 import "../styles.css";
-import "../styles.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { DB } from "../../data/db";
 import { yuan } from "../../data/money";

@@ -1,4 +1,3 @@
-import "../../charging/styles.css";
 import { html, nothing, type TemplateResult } from "lit-html";
 import { SETTLE_PAY_METHODS } from "../rules/settle-methods";
 
