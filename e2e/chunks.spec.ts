@@ -25,7 +25,8 @@ function chunkOf(url: string): string | null {
 /**
  * Every page a driver reaches by a tap: where from, the tap, a control its view draws, the
  * chunks its entry loads (the My page's entry is the memberships', its view the account's), and
- * one style its room's stylesheet gives an element of the page (selector, property, value).
+ * one style its room's stylesheet gives an element of the page (selector, property, value; none
+ * for the bill page of a driver without orders, which draws only what every room shares).
  */
 const PAGES: readonly {
   from: string;
@@ -33,7 +34,7 @@ const PAGES: readonly {
   page: string;
   drawn: string;
   chunks: string[];
-  styled: readonly [string, string, string];
+  styled: readonly [string, string, string] | null;
 }[] = [
   {
     from: "home",
@@ -49,7 +50,7 @@ const PAGES: readonly {
     page: "bill",
     drawn: "#billBody, #billEmpty",
     chunks: ["charging"],
-    styled: ["#page-bill .bill-empty-title, #page-bill .bill-card", "font-weight", "600"],
+    styled: null,
   },
   {
     from: "home",
@@ -200,9 +201,11 @@ test("the first frame loads no subsystem's chunk; entering a page loads its chun
   page,
 }) => {
   const loaded: string[] = [];
+  const styles: string[] = [];
   page.on("request", (r) => {
     const c = chunkOf(r.url());
     if (c) loaded.push(c);
+    if (r.resourceType() === "stylesheet") styles.push(new URL(r.url()).pathname);
   });
   // Idle time never comes on a paused clock, so nothing is prefetched: only entries load.
   const start = new Date("2026-12-24T10:00:00Z");
@@ -213,9 +216,12 @@ test("the first frame loads no subsystem's chunk; entering a page loads its chun
   await expect(page.locator("#stationList .st-card").first()).toBeVisible();
   // The start of a signed-in driver: the home page comes up on the start path alone.
   loaded.length = 0;
+  styles.length = 0;
   await page.reload();
   await expect(page.locator("#stationList .st-card").first()).toBeVisible();
   expect(loaded).toEqual([]);
+  // One stylesheet, the entry's: every other room's styles come with its chunk.
+  expect(styles).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.css$/)]);
 
   await enterEach(page, (p) => {
     for (const c of p.chunks) expect(loaded, `${p.page} loads ${c}`).toContain(c);
@@ -253,6 +259,7 @@ test.describe("offline", () => {
     await expect(page.locator("#stationList .st-card").first()).toBeVisible();
     // Each page comes with its room's styles, which the worker keeps with the chunk's code.
     await enterEach(page, async (p) => {
+      if (!p.styled) return;
       const [sel, prop, value] = p.styled;
       await expect(page.locator(sel).first(), `${p.page} is styled`).toHaveCSS(prop, value);
     });
