@@ -5,15 +5,19 @@
 //   service worker blocked. A store is written into the context by a page of the same origin
 //   before the measured load, as a device holds it between runs; writing 1.2 MB from the harness
 //   inside the measured load would time the harness, not the client.
-// - The time is taken in the page: at the first animation frame whose page shows the home list
+// - The time is taken in the page: when the first frame whose page shows the home list is drawn
 //   (the blank page: its first frame once loaded), in ms since navigation start. Asking from the
 //   harness afterwards would add its own round trips to every case.
 // - "demo data alone" is a signed-in driver on a store the client seeds itself; the filled store
 //   adds 200 stations and 2,000 orders. A copy of the filled home page as static HTML (the same
 //   styles, no script) is what the screen costs to show without any script: the floor under the
 //   client's own figure.
-// BENCH_DIST=<folder> measures another build of the client (e.g. an older one, for a before/after).
-import { readdirSync, readFileSync } from "node:fs";
+// - "reading the store once" is the static copy with one read of the filled store where the
+//   client's first script reads it: the part of the client's figure that any page drawing from
+//   the store pays before it can draw.
+// BENCH_DIST=<folder> measures another build of the client (e.g. an older one, for a before/after);
+// BENCH_SAVE_STATIC=<file> writes the static copy out, to trace it apart.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { DIST, ensureBuilt, filledStore, launch, median, serveDist, table } from "./lib.mjs";
@@ -40,7 +44,12 @@ function probe(kind) {
   };
   const tick = () => {
     if (!shown()) return requestAnimationFrame(tick);
-    window.__shownAt = performance.now();
+    // A frame's style, layout and paint run after its animation-frame callbacks, so the time is
+    // taken in the first task after them: when the frame is drawn, however much of that work the
+    // page did before (a page whose load event came first has laid itself out already).
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => (window.__shownAt = performance.now());
+    ch.port2.postMessage(0);
     // The static copy is taken of this very frame: idle work after it grows the home list.
     if (kind === "capture") window.__firstFrame = document.documentElement.outerHTML;
   };
@@ -113,12 +122,22 @@ async function staticHome() {
 }
 
 pages["/static-home.html"] = await staticHome();
+if (process.env.BENCH_SAVE_STATIC)
+  writeFileSync(process.env.BENCH_SAVE_STATIC, pages["/static-home.html"]);
+// The same copy with one read of the store at the end of its body, where the client's first script
+// reads it: the first read loads the whole stored area into the page (a cost that grows with the
+// store), which any client that draws from the store pays before it can draw.
+pages["/static-home-read.html"] = pages["/static-home.html"].replace(
+  "</body>",
+  '<script>localStorage.getItem("cp_session")</script></body>',
+);
 const cases = [
   ["blank page", "/blank.html", null, "blank"],
   ["login screen, empty store", "/?api=off", null, "login"],
   ["home page, demo data alone", "/?api=off", demoAlone, "home"],
   ["home page, 200 stations + 2000 orders", "/?api=off", filled, "home"],
   ["the same home page as static HTML", "/static-home.html", filled, "home"],
+  ["the static copy, reading the store once", "/static-home-read.html", filled, "home"],
 ];
 const times = cases.map(() => []);
 for (let i = 0; i < RUNS; i++)
@@ -162,7 +181,8 @@ table([
 ]);
 console.log(
   `filled store ÷ demo data alone: ${(full / demo).toFixed(2)}; ` +
-    `client over its static copy: ${(full - med[4]).toFixed(1)} ms`,
+    `client ÷ its static copy: ${(full / med[4]).toFixed(2)} (${(full - med[4]).toFixed(1)} ms over it); ` +
+    `the store's first read adds ${(med[5] - med[4]).toFixed(1)} ms to the copy`,
 );
 console.log(
   `JavaScript before the first frame: ${(startGz / 1024).toFixed(1)} KB gzipped (budget 50 KB); ` +

@@ -7,7 +7,7 @@ import { yuan } from "../../data/money";
 import { str } from "../../data/num";
 import type { Station } from "../../data/records";
 import { myFavIds } from "../../favs/ops/store";
-import { sharedGrantOf, sharedGrantReader } from "../../piles/ops/share";
+import { sharedGrantReader } from "../../piles/ops/share";
 import { listedStations, mapPins, pileLocation, type GrantOf, type Pin } from "../ops/filter";
 import { CITY_AREAS, CITY_ORDER, cityName, locText, stationInCity } from "../ops/location";
 import { distKm } from "../ops/lookup";
@@ -209,7 +209,7 @@ function pinHTML(p: Pin, on: boolean): TemplateResult {
 }
 
 /** Redraws the markers of the current city and region, and the notice of unplaced shared piles. */
-export function renderPins(grantOf: GrantOf = sharedGrantOf): void {
+export function renderPins(grantOf: GrantOf = sharedGrantReader()): void {
   renderHomeShell();
   drawPins(grantOf);
 }
@@ -356,7 +356,7 @@ function drawStationSection(grantOf: GrantOf): void {
  * (every other plain). A current station whose card the filters hide stays current; its card
  * unfolds again once it is listed.
  */
-export function restoreStationAccordion(grantOf: GrantOf = sharedGrantOf): void {
+export function restoreStationAccordion(grantOf: GrantOf = sharedGrantReader()): void {
   ensureShell();
   drawPins(grantOf);
   drawStationSection(grantOf);
@@ -369,6 +369,6 @@ const homeShown = (): boolean => byId("page-home")?.hidden === false;
 registerPart("homeShell", homeShown, renderHomeShell);
 registerPart("homePins", homeShown, () => {
   ensureShell();
-  drawPins(sharedGrantOf);
+  drawPins(sharedGrantReader());
 });
 registerPart("homeStations", homeShown, () => renderStations());
