@@ -108,6 +108,12 @@ function measureInPage({ count, warmup }) {
 async function measure(browser, url, store) {
   const { ctx, page } = await openWithStore(browser, url, store);
   await showPage(page, "#tab-my", "#myPilesRow");
+  // The pages' code comes in its own chunk, fetched after the first frame: the taps are timed
+  // once it is there, else the first ones would only wait for it and draw nothing.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType("resource").some((e) => /\/assets\/piles-[^/]*\.js$/.test(e.name)),
+  );
+  await page.waitForTimeout(300);
   const r = await page.evaluate(measureInPage, { count: RUNS, warmup: WARMUP });
   const cards = await page.locator("#pileList > li").count();
   await ctx.close();

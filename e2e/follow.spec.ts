@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { login, openFresh, partnerWrite, readKey } from "./helpers";
 
 interface StoredUser {
@@ -7,20 +7,26 @@ interface StoredUser {
   score?: number;
 }
 
+/** The driver signed in on the My page, and a second page acting as another front end. */
+async function driverAndPartner(context: BrowserContext): Promise<{ page: Page; partner: Page }> {
+  const page = await context.newPage();
+  await openFresh(page, {}, "?api=off");
+  await login(page);
+  await page.locator("#tab-my").click();
+  const partner = await context.newPage();
+  await partner.goto("/?api=off");
+  return { page, partner };
+}
+
 test.describe("the screen follows what changed", () => {
   test("a console's top-up shows in the caption and on the My page, the open dialog keeps its typing", async ({
     context,
   }) => {
-    const page = await context.newPage();
-    await openFresh(page, {}, "?api=off");
-    await login(page);
-    await page.locator("#tab-my").click();
+    const { page, partner } = await driverAndPartner(context);
     await expect(page.locator("#capUser")).toContainText("余额 ¥128.50");
     await page.locator("#myEditBtn").click();
     await page.locator("#acctName").fill("正在输入");
 
-    const partner = await context.newPage();
-    await partner.goto("/?api=off");
     const users = await readKey<StoredUser[]>(partner, "cp_users");
     await partnerWrite(
       partner,
@@ -37,12 +43,7 @@ test.describe("the screen follows what changed", () => {
   test("a store cleared in another tab signs the driver out, as a logout there does", async ({
     context,
   }) => {
-    const page = await context.newPage();
-    await openFresh(page, {}, "?api=off");
-    await login(page);
-    await page.locator("#tab-my").click();
-    const partner = await context.newPage();
-    await partner.goto("/?api=off");
+    const { page, partner } = await driverAndPartner(context);
     await partner.evaluate(() => localStorage.clear());
 
     await expect(page.locator("#loginOverlay")).toBeVisible();

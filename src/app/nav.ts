@@ -8,6 +8,34 @@ import { finishStartWork } from "./start-work";
 import { PAGE_IDS, PAGE_TAB, TAB_IDS, isPageId } from "./pages";
 
 /**
+ * Pages that scrolled since they were last brought to their top. Setting a page's scroll
+ * position makes the browser lay the page out at once, so a page that never moved is left as it
+ * is: a tab tap right after a redraw then costs no layout of its own.
+ */
+const scrolled = new Set<Element>();
+let watching = false;
+
+/** Brings a page to its top if it scrolled since it last was. */
+function toTop(el: HTMLElement): void {
+  if (!watching) {
+    // Scroll events do not bubble; caught on the way down, they tell every page's scrolls. Until
+    // the first page change nothing is known, so that one brings the page back at any rate.
+    watching = true;
+    el.ownerDocument.addEventListener(
+      "scroll",
+      (e) => {
+        const t = e.target;
+        if (t instanceof Element && t.classList.contains("page")) scrolled.add(t);
+      },
+      { capture: true, passive: true },
+    );
+    el.scrollTop = 0;
+    return;
+  }
+  if (scrolled.delete(el)) el.scrollTop = 0;
+}
+
+/**
  * Shows one page, scrolls every page to its top, marks its tab, then draws it when a full redraw
  * left it for later, and runs its entry action.
  */
@@ -16,12 +44,11 @@ export function go(id: string): void {
   // What the task changed on the page being left is drawn before it is hidden.
   flushRedraw();
   // Hidden pages keep their scroll position, so each page is brought to its top as it leaves
-  // (and the page that stays): only shown pages are touched, which costs one layout, not one
-  // per page.
+  // (and the page that stays): only shown pages are touched.
   for (const p of PAGE_IDS) {
     const el = byId(`page-${p}`);
     if (!el) continue;
-    if (!el.hidden) el.scrollTop = 0;
+    if (!el.hidden) toTop(el);
     el.hidden = p !== id;
   }
   const tab = isPageId(id) ? PAGE_TAB[id] : "home";
@@ -45,7 +72,7 @@ export function hideAllPages(): void {
   for (const p of PAGE_IDS) {
     const el = byId(`page-${p}`);
     if (!el || el.hidden) continue;
-    el.scrollTop = 0;
+    toTop(el);
     el.hidden = true;
   }
   navState.shown = "";

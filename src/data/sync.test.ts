@@ -240,6 +240,18 @@ describe("an id or code of another collection taken on the server", () => {
 describe("points", () => {
   beforeEach(signedIn);
 
+  /** 500 points on the device and `serverScore` on the server; counts the take-back notices. */
+  function pointsHere(serverScore: number): { told: number } {
+    srv.user.score = serverScore;
+    const users = DB.getUsers();
+    users[0]!.score = 500;
+    DB.setUsers(users);
+    setCurrentUser(users[0]!);
+    const taken = { told: 0 };
+    onPurchaseTakenBack(() => taken.told++);
+    return taken;
+  }
+
   it("go to the server as changes with an operation id, and the device takes its total", async () => {
     srv.user.score = 500;
     mirrorCounter("u_demo", "score", -300);
@@ -260,13 +272,7 @@ describe("points", () => {
   ])(
     "that bought a voucher here: %s",
     async (_what, serverScore, verified, kept, logged, score) => {
-      srv.user.score = serverScore;
-      const users = DB.getUsers();
-      users[0]!.score = 500;
-      DB.setUsers(users);
-      setCurrentUser(users[0]!);
-      let told = 0;
-      onPurchaseTakenBack(() => told++);
+      const taken = pointsHere(serverScore);
       const v = {
         id: "v_1",
         userId: "u_demo",
@@ -281,7 +287,7 @@ describe("points", () => {
       expect(DB.list(K.vouchers)).toHaveLength(kept);
       expect(DB.list(K.pointsLog)).toHaveLength(logged);
       expect(DB.getUsers()[0]!.score).toBe(score);
-      expect(told).toBe(1 - logged);
+      expect(taken.told).toBe(1 - logged);
     },
   );
 
@@ -290,13 +296,7 @@ describe("points", () => {
     ["another phone spent the points first", 5, false, 5, 0],
     ["another phone spent them while this one was offline, and the app reloaded", 5, true, 5, 0],
   ])("won by a lucky draw here: %s", async (_what, serverScore, reload, score, draws) => {
-    srv.user.score = serverScore;
-    const users = DB.getUsers();
-    users[0]!.score = 500;
-    DB.setUsers(users);
-    setCurrentUser(users[0]!);
-    let told = 0;
-    onPurchaseTakenBack(() => told++);
+    const taken = pointsHere(serverScore);
     // The prize draw takes int(100): 95 is the lucky points; operation ids take the rest.
     let n = 0;
     p.random = { int: (k) => (k === 100 ? 95 : ++n), float: () => 0 };
@@ -317,7 +317,7 @@ describe("points", () => {
     expect(DB.getUsers()[0]!.score).toBe(score);
     expect(DB.list(K.blindbox)).toHaveLength(draws);
     expect(DB.list(K.pointsLog)).toHaveLength(draws);
-    expect(told).toBe(1 - draws);
+    expect(taken.told).toBe(1 - draws);
     expect(pendingWrites()).toBe(0);
     expect(srv.scoreOps.map((o) => o.delta)).toEqual(draws ? [-10, 20] : [-10]);
   });

@@ -15,13 +15,9 @@ import { listFigures, rulesBook, type ListFigures, type RulesBook } from "../ops
 import { CHIPS, PINS_PER_CARD, stationState } from "../state";
 import { blindBoxEntry } from "../../points/views/bb-entry";
 import { byId } from "../../ui/dom";
-import {
-  sharePriceText,
-  stationButtons,
-  stationDetailHTML,
-  stationLinks,
-  stationTitle,
-} from "./station-detail";
+import { favToggleHTML } from "../../favs/views/toggle";
+import { navButtonHTML } from "./nav-button";
+import { sharePriceText, stationButtons, stationDetailHTML, stationTitle } from "./station-detail";
 
 const CHIP_LABEL: Record<string, string> = { 共享桩: "🏠 共享桩" };
 
@@ -264,7 +260,13 @@ export function stationCardHTML(
       <span>🕕 ${open24}</span>
       ${g ? html`<span>🏠 共享桩 ${str(g.code)} · 他人付费</span>` : nothing}
     </div>
-    ${open ? nothing : html`<div class="st-links">${stationLinks(s, undefined, favIds.has(s.id))}</div>`}
+    ${
+      open
+        ? nothing
+        : html`<div class="st-links">
+            ${favToggleHTML(s, undefined, favIds.has(s.id))}${navButtonHTML(s)}
+          </div>`
+    }
     <div class="st-rules">
       ${figs.tags(s).map((t) => html`<span class="rtag ${t.color}">${t.text}</span>`)}
     </div>
