@@ -1,13 +1,35 @@
 // The client's JavaScript, chunk by chunk: raw and gzipped size, and whether the first frame
 // loads it (index.html's module script and the modules it preloads). Against it, the same code
 // built as one bundle, the floor that splitting into chunks is held to: many small files
-// gzip worse than one.
+// gzip worse than one. Then the stylesheets the same way: the one index.html links blocks the
+// first paint; the others come with their chunks.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { DIST, ROOT, ensureBuilt, table } from "./lib.mjs";
+
+/** Every stylesheet of a build, with its sizes and whether index.html links it. */
+function stylesheets(dist) {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const start = new Set(
+    [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*\shref="\/([^"]+\.css)"/g)].map((m) => m[1]),
+  );
+  return readdirSync(join(dist, "assets"))
+    .filter((f) => f.endsWith(".css"))
+    .map((f) => {
+      const b = readFileSync(join(dist, "assets", f));
+      const name = `assets/${f}`;
+      return {
+        f: name,
+        raw: b.length,
+        gz: gzipSync(b, { level: 9 }).length,
+        start: start.has(name),
+      };
+    })
+    .sort((a, b) => a.gz - b.gz);
+}
 
 /**
  * Every JS file of a build, with its sizes and whether the start path loads it: index.html's
@@ -45,6 +67,19 @@ table([
   ["chunk", "KB", "KB gzipped", "first frame"],
   ...split.map((c) => [c.f, kb(c.raw), kb(c.gz), c.start ? "yes" : ""]),
 ]);
+
+const css = stylesheets(DIST);
+console.log("");
+table([
+  ["stylesheet", "KB", "KB gzipped", "first frame"],
+  ...css.map((c) => [c.f, kb(c.raw), kb(c.gz), c.start ? "yes" : ""]),
+]);
+const startCss = css.filter((c) => c.start);
+console.log(
+  `Styles before the first frame: ${kb(sum(startCss, "raw"))} KB, ${kb(sum(startCss, "gz"))} KB gzipped; ` +
+    `all styles: ${kb(sum(css, "raw"))} KB, ${kb(sum(css, "gz"))} KB gzipped in ${css.length} files`,
+);
+console.log("");
 
 const oneDir = mkdtempSync(join(tmpdir(), "cz-one-"));
 try {
