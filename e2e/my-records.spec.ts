@@ -167,7 +167,12 @@ test("the records export downloads the listed orders as a CSV file that reads ba
 test("an invoice over two orders goes 开票中, then 已开票, and opens its printable view", async ({
   page,
 }) => {
-  await signedIn(page, { cp_orders: orders(3, (i) => ({ total: [12.3, 12.85, 5][i] })) });
+  // The second order's station no longer exists: the list and the invoice name it alike.
+  const cp_orders = orders(3, (i) => ({
+    total: [12.3, 12.85, 5][i],
+    ...(i === 1 ? { stationId: "s_gone" } : {}),
+  }));
+  await signedIn(page, { cp_orders });
   await page.locator("#tab-my").click();
   await expect(page.locator("#myInvoiceVal")).toHaveText("3 笔可开票");
   await page.locator("#myInvoiceRow").click();
@@ -179,6 +184,7 @@ test("an invoice over two orders goes 开票中, then 已开票, and opens its p
   expect(Math.abs(gap)).toBeLessThan(2);
   await page.locator('[data-inv-order="o_t0000"]').check();
   await page.locator('[data-inv-order="o_t0001"]').check();
+  await expect(page.locator(".inv-order", { hasText: "o_t0001" })).toContainText("未知站点");
   await expect(page.locator("#invSelSum")).toHaveText("¥25.15");
   await page.locator("#invApply").click();
   await expect(page.locator("#maskInvoice")).toBeVisible();
@@ -210,6 +216,7 @@ test("an invoice over two orders goes 开票中, then 已开票, and opens its p
   await expect(page.locator("#invBuyerTax")).toHaveText("91500000MA5U7XXX1X");
   await expect(page.locator("#invTotal")).toHaveText("¥25.15");
   await expect(page.locator("#invCapitals")).toHaveText("贰拾伍元壹角伍分");
+  await expect(page.locator("#invPaper td", { hasText: "未知站点" })).toHaveCount(1);
   await page.emulateMedia({ media: "print" });
   await expect(page.locator("#tabbar")).toBeHidden();
   await expect(page.locator("#invPaper")).toBeVisible();

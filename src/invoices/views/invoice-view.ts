@@ -6,7 +6,7 @@ import { yuan } from "../../data/money";
 import { fmtFull } from "../../data/time";
 import { byId } from "../../ui/dom";
 import { pageHeader } from "../../ui/page-shell";
-import { stationTitle } from "../../stations/views/station-detail";
+import { orderStationName, orderStationNames } from "../../stations/rules/station-names";
 import { myInvoiceList } from "../ops/store";
 import { amountInCapitals } from "../rules/capitals";
 import { INV_ISSUED } from "../rules/invoice";
@@ -41,13 +41,12 @@ export function renderInvoiceView(): void {
     return;
   }
   const orders = new Map(DB.viewOrders().map((o) => [o.id, o]));
-  const names = new Map<string, string>();
-  for (const s of DB.viewStations()) if (!names.has(s.id)) names.set(s.id, stationTitle(s.name));
+  const names = orderStationNames(DB.viewStations());
   const rows: TemplateResult[] = inv.orderIds.map((id) => {
     const o = orders.get(id);
     return html`<tr>
       <td>${id}</td>
-      <td>${o ? (names.get(o.stationId) ?? "—") : "—"}</td>
+      <td>${o ? orderStationName(names, o.stationId) : "—"}</td>
       <td class="num">${o ? yuan(o.total) : "—"}</td>
     </tr>`;
   });

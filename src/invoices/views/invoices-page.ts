@@ -8,7 +8,7 @@ import type { Order } from "../../data/records";
 import { fmtFull } from "../../data/time";
 import { byId } from "../../ui/dom";
 import { pageHeader } from "../../ui/page-shell";
-import { stationTitle } from "../../stations/views/station-detail";
+import { orderStationName, orderStationNames } from "../../stations/rules/station-names";
 import { myInvoiceable, myInvoiceList } from "../ops/store";
 import { INV_ISSUED, type Invoice } from "../rules/invoice";
 import { invoicesState } from "../state";
@@ -18,7 +18,7 @@ function orderRow(o: Order, on: boolean, names: ReadonlyMap<string, string>): Te
     <label class="inv-order">
       <input type="checkbox" data-inv-order=${o.id} .checked=${live(on)} />
       <span class="inv-order-main">
-        <span class="inv-order-station">${names.get(o.stationId) ?? "未知站点"}</span>
+        <span class="inv-order-station">${orderStationName(names, o.stationId)}</span>
         <span class="muted">${o.id} · ${fmtFull(o.paidAt || o.endTime || o.startTime) || "—"}</span>
       </span>
       <span class="inv-amt">¥${yuan(o.total)}</span>
@@ -54,8 +54,7 @@ export function renderInvoices(): void {
   const chosen = orders.filter((o) => sel.has(o.id));
   const sum = r2(chosen.reduce((s, o) => s + o.total, 0));
   const all = orders.length > 0 && chosen.length === orders.length;
-  const names = new Map<string, string>();
-  for (const s of DB.viewStations()) if (!names.has(s.id)) names.set(s.id, stationTitle(s.name));
+  const names = orderStationNames(DB.viewStations());
   render(
     html`${pageHeader("invoices")}
       <div class="page-body inv-body">

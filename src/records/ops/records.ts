@@ -6,7 +6,7 @@ import { currentUser } from "../../data/current-user";
 import { DB } from "../../data/db";
 import { str } from "../../data/num";
 import { plat } from "../../platform";
-import { recordStationName, recordStationNames } from "../rules/station-names";
+import { orderStationName, orderStationNames } from "../../stations/rules/station-names";
 import { CSV_HEAD, csvFileName, csvText, orderCsvRow } from "../rules/csv";
 import { RECORDS_CHIPS, type RecordsChip } from "../rules/months";
 import { FIRST_ROWS, MORE_ROWS, recordsState } from "../state";
@@ -42,10 +42,10 @@ export function exportRecordsCsv(): void {
     return;
   }
   // The names the page shows, a station that no longer exists included.
-  const names = recordStationNames(DB.viewStations());
+  const names = orderStationNames(DB.viewStations());
   const rows = [
     [...CSV_HEAD],
-    ...orders.map((o) => orderCsvRow(o, recordStationName(names, o.stationId), deviceTz)),
+    ...orders.map((o) => orderCsvRow(o, orderStationName(names, o.stationId), deviceTz)),
   ];
   const ok = plat().files.save(csvFileName(month), "text/csv", csvText(rows));
   toast(ok ? `已导出 ${orders.length} 条记录` : "导出失败，请稍后再试");

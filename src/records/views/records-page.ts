@@ -8,7 +8,7 @@ import type { Order } from "../../data/records";
 import { byId } from "../../ui/dom";
 import { filterChips } from "../../ui/filter-chips";
 import { pageHeader } from "../../ui/page-shell";
-import { recordStationName, recordStationNames } from "../rules/station-names";
+import { orderStationName, orderStationNames } from "../../stations/rules/station-names";
 import { deviceTz, listedRecords } from "../ops/list";
 import { localMinute, monthLine, RECORDS_CHIPS, type MonthGroup } from "../rules/months";
 import { recordsState } from "../state";
@@ -44,7 +44,7 @@ function orderRow(o: Order, names: ReadonlyMap<string, string>): TemplateResult 
   return html`<li>
     <button type="button" class="rec-row ${cancelled ? "off" : ""}" data-rec=${o.id}>
       <span class="rec-main">
-        <span class="rec-station">${recordStationName(names, o.stationId)}</span>
+        <span class="rec-station">${orderStationName(names, o.stationId)}</span>
         <span class="rec-line"
           >${localMinute(o.startTime, deviceTz) || "—"} · ${o.chargerCode || "—"} ·
           ${o.kwh.toFixed(1)} kWh</span
@@ -87,7 +87,7 @@ export function renderRecords(): void {
   if (!el) return;
   const { orders, groups } = listedRecords();
   const stations = DB.viewStations();
-  const names = recordStationNames(stations);
+  const names = orderStationNames(stations);
   let left = recordsState.limit;
   const drawn: TemplateResult[] = [];
   for (const g of groups) {

@@ -1,11 +1,11 @@
 import type { Station } from "../../data/records";
 import { stationTitle } from "../../data/text";
 
-/** What the records show, and export, for an order whose station no longer exists. */
+/** What the records, their export and the invoices show for an order whose station no longer exists. */
 export const UNKNOWN_STATION = "未知站点";
 
-/** The name the records give each station id: the first station of the id, shortened. */
-export function recordStationNames(
+/** The name each station id goes by in lists of orders: the first station of the id, shortened. */
+export function orderStationNames(
   stations: readonly Pick<Station, "id" | "name">[],
 ): Map<string, string> {
   const names = new Map<string, string>();
@@ -13,5 +13,5 @@ export function recordStationNames(
   return names;
 }
 
-export const recordStationName = (names: ReadonlyMap<string, string>, id: string): string =>
+export const orderStationName = (names: ReadonlyMap<string, string>, id: string): string =>
   names.get(id) ?? UNKNOWN_STATION;
