@@ -43,6 +43,13 @@ export default defineConfig(({ mode }) => ({
           const m = /[\\/]src[\\/](\w+)[\\/]chunk\.ts$/.exec(c.facadeModuleId ?? "");
           return `assets/${m ? m[1] : "[name]"}-[hash].js`;
         },
+        // Its styles likewise, so a room's stylesheet is as easy to tell apart as its code.
+        assetFileNames: (a) => {
+          const from = a.originalFileNames.find((f) => /^src\/\w+\/chunk\.ts$/.test(f));
+          return from
+            ? `assets/${from.split("/")[1]}-[hash][extname]`
+            : "assets/[name]-[hash][extname]";
+        },
         codeSplitting: {
           groups: [
             // What the first frame runs stays in the entry, whoever else imports it.
