@@ -27,7 +27,7 @@ export function claimButton(pid: string, c: Claim | undefined, radar = false): T
 export function sortTagsHTML(tags: readonly SortTag[]): TemplateResult | typeof nothing {
   if (!tags.length) return nothing;
   return html`${tags.map(
-    (t) => html`<span class="sort-tag ${t.kind}">${TAG_ICON[t.kind]}${t.label}</span>`,
+    (t) => html`<span class="tag sort-tag ${t.kind}">${TAG_ICON[t.kind]}${t.label}</span>`,
   )}`;
 }
 
