@@ -1,6 +1,5 @@
 import { registerRows } from "../../app/chunks";
-import { LOG_ROWS, pointsLogState } from "../log-state";
-import { LOG_CHIPS, type LogChip } from "../rules/points-log";
+import { choosePointsLogChip, showMorePointsLog } from "../log-state";
 import { dataOf, dimRow, rowFor } from "../../app/dispatch";
 import {
   closeBBShare,
@@ -63,12 +62,8 @@ registerRows("mall", [
 
 // The points ledger's chips and "more": controls only this chunk's views draw.
 registerRows("pointsLog", [
-  rowFor("plogChip", "#page-points-log [data-plog-chip]", (el) => {
-    const v = dataOf(el, "plogChip");
-    pointsLogState.chip = (LOG_CHIPS as readonly string[]).includes(v) ? (v as LogChip) : "全部";
-    pointsLogState.limit = LOG_ROWS;
-  }),
-  rowFor("plogMore", "#plogMore", () => {
-    pointsLogState.limit += LOG_ROWS;
-  }),
+  rowFor("plogChip", "#page-points-log [data-plog-chip]", (el) =>
+    choosePointsLogChip(dataOf(el, "plogChip")),
+  ),
+  rowFor("plogMore", "#plogMore", () => showMorePointsLog()),
 ]);
